@@ -1,0 +1,36 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import appIdentity from './src/app/identity.json';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: appIdentity.displayName,
+  slug: appIdentity.name,
+  scheme: appIdentity.name,
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  ios: { supportsTablet: true, bundleIdentifier: 'org.example.lumora', buildNumber: '1' },
+  android: {
+    package: 'org.example.lumora',
+    versionCode: 1,
+    adaptiveIcon: {
+      backgroundColor: '#E6F4FE',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: { favicon: './assets/favicon.png', name: appIdentity.displayName, lang: 'pt-BR' },
+  plugins: [
+    'expo-audio',
+    'expo-video',
+    'expo-asset',
+    'expo-font',
+    'expo-image',
+    ['expo-splash-screen', { backgroundColor: '#ffffff' }],
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+  ],
+});

@@ -1,0 +1,21 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-plugin-prettier/recommended');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  { ignores: ['dist/*', '.expo/*', '.test-results/*', 'coverage/*', 'node_modules/*'] },
+  {
+    rules: {
+      // A constant table and its type share one name on purpose (`SubjectType`).
+      '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
+  {
+    files: ['scripts/**', 'devserver/**', 'backend/**', 'jest/**', '*.config.js', 'e2e/**'],
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
+]);

@@ -1,0 +1,128 @@
+// Every check, in order: type-check, lint, format, unit and component tests, end-to-end
+// tests in Chromium against the web build. Ends with one line "N passed, N failed".
+const { spawn } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { loadEnv, root } = require('./env');
+const { serveStatic } = require('./serve-static');
+
+loadEnv({ preferExample: true });
+
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const results = path.join(root, '.test-results');
+const tally = { passed: 0, failed: 0 };
+const failures = [];
+
+function run(command, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('error', (e) => {
+      console.error(e);
+      resolve(1);
+    });
+    child.on('exit', (code, signal) => resolve(signal ? 1 : code));
+  });
+}
+
+async function check(name, command, args, env) {
+  console.log(`\n=== ${name} ===`);
+  const code = await run(command, args, env);
+  if (code === 0) tally.passed += 1;
+  else {
+    tally.failed += 1;
+    failures.push(name);
+  }
+}
+
+/** Runs Jest and adds its test counts; a suite that cannot even run counts as a failure. */
+async function jest(name, args, env) {
+  console.log(`\n=== ${name} ===`);
+  const out = path.join(results, `${name.replace(/\W+/g, '-')}.json`);
+  fs.rmSync(out, { force: true });
+  const code = await run(bin('jest'), [...args, '--json', `--outputFile=${out}`], env);
+  let report;
+  try {
+    report = JSON.parse(fs.readFileSync(out, 'utf8'));
+  } catch {
+    report = undefined;
+  }
+  if (!report) {
+    tally.failed += 1;
+    failures.push(`${name} (no report)`);
+    return;
+  }
+  const broken = report.numRuntimeErrorTestSuites ?? 0;
+  tally.passed += report.numPassedTests;
+  tally.failed += report.numFailedTests + broken;
+  if (report.numFailedTests + broken > 0 || code !== 0) failures.push(name);
+  if (code !== 0 && report.numFailedTests + broken === 0) tally.failed += 1;
+}
+
+const E2E_PORTS = { web: 18081, content: 18090 };
+
+async function endToEnd() {
+  const contentUrl = `http://127.0.0.1:${E2E_PORTS.content}/`;
+  const buildEnv = {
+    EXPO_PUBLIC_CONTENT_BASE_URL: contentUrl,
+    EXPO_PUBLIC_PLACEHOLDER_COVER_URL: `${contentUrl}media/placeholder-cover.png`,
+    EXPO_PUBLIC_PLACEHOLDER_AVATAR_URL: `${contentUrl}media/placeholder-avatar.png`,
+    EXPO_PUBLIC_TEST_HOOKS: 'true',
+  };
+  const dist = path.join(root, '.test-results', 'web');
+  console.log('\n=== web build for end-to-end tests ===');
+  const built = await run(
+    bin('expo'),
+    ['export', '--platform', 'web', '--output-dir', dist, '--clear'],
+    { ...buildEnv, CI: '1' },
+  );
+  if (built !== 0) {
+    tally.failed += 1;
+    failures.push('web build');
+    return;
+  }
+  const services = [];
+  try {
+    const { startContentService } = require('../devserver');
+    services.push(
+      await startContentService({ host: '127.0.0.1', port: E2E_PORTS.content, quiet: true }),
+    );
+    const web = await serveStatic({ dir: dist, port: E2E_PORTS.web });
+    services.push(web);
+    fs.mkdirSync(path.join(results, 'screenshots'), { recursive: true });
+    await jest('end-to-end', ['--config', 'jest.e2e.config.js'], {
+      ...buildEnv,
+      E2E_APP_URL: web.url,
+      E2E_CONTENT_URL: contentUrl,
+      E2E_SCREENSHOTS: path.join(results, 'screenshots'),
+    });
+  } catch (e) {
+    console.error(e);
+    tally.failed += 1;
+    failures.push('end-to-end services');
+  } finally {
+    await Promise.all(services.map((s) => s.close()));
+  }
+}
+
+async function main() {
+  fs.mkdirSync(results, { recursive: true });
+  await check('type-check', bin('tsc'), ['--noEmit']);
+  await check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+  await check('format', bin('prettier'), ['--check', '.']);
+  await jest('unit and component tests', ['--ci']);
+  await endToEnd();
+  if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
+  console.log(`\n${tally.passed} passed, ${tally.failed} failed`);
+  process.exit(tally.failed === 0 ? 0 : 1);
+}
+
+main().catch((e) => {
+  console.error(e);
+  console.log(`\n${tally.passed} passed, ${tally.failed + 1} failed`);
+  process.exit(1);
+});

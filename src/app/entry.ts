@@ -1,0 +1,21 @@
+import { AppRegistry } from 'react-native';
+
+import { diagnostics, pushClient, type PushNotification } from '../platform';
+import { installTestHooks } from '../platform/testHooks';
+import { settings } from '../settings';
+import { AppRoot } from './AppRoot';
+import { appIdentity } from './identity';
+
+/** A message that arrives while the app is not in the foreground: one line, nothing else. */
+export function handleBackgroundMessage(message: PushNotification): Promise<void> {
+  diagnostics.info('push message received in background:', message.data ?? {});
+  return Promise.resolve();
+}
+
+/** Process start, in order. Throws, naming it, when a required setting is missing. */
+export function start(): void {
+  const config = settings();
+  if (config.testHooks) installTestHooks();
+  pushClient.setBackgroundMessageHandler(handleBackgroundMessage);
+  AppRegistry.registerComponent(appIdentity.name, () => AppRoot);
+}

@@ -1,0 +1,98 @@
+import type { ComponentType } from 'react';
+
+import type { ChatRouteParams } from '../conversation/types';
+import type { Category, Expert, Subject, SubjectType } from '../data/types';
+import { placeholderScreen } from './PlaceholderScreen';
+
+/** Parameters of every route of the root stack. */
+export type RootStackParamList = {
+  splash: undefined;
+  personalization_one: undefined;
+  personalization_two: undefined;
+  personalization_three: undefined;
+  personalization_four: undefined;
+  personalization_five: undefined;
+  personalization_six: undefined;
+  personalization_seven: undefined;
+  personalization_nine: undefined;
+  bottom_tabs_screens: undefined;
+  compromise: undefined;
+  about_us: undefined;
+  search_result: {
+    searchText: string;
+    sentimento: string;
+    assunto: string;
+    psicologo: string;
+    subjectType: SubjectType;
+  };
+  my_profile: undefined;
+  experts: undefined;
+  course: { subjects: Subject[]; titleScreen: 'Curso' | 'Minicurso' };
+  chatbot: ChatRouteParams;
+  expert: { item: Expert };
+  category: { category: Category; isRecent: boolean };
+  favorites_messages: undefined;
+  terms_of_use: undefined;
+  onboarding_video: undefined;
+  tutorial: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export interface StackRoute {
+  route_name: RouteName;
+  component: ComponentType<object>;
+  /** false: shown without a transition; absent: the platform's default. */
+  animate?: false;
+}
+
+// The screens are filled in as they are built; until then each shows a plain placeholder.
+export const StackRoutes: readonly StackRoute[] = [
+  { route_name: 'splash', component: placeholderScreen('Lumora') },
+  {
+    route_name: 'personalization_one',
+    component: placeholderScreen('Personalização'),
+    animate: false,
+  },
+  { route_name: 'personalization_two', component: placeholderScreen('Seu nome'), animate: false },
+  {
+    route_name: 'personalization_three',
+    component: placeholderScreen('Data de nascimento'),
+    animate: false,
+  },
+  { route_name: 'personalization_four', component: placeholderScreen('Gênero'), animate: false },
+  {
+    route_name: 'personalization_five',
+    component: placeholderScreen('Assuntos de interesse'),
+    animate: false,
+  },
+  {
+    route_name: 'personalization_six',
+    component: placeholderScreen('Termos de uso'),
+    animate: false,
+  },
+  {
+    route_name: 'personalization_seven',
+    component: placeholderScreen('Personalização concluída'),
+    animate: false,
+  },
+  {
+    route_name: 'personalization_nine',
+    component: placeholderScreen('Compromisso assinado'),
+    animate: false,
+  },
+  { route_name: 'bottom_tabs_screens', component: placeholderScreen('Conversas') },
+  { route_name: 'compromise', component: placeholderScreen('Compromisso'), animate: false },
+  { route_name: 'about_us', component: placeholderScreen('Sobre nós') },
+  { route_name: 'search_result', component: placeholderScreen('Resultado da busca') },
+  { route_name: 'my_profile', component: placeholderScreen('Meu perfil') },
+  { route_name: 'experts', component: placeholderScreen('Especialistas') },
+  { route_name: 'course', component: placeholderScreen('Curso') },
+  { route_name: 'chatbot', component: placeholderScreen('Conversa') },
+  { route_name: 'expert', component: placeholderScreen('Sobre o Especialista') },
+  { route_name: 'category', component: placeholderScreen('Categoria') },
+  { route_name: 'favorites_messages', component: placeholderScreen('Mensagens favoritas') },
+  { route_name: 'terms_of_use', component: placeholderScreen('Termos de uso') },
+  { route_name: 'onboarding_video', component: placeholderScreen('Boas-vindas') },
+  { route_name: 'tutorial', component: placeholderScreen('Vídeo de apresentação') },
+];

@@ -1,0 +1,161 @@
+import { deviceStorage, diagnostics, type DeviceStorage } from '../platform';
+import type { UserState } from './UserStore';
+
+export const PrefKeys = {
+  USER_PREFERENCES: '@user_preferences',
+  PROFILE_RESET_FLAG: '@profile_reset_flag',
+  FIRST_TIME_MAIN_SCREEN: '@user_first_time_main_screen',
+  EVALUATE_APP: '@evaluate_app_lumora',
+} as const;
+
+/** The rating prompt's stored state; `subjectsCount` also drives the first-open events. */
+export interface EvaluateAppObject {
+  evaluated: boolean;
+  never: boolean;
+  after: boolean;
+  subjectsCount: number;
+  minimumSubjects: number;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A stored rating state read member by member: a member of the wrong kind falls back to
+ * its default, so a damaged value never stops the prompt or the counter.
+ */
+function readEvaluateApp(value: unknown): EvaluateAppObject {
+  const base = LocalPrefs.createEvaluateAppObject();
+  if (!isRecord(value)) return base;
+  const flag = (key: 'evaluated' | 'never' | 'after') =>
+    typeof value[key] === 'boolean' ? (value[key] as boolean) : base[key];
+  const count = (key: 'subjectsCount' | 'minimumSubjects') =>
+    typeof value[key] === 'number' && Number.isFinite(value[key])
+      ? Math.trunc(value[key] as number)
+      : base[key];
+  return {
+    evaluated: flag('evaluated'),
+    never: flag('never'),
+    after: flag('after'),
+    subjectsCount: count('subjectsCount'),
+    minimumSubjects: count('minimumSubjects'),
+  };
+}
+
+/** Facts kept on the device outside the stores. Never fails towards its callers. */
+export class LocalPrefs {
+  constructor(private readonly storage: DeviceStorage = deviceStorage) {}
+
+  static createEvaluateAppObject(): EvaluateAppObject {
+    return { evaluated: false, never: false, after: false, subjectsCount: 0, minimumSubjects: 3 };
+  }
+
+  createEvaluateAppObject(): EvaluateAppObject {
+    return LocalPrefs.createEvaluateAppObject();
+  }
+
+  async getUserInfo(): Promise<Partial<UserState> | null> {
+    try {
+      const text = await this.storage.getItem(PrefKeys.USER_PREFERENCES);
+      if (text === null) return null;
+      const value: unknown = JSON.parse(text);
+      if (!isRecord(value)) {
+        diagnostics.warn('stored user info is not a record; read as absent');
+        return null;
+      }
+      return value as Partial<UserState>;
+    } catch (e) {
+      diagnostics.warn('could not read the stored user info:', e);
+      return null;
+    }
+  }
+
+  async saveUserInfo(info: object): Promise<boolean> {
+    try {
+      await this.storage.setItem(PrefKeys.USER_PREFERENCES, JSON.stringify(info));
+      return true;
+    } catch (e) {
+      diagnostics.warn('could not save the user info:', e);
+      return false;
+    }
+  }
+
+  async getProfileResetFlag(): Promise<boolean> {
+    try {
+      return (await this.storage.getItem(PrefKeys.PROFILE_RESET_FLAG)) === 'true';
+    } catch {
+      return false;
+    }
+  }
+
+  async updateProfileResetFlag(flag: 'true' | 'false'): Promise<void> {
+    try {
+      await this.storage.setItem(PrefKeys.PROFILE_RESET_FLAG, flag);
+    } catch {
+      // ignored: the flag is only a hint for the next start
+    }
+  }
+
+  async checkIsFirstTimeMainScreen(): Promise<boolean> {
+    try {
+      const text = await this.storage.getItem(PrefKeys.FIRST_TIME_MAIN_SCREEN);
+      return text === null || text === 'true';
+    } catch {
+      return false;
+    }
+  }
+
+  async updateFirstTimeMainScreen(flag: 'true' | 'false'): Promise<void> {
+    try {
+      await this.storage.setItem(PrefKeys.FIRST_TIME_MAIN_SCREEN, flag);
+    } catch {
+      // ignored
+    }
+  }
+
+  async getEvaluateAPP(): Promise<EvaluateAppObject> {
+    try {
+      const text = await this.storage.getItem(PrefKeys.EVALUATE_APP);
+      if (text === null) return this.createEvaluateAppObject();
+      return readEvaluateApp(JSON.parse(text));
+    } catch (e) {
+      diagnostics.warn('could not read the rating state:', e);
+      return this.createEvaluateAppObject();
+    }
+  }
+
+  async saveEvaluateAPP(value: EvaluateAppObject): Promise<boolean> {
+    try {
+      await this.storage.setItem(PrefKeys.EVALUATE_APP, JSON.stringify(value));
+      return true;
+    } catch (e) {
+      diagnostics.warn('could not save the rating state:', e);
+      return false;
+    }
+  }
+
+  async addSubejctsCount(): Promise<boolean> {
+    // Overlapping calls queue up so that none of them is lost.
+    const run = countQueue.then(async () => {
+      try {
+        const value = await this.getEvaluateAPP();
+        return await this.saveEvaluateAPP({ ...value, subjectsCount: value.subjectsCount + 1 });
+      } catch (e) {
+        diagnostics.warn('could not count the opened content:', e);
+        return false;
+      }
+    });
+    countQueue = run.then(() => undefined);
+    return run;
+  }
+
+  async removeStoreKeys(): Promise<void> {
+    try {
+      await this.storage.removeItem(PrefKeys.EVALUATE_APP);
+    } catch {
+      // ignored
+    }
+  }
+}
+
+let countQueue: Promise<void> = Promise.resolve();

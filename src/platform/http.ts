@@ -1,0 +1,27 @@
+export type HttpMethod = 'get' | 'post' | 'patch' | 'put' | 'delete';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  /** JSON text; absent for requests without a body. */
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The raw body text ('' when there is none). */
+  body: string;
+}
+
+/** One request, one answer of any status; rejects only when no answer arrives. */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export const httpClient: HttpClient = {
+  async send({ method, url, headers, body }) {
+    const response = await fetch(url, { method: method.toUpperCase(), headers, body });
+    return { status: response.status, body: await response.text() };
+  },
+};

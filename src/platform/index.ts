@@ -1,0 +1,20 @@
+export { alerts, type AlertButton } from './alerts';
+export { analyticsClient, analyticsRecorder, type AnalyticsParams } from './analytics';
+export { attributionClient, attributionRecorder } from './attribution';
+export { deviceInfo, platformName, type PlatformName } from './device';
+export { diagnostics } from './diagnostics';
+export { httpClient, type HttpClient, type HttpMethod } from './http';
+export { urlOpener } from './links';
+export { pushClient, pushControl, pushRecorder, type PushNotification } from './push';
+export { snackbar, SnackbarHost } from './snackbar';
+export { backendClientStorage, deviceStorage, type DeviceStorage } from './storage';
+export {
+  appState,
+  backButton,
+  developerWarnings,
+  keyboard,
+  launchScreen,
+  orientation,
+  shareSheet,
+  type AppStateStatus,
+} from './system';

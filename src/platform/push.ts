@@ -1,0 +1,85 @@
+import { createRecorder } from './recorder';
+
+export interface PushNotification {
+  title?: string;
+  body?: string;
+  data?: Record<string, string>;
+}
+
+export type Unsubscribe = () => void;
+
+/** Push notifications together with in-app messaging, as one client. */
+export interface PushClient {
+  setBackgroundMessageHandler(handler: (message: PushNotification) => Promise<void>): void;
+  requestPermission(): Promise<boolean>;
+  hasPermission(): Promise<boolean>;
+  /** Registers the device with the push service; the token is nobody else's business. */
+  getToken(): Promise<string>;
+  getInitialNotification(): Promise<PushNotification | null>;
+  onNotificationOpenedApp(handler: (notification: PushNotification) => void): Unsubscribe;
+  setInAppMessagesDisplayed(allowed: boolean): Promise<void>;
+  triggerInAppEvent(name: string): Promise<void>;
+}
+
+export const pushRecorder = createRecorder('push');
+
+let backgroundHandler: ((message: PushNotification) => Promise<void>) | undefined;
+let launchingNotification: PushNotification | null = null;
+const tapHandlers = new Set<(notification: PushNotification) => void>();
+
+/** What tests can make the stand-in push service do. */
+export const pushControl = {
+  /** The notification the next `getInitialNotification` reports as having launched the app. */
+  setLaunchingNotification(notification: PushNotification | null) {
+    launchingNotification = notification;
+  },
+  /** A tap on a notification while the app runs in the background. */
+  tap(notification: PushNotification) {
+    tapHandlers.forEach((handler) => handler(notification));
+  },
+  /** A message that arrives while the app is not in the foreground. */
+  async deliverInBackground(message: PushNotification) {
+    await backgroundHandler?.(message);
+  },
+  reset() {
+    backgroundHandler = undefined;
+    launchingNotification = null;
+    tapHandlers.clear();
+  },
+};
+
+export const pushClient: PushClient = {
+  setBackgroundMessageHandler(handler) {
+    pushRecorder.record('setBackgroundMessageHandler');
+    backgroundHandler = handler;
+  },
+  async requestPermission() {
+    pushRecorder.record('requestPermission');
+    return true;
+  },
+  async hasPermission() {
+    pushRecorder.record('hasPermission');
+    return true;
+  },
+  async getToken() {
+    pushRecorder.record('getToken');
+    return 'recorded-device-token';
+  },
+  async getInitialNotification() {
+    pushRecorder.record('getInitialNotification');
+    const notification = launchingNotification;
+    launchingNotification = null;
+    return notification;
+  },
+  onNotificationOpenedApp(handler) {
+    pushRecorder.record('onNotificationOpenedApp');
+    tapHandlers.add(handler);
+    return () => tapHandlers.delete(handler);
+  },
+  async setInAppMessagesDisplayed(allowed) {
+    pushRecorder.record('setInAppMessagesDisplayed', allowed);
+  },
+  async triggerInAppEvent(name) {
+    pushRecorder.record('triggerInAppEvent', name);
+  },
+};

@@ -1,0 +1,33 @@
+import { analyticsRecorder } from './analytics';
+import { attributionRecorder } from './attribution';
+import { diagnostics } from './diagnostics';
+import { pushControl, pushRecorder, type PushNotification } from './push';
+import { snackbar } from './snackbar';
+
+declare global {
+  interface Window {
+    __lumoraTestHooks?: unknown;
+    /** Set by an end-to-end test before the app loads. */
+    __lumoraLaunchNotification?: PushNotification;
+  }
+}
+
+/**
+ * Makes what the stand-in clients were sent readable from the page, for end-to-end tests.
+ * Called only when the build was made with the test-hooks setting on.
+ */
+export function installTestHooks(): void {
+  if (typeof window === 'undefined') return;
+  if (window.__lumoraLaunchNotification) {
+    pushControl.setLaunchingNotification(window.__lumoraLaunchNotification);
+  }
+  window.__lumoraTestHooks = {
+    analytics: () => analyticsRecorder.calls(),
+    attribution: () => attributionRecorder.calls(),
+    push: () => pushRecorder.calls(),
+    diagnostics: () => diagnostics.lines(),
+    snackbars: () => snackbar.shown(),
+    tapNotification: (n: PushNotification) => pushControl.tap(n),
+    deliverInBackground: (n: PushNotification) => pushControl.deliverInBackground(n),
+  };
+}

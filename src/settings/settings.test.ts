@@ -1,0 +1,38 @@
+import { parseSettings, readEnvironment, SettingsError } from '.';
+
+describe('settings', () => {
+  const valid = readEnvironment();
+
+  it('reads every development value of .env.example', () => {
+    const s = parseSettings(valid);
+    expect(s.contentBaseUrl).toBe('http://127.0.0.1:8090/');
+    expect(s.authorization.android).toMatch(/^[0-9a-f]{32}$/);
+    expect(s.attributionEventTokens.FIRST_TIME_OPEN_APP.ios).toMatch(/^[a-z0-9]{6}$/);
+    expect(s.testHooks).toBe(false);
+  });
+
+  it('names each missing or malformed setting without showing any value', () => {
+    const raw = {
+      ...valid,
+      EXPO_PUBLIC_CONTENT_BASE_URL: '',
+      EXPO_PUBLIC_BACKEND_CLIENT_KEY: 'short-secret-value',
+    };
+    let error: unknown;
+    try {
+      parseSettings(raw);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(SettingsError);
+    const text = String(error);
+    expect(text).toContain('missing setting EXPO_PUBLIC_CONTENT_BASE_URL');
+    expect(text).toContain('setting EXPO_PUBLIC_BACKEND_CLIENT_KEY must be 40 letters and digits');
+    expect(text).not.toContain('short-secret-value');
+  });
+
+  it('wants service addresses to end with a slash', () => {
+    expect(() =>
+      parseSettings({ ...valid, EXPO_PUBLIC_BACKEND_SERVER_URL: 'http://127.0.0.1:1337/parse' }),
+    ).toThrow('EXPO_PUBLIC_BACKEND_SERVER_URL must be an address ending in "/"');
+  });
+});

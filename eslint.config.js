@@ -15,6 +15,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Tests load modules afresh inside jest.isolateModules.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['scripts/**', 'devserver/**', 'backend/**', 'jest/**', '*.config.js', 'e2e/**'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },

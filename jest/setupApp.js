@@ -5,3 +5,5 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+if (globalThis.__nodeFetch) globalThis.fetch = globalThis.__nodeFetch;

@@ -51,9 +51,13 @@ function parseBody(text: string): unknown {
 /** The content-service client. Callers make one per operation. */
 export class ApiClient {
   headers: Record<string, string>;
+  private readonly http: HttpClient;
+  private readonly baseUrl: string;
 
-  constructor(private readonly http: HttpClient = httpClient) {
+  constructor(options: { http?: HttpClient; baseUrl?: string } = {}) {
     const config = settings();
+    this.http = options.http ?? httpClient;
+    this.baseUrl = options.baseUrl ?? config.contentBaseUrl;
     this.headers = {
       accept: 'application/json',
       'content-Type': 'application/json',
@@ -75,7 +79,7 @@ export class ApiClient {
     const withBody = verb === 'post' || verb === 'patch' || verb === 'put';
     const response = await this.http.send({
       method: verb,
-      url: `${settings().contentBaseUrl}v2/${path}`,
+      url: `${this.baseUrl}v2/${path}`,
       headers: { ...this.headers },
       body: withBody ? JSON.stringify(body ?? null) : undefined,
     });

@@ -21,7 +21,13 @@ export interface HttpClient {
 
 export const httpClient: HttpClient = {
   async send({ method, url, headers, body }) {
-    const response = await fetch(url, { method: method.toUpperCase(), headers, body });
+    let response: Response;
+    try {
+      response = await fetch(url, { method: method.toUpperCase(), headers, body });
+    } catch (e) {
+      // One error kind for "no answer", whatever the runtime's fetch throws.
+      throw new Error(`Network request failed (${e instanceof Error ? e.message : String(e)})`);
+    }
     return { status: response.status, body: await response.text() };
   },
 };

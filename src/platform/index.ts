@@ -6,6 +6,7 @@ export { diagnostics } from './diagnostics';
 export { httpClient, type HttpClient, type HttpMethod } from './http';
 export { urlOpener } from './links';
 export { pushClient, pushControl, pushRecorder, type PushNotification } from './push';
+export { shareSheet } from './share';
 export { snackbar, SnackbarHost } from './snackbar';
 export { backendClientStorage, deviceStorage, type DeviceStorage } from './storage';
 export {
@@ -15,6 +16,5 @@ export {
   keyboard,
   launchScreen,
   orientation,
-  shareSheet,
   type AppStateStatus,
 } from './system';

@@ -7,7 +7,6 @@ import {
   Keyboard,
   type KeyboardEventName,
   LogBox,
-  Share,
 } from 'react-native';
 
 import { diagnostics } from './diagnostics';
@@ -60,10 +59,4 @@ export const launchScreen = {
 
 export const developerWarnings = {
   suppressAll: () => LogBox.ignoreAllLogs(true),
-};
-
-export const shareSheet = {
-  async share(message: string): Promise<void> {
-    await Share.share({ message });
-  },
 };

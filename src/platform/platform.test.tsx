@@ -1,0 +1,89 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { alerts as webAlerts } from './alerts.web';
+import { diagnostics } from './diagnostics';
+import { createRecorder } from './recorder';
+import { SNACKBAR_SHORT_MS, snackbar, SnackbarHost } from './snackbar';
+
+describe('diagnostic log', () => {
+  beforeEach(() => diagnostics.clear());
+
+  it('never keeps a credential, whoever writes it', () => {
+    const key = process.env.EXPO_PUBLIC_BACKEND_CLIENT_KEY!;
+    const auth = process.env.EXPO_PUBLIC_AUTHORIZATION_ANDROID!;
+    diagnostics.warn(
+      'request failed',
+      { headers: { Authorization: auth } },
+      new Error(`key ${key}`),
+    );
+    const [line] = diagnostics.lines();
+    expect(line.level).toBe('warn');
+    expect(line.text).not.toContain(key);
+    expect(line.text).not.toContain(auth);
+    expect(line.text).toContain('***');
+  });
+
+  it('describes records, errors and values that cannot be written as JSON', () => {
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    diagnostics.info('a', { b: 1 }, new Error('c'), circular, undefined);
+    expect(diagnostics.lines()[0].text).toBe('a {"b":1} Error: c [object Object] undefined');
+  });
+});
+
+describe('recorder', () => {
+  it('keeps calls in order and filters them by method', () => {
+    const r = createRecorder('test');
+    r.record('logEvent', 'A', { x: 1 });
+    r.record('logScreenView', { screen_name: 'Home' });
+    r.record('logEvent', 'B');
+    expect(r.calls('logEvent').map((c) => c.args[0])).toEqual(['A', 'B']);
+    expect(r.calls()).toHaveLength(3);
+    r.clear();
+    expect(r.calls()).toEqual([]);
+  });
+});
+
+describe('browser alert boxes', () => {
+  const win = globalThis as unknown as { window: { alert: jest.Mock; confirm: jest.Mock } };
+  beforeEach(() => {
+    win.window = { alert: jest.fn(), confirm: jest.fn() };
+  });
+
+  it('show a message alone with the browser alert', () => {
+    webAlerts.show('Ocoreu um erro ao reproduzir o áudio!');
+    expect(win.window.alert).toHaveBeenCalledWith('Ocoreu um erro ao reproduzir o áudio!');
+  });
+
+  it.each([
+    [true, 'SIM'],
+    [false, 'CANCELAR'],
+  ])('map two buttons onto confirm (answer %s runs %s)', (answer, expected) => {
+    win.window.confirm.mockReturnValue(answer);
+    const pressed: string[] = [];
+    webAlerts.show('Gostou?', 'Avalie', [
+      { text: 'CANCELAR', style: 'cancel', onPress: () => pressed.push('CANCELAR') },
+      { text: 'SIM', onPress: () => pressed.push('SIM') },
+    ]);
+    expect(win.window.confirm).toHaveBeenCalledWith('Avalie\n\nGostou?');
+    expect(pressed).toEqual([expected]);
+  });
+});
+
+describe('snackbar host', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows one short message at a time and hides it after the short time', () => {
+    render(<SnackbarHost />);
+    act(() => snackbar.showShort('Falha ao tentar carregar conversa!!!'));
+    expect(screen.getByText('Falha ao tentar carregar conversa!!!')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(SNACKBAR_SHORT_MS / 2));
+    act(() => snackbar.showShort('Link inválido!!!'));
+    expect(screen.queryByText('Falha ao tentar carregar conversa!!!')).toBeNull();
+    act(() => jest.advanceTimersByTime(SNACKBAR_SHORT_MS - 1));
+    expect(screen.getByText('Link inválido!!!')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+});

@@ -1,0 +1,237 @@
+// The backend object store for development and tests: parse-server on PostgreSQL (or an
+// embedded PGlite for `npm start`). The app holds only the app id and the client key, so
+// everything a client may do is settled here: create users and events, update a user by its
+// id, nothing else. Reading, counting, deleting and schema changes need the master key.
+const fs = require('node:fs');
+const http = require('node:http');
+const path = require('node:path');
+
+const { loadEnv, root } = require('../scripts/env');
+
+const MOUNT_PATH = '/parse';
+const DEFAULT_DATA_DIR = path.join(root, '.backend-data');
+
+const NOBODY = {};
+const ANYONE = { '*': true };
+
+/** Class-level permissions: only master-key requests may do what is not granted here. */
+function permissions({ update }) {
+  return {
+    find: NOBODY,
+    count: NOBODY,
+    get: NOBODY,
+    create: ANYONE,
+    update: update ? ANYONE : NOBODY,
+    delete: NOBODY,
+    addField: NOBODY,
+    protectedFields: {},
+  };
+}
+
+const LOCKED = { ...permissions({ update: false }), create: NOBODY };
+
+const CLASSES = [
+  {
+    className: 'AppUser',
+    fields: { gender: { type: 'String' }, topics: { type: 'Array' }, birthDay: { type: 'String' } },
+    classLevelPermissions: permissions({ update: true }),
+  },
+  {
+    className: 'AppEvent',
+    fields: {
+      eventName: { type: 'String' },
+      userId: { type: 'String' },
+      subjectId: { type: 'String' },
+      conversationProgress: { type: 'Number' },
+    },
+    classLevelPermissions: permissions({ update: false }),
+  },
+  // Built-in classes the app never uses: no sign-ups, no roles from a client.
+  { className: '_User', fields: {}, classLevelPermissions: LOCKED },
+  { className: '_Role', fields: {}, classLevelPermissions: LOCKED },
+];
+
+// The only routes a request without the master key may reach.
+const CLIENT_ROUTES = ['classes/AppUser', 'classes/AppUser/[A-Za-z0-9]+', 'classes/AppEvent'];
+
+/** App id, client key and master key from the settings; names a missing one, never a value. */
+function keys() {
+  const names = [
+    'EXPO_PUBLIC_BACKEND_APP_ID',
+    'EXPO_PUBLIC_BACKEND_CLIENT_KEY',
+    'BACKEND_MASTER_KEY',
+  ];
+  if (names.some((name) => !process.env[name])) loadEnv();
+  const [appId, clientKey, masterKey] = names.map((name) => {
+    const value = process.env[name]?.trim();
+    if (!value) throw new Error(`backend: missing setting ${name}`);
+    return value;
+  });
+  if (masterKey === clientKey || masterKey === appId) {
+    throw new Error('backend: BACKEND_MASTER_KEY must differ from the app id and the client key');
+  }
+  return { appId, clientKey, masterKey };
+}
+
+function listen(server, port, host) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server.address().port);
+    });
+  });
+}
+
+function closeServer(server) {
+  return new Promise((resolve) => {
+    if (!server.listening) return resolve();
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/** An embedded PostgreSQL (WASM) kept in `dataDir`, served on a loopback port. */
+async function startPglite(dataDir) {
+  const { PGlite } = require('@electric-sql/pglite');
+  const { PGLiteSocketServer } = require('@electric-sql/pglite-socket');
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = await PGlite.create(dataDir);
+  // parse-server keeps a pool of connections; the socket server multiplexes them.
+  const server = new PGLiteSocketServer({ db, host: '127.0.0.1', port: 0, maxConnections: 20 });
+  try {
+    await server.start();
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
+  return {
+    databaseURI: `postgres://postgres@127.0.0.1:${server.port}/postgres`,
+    close: async () => {
+      await server.stop();
+      await db.close();
+    },
+  };
+}
+
+/** The declared classes must be there: parse-server only logs a failed schema migration. */
+async function checkSchema(url, { appId, masterKey }) {
+  for (const { className, fields } of CLASSES) {
+    const response = await fetch(`${url}schemas/${className}`, {
+      headers: { 'X-Parse-Application-Id': appId, 'X-Parse-Master-Key': masterKey },
+    });
+    const body = await response.json().catch(() => ({}));
+    const missing = Object.keys(fields).filter((name) => !body.fields?.[name]);
+    if (!response.ok || missing.length > 0) {
+      throw new Error(`backend: class ${className} was not set up (${response.status})`);
+    }
+  }
+}
+
+/**
+ * Starts parse-server on `host:port` (0 picks a free port) against `databaseURI`, or against
+ * PGlite in `dataDir` when `pglite` is true. Resolves to its address (ending "/parse/") and
+ * a `close()` that stops the server and whatever database this call started.
+ */
+async function startBackend({
+  host = '127.0.0.1',
+  port = 1337,
+  databaseURI,
+  pglite = false,
+  dataDir = DEFAULT_DATA_DIR,
+  quiet = false,
+} = {}) {
+  if (!databaseURI && !pglite) throw new Error('backend: give a databaseURI or pglite: true');
+  const { appId, clientKey, masterKey } = keys();
+  // Read by parse-server when it is loaded: no logs/ folder.
+  process.env.PARSE_SERVER_LOGS_FOLDER = 'null';
+  const express = require('express');
+  const { ParseServer } = require('parse-server');
+
+  let db;
+  let server;
+  let api;
+  // The HTTP server first, then the database pool, then PGlite.
+  const stop = async () => {
+    if (server) await closeServer(server);
+    const adapter = api?.config.databaseController?.adapter;
+    if (adapter?.handleShutdown) await adapter.handleShutdown();
+    if (db) await db.close();
+  };
+  try {
+    if (pglite) {
+      db = await startPglite(dataDir);
+      databaseURI = db.databaseURI;
+    }
+
+    const app = express();
+    app.disable('x-powered-by');
+    server = http.createServer(app);
+    const actualPort = await listen(server, port, host);
+    const hostPart = host.includes(':') ? `[${host}]` : host;
+    const url = `http://${hostPart}:${actualPort}${MOUNT_PATH}/`;
+
+    api = new ParseServer({
+      appId,
+      masterKey,
+      javascriptKey: clientKey,
+      databaseURI,
+      serverURL: url.slice(0, -1),
+      mountPath: MOUNT_PATH,
+      schema: { definitions: CLASSES, lockSchemas: true, strict: true },
+      routeAllowList: CLIENT_ROUTES,
+      allowClientClassCreation: false,
+      allowCustomObjectId: false,
+      enableAnonymousUsers: false,
+      fileUpload: {
+        enableForPublic: false,
+        enableForAnonymousUser: false,
+        enableForAuthenticatedUser: false,
+        allowedFileUrlDomains: [],
+      },
+      enableProductPurchaseLegacyApi: false,
+      // Coming defaults, taken now (and parse-server stops warning about them).
+      allowAggregationForReadOnlyMasterKey: false,
+      protectedFieldsOwnerExempt: false,
+      protectedFieldsTriggerExempt: true,
+      protectedFieldsSaveResponseExempt: false,
+      readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
+      pages: { encodePageParamHeaders: true },
+      requestComplexity: {
+        batchRequestLimit: 100,
+        includeDepth: 10,
+        includeCount: 100,
+        subqueryDepth: 10,
+        queryDepth: 10,
+        graphQLDepth: 20,
+        graphQLFields: 200,
+      },
+      installation: { duplicateDeviceTokenActionEnforceAuth: true },
+      maxUploadSize: '100kb',
+      logsFolder: null,
+      logLevel: 'warn',
+      silent: quiet,
+    });
+    await api.start();
+
+    // parse-server installs a process-wide handler that exits on any uncaught exception;
+    // the process that starts us decides that.
+    const before = new Set(process.listeners('uncaughtException'));
+    app.use(MOUNT_PATH, api.app);
+    for (const listener of process.listeners('uncaughtException')) {
+      if (!before.has(listener)) process.off('uncaughtException', listener);
+    }
+
+    await checkSchema(url, { appId, masterKey });
+
+    let closing;
+    return { url, close: () => (closing ??= stop()) };
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+}
+
+module.exports = { startBackend, MOUNT_PATH, DEFAULT_DATA_DIR };
+
+if (require.main === module) require('./cli').run();

@@ -1,0 +1,165 @@
+// Throwaway PostgreSQL clusters for tests, and a backend in a child process for test
+// environments that cannot host parse-server themselves (the app's Jest project).
+const { execFile, spawn } = require('node:child_process');
+const fs = require('node:fs');
+const net = require('node:net');
+const os = require('node:os');
+const path = require('node:path');
+const readline = require('node:readline');
+const { promisify } = require('node:util');
+
+const run = promisify(execFile);
+
+function isExecutable(file) {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The folder holding initdb and pg_ctl: on PATH, else the newest /usr/lib/postgresql/N/bin. */
+function postgresBinDir() {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (dir && isExecutable(path.join(dir, 'initdb')) && isExecutable(path.join(dir, 'pg_ctl'))) {
+      return dir;
+    }
+  }
+  const base = '/usr/lib/postgresql';
+  const versions = fs.existsSync(base)
+    ? fs
+        .readdirSync(base)
+        .filter((v) => isExecutable(path.join(base, v, 'bin', 'initdb')))
+        .sort((a, b) => Number(b) - Number(a))
+    : [];
+  if (versions.length === 0) {
+    throw new Error('PostgreSQL not found: install it (apt-get install -y postgresql)');
+  }
+  return path.join(base, versions[0], 'bin');
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * PostgreSQL refuses to run as root: then initdb and pg_ctl run as the `postgres` user,
+ * which must own the cluster's folder.
+ */
+async function asClusterOwner(dir) {
+  if (typeof process.getuid !== 'function' || process.getuid() !== 0) {
+    return (file, args, options) => run(file, args, options);
+  }
+  const [{ stdout: uid }, { stdout: gid }] = await Promise.all([
+    run('id', ['-u', 'postgres']),
+    run('id', ['-g', 'postgres']),
+  ]);
+  fs.chownSync(dir, Number(uid), Number(gid));
+  return (file, args, options) => run('runuser', ['-u', 'postgres', '--', file, ...args], options);
+}
+
+/**
+ * A fresh cluster in a temporary folder, on a free loopback port, trusting local logins.
+ * `stop()` shuts it down and removes the folder.
+ */
+async function startTestPostgres() {
+  const bin = postgresBinDir();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-pg-'));
+  const data = path.join(dir, 'data');
+  let started = false;
+  const exec = await asClusterOwner(dir).catch((e) => {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw e;
+  });
+  const pgCtl = (...args) =>
+    exec(path.join(bin, 'pg_ctl'), ['-D', data, ...args], { timeout: 60_000 });
+
+  const stop = async () => {
+    if (started) {
+      started = false;
+      await pgCtl('-m', 'immediate', '-w', 'stop').catch(() => undefined);
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+
+  try {
+    await exec(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust'], {
+      timeout: 60_000,
+      env: { ...process.env, LC_ALL: 'C' },
+    });
+    // Another process may take a probed port before the server binds it: try again.
+    for (let attempt = 1; ; attempt += 1) {
+      const port = await freePort();
+      const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off`;
+      try {
+        await pgCtl('-w', '-l', path.join(dir, 'server.log'), '-o', options, 'start');
+        started = true;
+        return { databaseURI: `postgres://postgres@127.0.0.1:${port}/postgres`, stop };
+      } catch (e) {
+        if (attempt >= 3) throw e;
+      }
+    }
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+}
+
+/**
+ * parse-server on a throwaway PostgreSQL, in a child Node process. Resolves once it answers,
+ * to its address and a `stop()` that ends the child (which stops both).
+ */
+function spawnTestBackend() {
+  const child = spawn(process.execPath, [__filename], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+    env: process.env,
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.stdin.end();
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    const lines = readline.createInterface({ input: child.stdout });
+    lines.once('line', (line) => {
+      lines.close();
+      const { url, error } = JSON.parse(line);
+      if (url) resolve({ url, stop });
+      else stop().then(() => reject(new Error(`test backend did not start: ${error}`)));
+    });
+    exited.then((code) => reject(new Error(`test backend exited early (${code})`)));
+  });
+}
+
+// Child side of spawnTestBackend: one line of JSON on stdout; stops when stdin closes.
+async function serveForParent() {
+  const { startBackend } = require('.');
+  const pg = await startTestPostgres();
+  let backend;
+  const finish = async (code) => {
+    await backend?.close().catch(() => undefined);
+    await pg.stop();
+    process.exit(code);
+  };
+  process.stdin.on('end', () => finish(0)).resume();
+  process.once('SIGTERM', () => finish(0));
+  try {
+    backend = await startBackend({ port: 0, databaseURI: pg.databaseURI, quiet: true });
+    process.stdout.write(`${JSON.stringify({ url: backend.url })}\n`);
+  } catch (e) {
+    process.stdout.write(`${JSON.stringify({ error: String(e?.message ?? e) })}\n`);
+    await finish(1);
+  }
+}
+
+module.exports = { startTestPostgres, spawnTestBackend, postgresBinDir };
+
+if (require.main === module) serveForParent();

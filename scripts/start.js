@@ -1,5 +1,5 @@
-// Development: the local content service and the app's web dev server on 127.0.0.1,
-// both stopped by Ctrl-C.
+// Development: the local content service, the backend (PGlite) and the app's web dev server
+// on 127.0.0.1, all stopped by Ctrl-C.
 const { spawn } = require('node:child_process');
 const path = require('node:path');
 
@@ -23,6 +23,13 @@ async function main() {
   const { startContentService } = require('../devserver');
   const content = await startContentService({ host, port: Number(process.env.DEVSERVER_PORT) });
   stops.push(content.close);
+  const { startBackend } = require('../backend');
+  const backend = await startBackend({
+    host: process.env.BACKEND_HOST,
+    port: Number(process.env.BACKEND_PORT),
+    pglite: true,
+  });
+  stops.push(backend.close);
 
   const expo = spawn(
     path.join(root, 'node_modules', '.bin', 'expo'),
@@ -44,6 +51,7 @@ async function main() {
   expo.on('exit', (code) => stopAll(code ?? 0));
 
   console.log(`\nContent service: ${content.url}v2/`);
+  console.log(`Backend:         ${backend.url}`);
   console.log(`App (web):       http://${host}:${webPort}\n`);
 }
 

@@ -1,6 +1,11 @@
 import { AppRegistry } from 'react-native';
 
-import { diagnostics, pushClient, type PushNotification } from '../platform';
+import {
+  configureBackendClient,
+  diagnostics,
+  pushClient,
+  type PushNotification,
+} from '../platform';
 import { installTestHooks } from '../platform/testHooks';
 import { settings } from '../settings';
 import { AppRoot } from './AppRoot';
@@ -18,4 +23,5 @@ export function start(): void {
   if (config.testHooks) installTestHooks();
   pushClient.setBackgroundMessageHandler(handleBackgroundMessage);
   AppRegistry.registerComponent(appIdentity.name, () => AppRoot);
+  configureBackendClient(config.backend);
 }

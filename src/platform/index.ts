@@ -1,6 +1,12 @@
 export { alerts, type AlertButton } from './alerts';
 export { analyticsClient, analyticsRecorder, type AnalyticsParams } from './analytics';
 export { attributionClient, attributionRecorder } from './attribution';
+export {
+  backendClient,
+  configureBackendClient,
+  type BackendClient,
+  type BackendFields,
+} from './backend';
 export { deviceInfo, platformName, type PlatformName } from './device';
 export { diagnostics } from './diagnostics';
 export { httpClient, type HttpClient, type HttpMethod } from './http';

@@ -1,0 +1,17 @@
+// The object-store SDK's React Native build imports Node's `crypto` for ids: on Android and
+// iOS that import gets a small shim on expo-crypto. The web build uses the browser's crypto.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const cryptoShim = path.join(__dirname, 'src', 'platform', 'cryptoShim.ts');
+const resolveNext = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'crypto' && platform !== 'web') {
+    return { type: 'sourceFile', filePath: cryptoShim };
+  }
+  return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,265 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { backendClient, deviceStorage, diagnostics, type BackendFields } from '../platform';
+import { SAVE_TIMEOUT_MS, USER_ID_KEY, UserService, type UserProfile } from './UserService';
+
+jest.mock('../platform/backend', () => ({
+  backendClient: { save: jest.fn() },
+  configureBackendClient: jest.fn(),
+}));
+
+interface Save {
+  className: string;
+  fields: BackendFields;
+  objectId?: string;
+}
+
+const save = jest.mocked(backendClient.save);
+let saves: Save[];
+
+/** A backend that stores everything and numbers new records u1, u2, … */
+function workingBackend() {
+  let next = 0;
+  save.mockImplementation(async (className, fields, objectId) => {
+    saves.push({ className, fields, ...(objectId !== undefined && { objectId }) });
+    return objectId ?? `u${++next}`;
+  });
+}
+
+const never = () => new Promise<string>(() => undefined);
+const records = (className: string) => saves.filter((s) => s.className === className);
+const storedId = () => AsyncStorage.getItem(USER_ID_KEY);
+const until = async (condition: () => boolean) => {
+  for (let i = 0; i < 50 && !condition(); i += 1) await new Promise((r) => setTimeout(r, 0));
+};
+const loggedLine = (text: string) => diagnostics.lines().some((l) => l.text.includes(text));
+
+const ana: UserProfile = {
+  gender: 'Feminino',
+  subjects: ['Ansiedade', 'Sono'],
+  birthday: '12/03/1990',
+};
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  diagnostics.clear();
+  save.mockReset();
+  saves = [];
+  workingBackend();
+  UserService.saveTimeoutMs = SAVE_TIMEOUT_MS;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the user record', () => {
+  it.each([
+    ['Masculino', 'Homem'],
+    ['Feminino', 'Mulher'],
+    ['Transgênero', 'Outros'],
+    ['Não-Binário', 'Outros'],
+    ['Intersexo', 'Outros'],
+    ['Outros', 'Outros'],
+    ['Homem', 'Homem'],
+    ['Prefiro não dizer', 'Prefiro não dizer'],
+    ['masculino', 'masculino'],
+    ['constructor', 'constructor'],
+    ['', ''],
+  ])('stores the profile gender %j as %j', async (gender, stored) => {
+    await UserService.registerNewUser({ ...ana, gender });
+    expect(records('AppUser')).toEqual([
+      { className: 'AppUser', fields: expect.objectContaining({ gender: stored }) },
+    ]);
+  });
+
+  it('registers with the profile, keeps the id, and updates that same record', async () => {
+    await UserService.registerNewUser(ana);
+    expect(saves).toEqual([
+      {
+        className: 'AppUser',
+        fields: { gender: 'Mulher', topics: ['Ansiedade', 'Sono'], birthDay: '12/03/1990' },
+      },
+    ]);
+    expect(await storedId()).toBe('u1');
+    await expect(UserService.getUserId()).resolves.toBe('u1');
+
+    await UserService.updateUser({ gender: 'Intersexo', subjects: [], birthday: '01/01/2000' });
+    expect(saves[1]).toEqual({
+      className: 'AppUser',
+      objectId: 'u1',
+      fields: { gender: 'Outros', topics: [], birthDay: '01/01/2000' },
+    });
+  });
+
+  it.each([
+    ['absent', null],
+    ['empty', ''],
+  ])('writes nothing on update when the stored id is %s', async (_, id) => {
+    if (id !== null) await AsyncStorage.setItem(USER_ID_KEY, id);
+    await UserService.updateUser(ana);
+    expect(save).not.toHaveBeenCalled();
+    expect(loggedLine('UserId not found')).toBe(true);
+  });
+});
+
+describe('events', () => {
+  it.each([
+    {
+      variant: 'logEvent',
+      log: () => UserService.logEvent('open_app'),
+      birthDay: '2000-10-31T01:30:00.000-05:00',
+      event: { eventName: 'open_app', userId: 'u1' },
+    },
+    {
+      variant: 'logEventWithConversationProgress',
+      log: () =>
+        UserService.logEventWithConversationProgress('not_finished_conversation', 's-7', 42.86),
+      birthDay: '',
+      event: {
+        eventName: 'not_finished_conversation',
+        userId: 'u1',
+        subjectId: 's-7',
+        conversationProgress: 42.86,
+      },
+    },
+  ])('$variant on a fresh install registers its default user, then saves the event', async (c) => {
+    await c.log();
+    expect(saves).toEqual([
+      {
+        className: 'AppUser',
+        fields: { gender: 'Prefiro não dizer', topics: [], birthDay: c.birthDay },
+      },
+      { className: 'AppEvent', fields: c.event },
+    ]);
+    expect(await storedId()).toBe('u1');
+  });
+
+  it('sets subjectId only for an event about a subject', async () => {
+    await UserService.saveUserId('known');
+    await UserService.logEvent('close_app');
+    await UserService.logEvent('open_conversation', 's-1');
+    expect(records('AppEvent').map((s) => s.fields)).toEqual([
+      { eventName: 'close_app', userId: 'known' },
+      { eventName: 'open_conversation', userId: 'known', subjectId: 's-1' },
+    ]);
+    expect(records('AppEvent')[0].fields).not.toHaveProperty('subjectId');
+    expect(records('AppUser')).toEqual([]);
+  });
+
+  it('after a failed registration stores no id and saves no event; the next event registers', async () => {
+    save.mockRejectedValueOnce(new Error('XMLHttpRequest failed'));
+    await UserService.logEvent('open_app');
+    expect(await storedId()).toBeNull();
+    expect(saves).toEqual([]);
+    expect(loggedLine('could not register')).toBe(true);
+    expect(loggedLine('UserId not found: event open_app')).toBe(true);
+
+    await UserService.logEvent('close_app');
+    expect(saves.map((s) => s.className)).toEqual(['AppUser', 'AppEvent']);
+    expect(await storedId()).toBe('u1');
+  });
+});
+
+describe('failures never reach the caller', () => {
+  const operations = [
+    ['registerNewUser', () => UserService.registerNewUser(ana)],
+    ['updateUser', () => UserService.updateUser(ana)],
+    ['logEvent', () => UserService.logEvent('open_conversation', 's-1')],
+    [
+      'logEventWithConversationProgress',
+      () => UserService.logEventWithConversationProgress('not_finished_conversation', 's-1', 50),
+    ],
+  ] as const;
+  const failures = [
+    ['rejects', () => Promise.reject(new Error('unauthorized'))],
+    [
+      'throws',
+      () => {
+        throw new Error('not initialised');
+      },
+    ],
+    ['never answers', never],
+  ] as const;
+  const cases = operations.flatMap(([op, run]) =>
+    failures.map(([how, fail]) => ({ op, run, how, fail })),
+  );
+
+  it.each(cases)('$op resolves when the save $how', async ({ run, fail }) => {
+    await UserService.saveUserId('known');
+    UserService.saveTimeoutMs = 20;
+    save.mockImplementation(fail);
+    await expect(run()).resolves.toBeUndefined();
+    expect(diagnostics.lines().length).toBeGreaterThan(0);
+  });
+
+  it('waits 10 s for an answer, not less and not for ever', async () => {
+    jest.useFakeTimers();
+    save.mockImplementation(never);
+    let done = false;
+    void UserService.logEvent('open_app').then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(await storedId()).toBeNull();
+  });
+
+  it('resolves when device storage fails', async () => {
+    jest.spyOn(deviceStorage, 'getItem').mockRejectedValue(new Error('disk'));
+    jest.spyOn(deviceStorage, 'setItem').mockRejectedValue(new Error('disk'));
+    await expect(UserService.getUserId()).resolves.toBe('');
+    await expect(UserService.saveUserId('x')).resolves.toBeUndefined();
+    await expect(UserService.logEvent('open_app')).resolves.toBeUndefined();
+    await expect(UserService.updateUser(ana)).resolves.toBeUndefined();
+    expect(records('AppEvent')).toEqual([]);
+  });
+});
+
+describe('registration runs once at a time', () => {
+  it('events logged together on a fresh install make one user', async () => {
+    await Promise.all([
+      UserService.logEvent('open_app'),
+      UserService.logEvent('close_app'),
+      UserService.logEventWithConversationProgress('not_finished_conversation', 's-1', 10),
+    ]);
+    expect(records('AppUser')).toHaveLength(1);
+    expect(records('AppEvent').map((s) => s.fields.userId)).toEqual(['u1', 'u1', 'u1']);
+  });
+
+  it('a registration asked for while an event registers writes its profile into that user', async () => {
+    let answer!: (id: string) => void;
+    save.mockImplementationOnce((className, fields) => {
+      saves.push({ className, fields });
+      return new Promise((resolve) => (answer = resolve));
+    });
+    const event = UserService.logEvent('close_app');
+    await until(() => saves.length === 1);
+    const registering = UserService.registerNewUser(ana);
+    answer('u9');
+    await Promise.all([event, registering]);
+
+    expect(records('AppUser')).toEqual([
+      expect.objectContaining({ fields: expect.objectContaining({ gender: 'Prefiro não dizer' }) }),
+      {
+        className: 'AppUser',
+        objectId: 'u9',
+        fields: { gender: 'Mulher', topics: ['Ansiedade', 'Sono'], birthDay: '12/03/1990' },
+      },
+    ]);
+    expect(records('AppEvent').map((s) => s.fields.userId)).toEqual(['u9']);
+    expect(await storedId()).toBe('u9');
+  });
+
+  it('events waiting on a registration that times out give up with it, without a second try', async () => {
+    UserService.saveTimeoutMs = 30;
+    save.mockImplementation(never);
+    await Promise.all([UserService.logEvent('open_app'), UserService.logEvent('close_app')]);
+    expect(save).toHaveBeenCalledTimes(1);
+
+    workingBackend();
+    await UserService.logEvent('open_app');
+    expect(records('AppUser')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,402 @@
+// Draws the sample catalogue's pictures (covers, avatars, chat illustrations) as PNG files
+// in devserver/media/. Plain shapes on calm gradients, drawn from signed distances so the
+// edges are smooth; flat areas keep the files small. Run: node devserver/tools/make-pictures.js
+const fs = require('node:fs');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+const OUT = path.join(__dirname, '..', 'media');
+
+// --- PNG ------------------------------------------------------------------------------
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+function paeth(a, b, c) {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  if (pa <= pb && pa <= pc) return a;
+  return pb <= pc ? b : c;
+}
+
+/** RGB rows, each with the PNG filter that leaves the smallest residues. */
+function filtered(rgb, width, height) {
+  const stride = width * 3;
+  const out = Buffer.alloc((stride + 1) * height);
+  const row = Buffer.alloc(stride);
+  for (let y = 0; y < height; y++) {
+    const cur = rgb.subarray(y * stride, (y + 1) * stride);
+    const prev = y > 0 ? rgb.subarray((y - 1) * stride, y * stride) : Buffer.alloc(stride);
+    let best = null;
+    let bestScore = Infinity;
+    for (let f = 0; f < 5; f++) {
+      let score = 0;
+      for (let i = 0; i < stride; i++) {
+        const a = i >= 3 ? cur[i - 3] : 0;
+        const b = prev[i];
+        const c = i >= 3 ? prev[i - 3] : 0;
+        const predictor = [0, a, b, (a + b) >> 1, paeth(a, b, c)][f];
+        const v = (cur[i] - predictor) & 0xff;
+        row[i] = v;
+        score += v < 128 ? v : 256 - v;
+      }
+      if (score < bestScore) {
+        bestScore = score;
+        best = [f, Buffer.from(row)];
+      }
+    }
+    out[y * (stride + 1)] = best[0];
+    best[1].copy(out, y * (stride + 1) + 1);
+  }
+  return out;
+}
+
+function encodePng(canvas) {
+  const { width, height } = canvas;
+  const rgb = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < rgb.length; i++)
+    rgb[i] = Math.round(Math.min(1, Math.max(0, canvas.px[i])) * 255);
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bits per channel
+  ihdr[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(filtered(rgb, width, height), { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// --- Drawing --------------------------------------------------------------------------
+
+function hex(color) {
+  const n = parseInt(color.slice(1), 16);
+  return [(n >> 16) / 255, ((n >> 8) & 0xff) / 255, (n & 0xff) / 255];
+}
+
+function canvas(width, height) {
+  return { width, height, px: new Float32Array(width * height * 3) };
+}
+
+/** Top-to-bottom gradient through the given colours. */
+function gradient(c, ...colors) {
+  const stops = colors.map(hex);
+  for (let y = 0; y < c.height; y++) {
+    const t = (y / (c.height - 1)) * (stops.length - 1);
+    const i = Math.min(Math.floor(t), stops.length - 2);
+    const f = t - i;
+    const col = stops[i].map((v, k) => v + (stops[i + 1][k] - v) * f);
+    for (let x = 0; x < c.width; x++) c.px.set(col, (y * c.width + x) * 3);
+  }
+}
+
+/** Paints `color` where the signed distance `sdf(x, y)` (pixels, < 0 inside) says. */
+function paint(c, sdf, color, alpha = 1) {
+  const col = hex(color);
+  for (let y = 0; y < c.height; y++) {
+    for (let x = 0; x < c.width; x++) {
+      const cover = Math.min(1, Math.max(0, 0.5 - sdf(x + 0.5, y + 0.5))) * alpha;
+      if (cover <= 0) continue;
+      const i = (y * c.width + x) * 3;
+      for (let k = 0; k < 3; k++) c.px[i + k] += (col[k] - c.px[i + k]) * cover;
+    }
+  }
+}
+
+/** A soft glow: `color` fading out from the centre to radius r. */
+function glow(c, cx, cy, r, color, strength = 0.5) {
+  const col = hex(color);
+  const x0 = Math.max(0, Math.floor(cx - r));
+  const x1 = Math.min(c.width, Math.ceil(cx + r));
+  const y0 = Math.max(0, Math.floor(cy - r));
+  const y1 = Math.min(c.height, Math.ceil(cy + r));
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) {
+      const d = Math.hypot(x - cx, y - cy) / r;
+      if (d >= 1) continue;
+      // Stepped, so the glow compresses like flat colour.
+      const a = Math.round((1 - d) * (1 - d) * strength * 40) / 40;
+      const i = (y * c.width + x) * 3;
+      for (let k = 0; k < 3; k++) c.px[i + k] += (col[k] - c.px[i + k]) * a;
+    }
+  }
+}
+
+const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
+const ellipse = (cx, cy, rx, ry) => (x, y) =>
+  (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
+const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
+  const cx = (x0 + x1) / 2;
+  const cy = (y0 + y1) / 2;
+  const qx = Math.abs(x - cx) - (x1 - x0) / 2 + r;
+  const qy = Math.abs(y - cy) - (y1 - y0) / 2 + r;
+  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+};
+const union =
+  (...shapes) =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)));
+const minus = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
+const ring = (cx, cy, r, w) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2;
+/** Everything below a sine line. */
+const wave = (base, amp, period, phase) => (x, y) =>
+  base + amp * Math.sin((x / period) * 2 * Math.PI + phase) - y;
+/** A heart of about 1.7·s wide around (cx, cy): a turned square with a circle on each upper edge. */
+function heart(cx, cy, s) {
+  const h = s / (2 * Math.SQRT2);
+  const square = (x, y) => {
+    const dx = x - cx;
+    const dy = y - cy;
+    return Math.max(Math.abs(dx + dy), Math.abs(dy - dx)) / Math.SQRT2 - s / 2;
+  };
+  return union(circle(cx - h, cy - h, s / 2), circle(cx + h, cy - h, s / 2), square);
+}
+/** A person: head and shoulders, as drawn for people without a photo. */
+function person(cx, cy, size) {
+  return union(
+    circle(cx, cy - size * 0.28, size * 0.2),
+    ellipse(cx, cy + size * 0.42, size * 0.36, size * 0.3),
+  );
+}
+
+// --- The pictures ---------------------------------------------------------------------
+
+const pictures = {
+  'placeholder-cover.png': () => {
+    const c = canvas(400, 400);
+    gradient(c, '#eef1f5', '#dde3ea');
+    paint(c, roundRect(110, 120, 290, 280, 18), '#c9d1db');
+    paint(c, circle(240, 170, 22), '#eef1f5');
+    paint(
+      c,
+      (x, y) => Math.max(wave(250, 24, 180, 2.2)(x, y), roundRect(110, 120, 290, 280, 18)(x, y)),
+      '#aeb8c5',
+    );
+    return c;
+  },
+  'placeholder-avatar.png': () => {
+    const c = canvas(200, 200);
+    gradient(c, '#e4e8ee', '#d3d9e1');
+    paint(c, person(100, 110, 170), '#f7f9fb');
+    return c;
+  },
+  'cover-novidades.png': () => {
+    const c = canvas(400, 400);
+    gradient(c, '#ffd9b8', '#ffeccf', '#fff6e6');
+    glow(c, 200, 250, 190, '#fff3c4', 0.7);
+    paint(c, circle(200, 250, 80), '#ffb36b');
+    paint(c, wave(255, 6, 140, 0), '#7fb7d6');
+    paint(c, wave(295, 8, 170, 1.3), '#5d9dc4');
+    paint(c, wave(340, 7, 210, 2.4), '#3f83b0');
+    for (const [x, y, r] of [
+      [90, 90, 7],
+      [310, 70, 5],
+      [330, 150, 8],
+      [60, 170, 4],
+    ])
+      paint(c, circle(x, y, r), '#ffffff', 0.9);
+    return c;
+  },
+  'cover-ansiedade.png': () => {
+    const c = canvas(400, 400);
+    gradient(c, '#d7ecf7', '#eef7fb');
+    paint(c, circle(290, 120, 46), '#fbe7b5');
+    paint(c, wave(210, 14, 200, 0.5), '#a8d5ea');
+    paint(c, wave(260, 12, 160, 2.0), '#7cbedd');
+    paint(c, wave(310, 10, 230, 3.1), '#4f9fc8');
+    paint(c, wave(355, 8, 190, 4.2), '#2f7fae');
+    return c;
+  },
+  'cover-autoestima.png': () => {
+    const c = canvas(400, 400);
+    gradient(c, '#fde2e4', '#fbeff1');
+    paint(c, circle(200, 205, 150), '#fff8f8');
+    paint(c, heart(200, 215, 130), '#f28b9b');
+    paint(c, circle(158, 168, 16), '#f7b3bd');
+    return c;
+  },
+  'cover-relacionamentos.png': () => {
+    const c = canvas(400, 400);
+    gradient(c, '#e6e1f7', '#f3f0fb');
+    paint(c, circle(160, 200, 95), '#9d8be0', 0.75);
+    paint(c, circle(240, 200, 95), '#f2a7c3', 0.7);
+    return c;
+  },
+  'cover-trabalho.png': () => {
+    const c = canvas(400, 400);
+    gradient(c, '#dff3ec', '#f1faf6');
+    paint(c, circle(120, 130, 42), '#ffd98e');
+    paint(c, wave(250, 30, 420, 0.3), '#a7dcc4');
+    paint(c, wave(290, 24, 330, 2.6), '#6fc3a0');
+    paint(c, wave(340, 14, 260, 4.0), '#3e9f7b');
+    return c;
+  },
+  'cover-emocoes.png': () => {
+    const c = canvas(400, 400);
+    gradient(c, '#dfe7f1', '#f2f5f9');
+    paint(c, circle(255, 150, 60), '#ffd27a');
+    paint(
+      c,
+      union(
+        circle(150, 200, 55),
+        circle(215, 180, 70),
+        circle(280, 210, 50),
+        roundRect(100, 200, 330, 255, 28),
+      ),
+      '#ffffff',
+    );
+    for (const [x, y] of [
+      [150, 295],
+      [200, 320],
+      [250, 290],
+      [300, 315],
+      [175, 350],
+      [265, 350],
+    ])
+      paint(c, ellipse(x, y, 5, 11), '#8fb3d9');
+    return c;
+  },
+  'cover-recursos.png': () => {
+    const c = canvas(400, 400);
+    gradient(c, '#d9f1ef', '#eefaf8');
+    for (const [r, color] of [
+      [150, '#b9e4df'],
+      [110, '#93d4cc'],
+      [70, '#62bdb2'],
+    ])
+      paint(c, ring(200, 200, r, 14), color);
+    paint(c, circle(200, 200, 30), '#3a9e92');
+    return c;
+  },
+  'cover-curso-ansiedade.png': () => {
+    const c = canvas(400, 400);
+    gradient(c, '#dbe6fb', '#eef3fd');
+    paint(c, roundRect(70, 270, 170, 330, 10), '#8fb0ef');
+    paint(c, roundRect(150, 210, 250, 330, 10), '#6b94e6');
+    paint(c, roundRect(230, 150, 330, 330, 10), '#4a78d6');
+    paint(c, circle(280, 95, 28), '#ffcf7d');
+    return c;
+  },
+  'cover-minicurso-sono.png': () => {
+    const c = canvas(400, 400);
+    gradient(c, '#1f2f5c', '#3a4f86', '#6b7fb5');
+    glow(c, 230, 150, 150, '#9fb2e6', 0.35);
+    paint(c, minus(circle(220, 150, 70), circle(255, 125, 62)), '#f7e8b0');
+    for (const [x, y, r] of [
+      [90, 80, 3],
+      [320, 60, 2.5],
+      [340, 200, 3.5],
+      [70, 230, 2.5],
+      [150, 300, 3],
+      [300, 310, 2],
+    ])
+      paint(c, circle(x, y, r), '#ffffff');
+    paint(c, wave(350, 12, 300, 1), '#24345f');
+    return c;
+  },
+  'cover-system.png': () => {
+    const c = canvas(400, 400);
+    gradient(c, '#e9eef8', '#f6f8fc');
+    glow(c, 200, 200, 170, '#ffe7a8', 0.8);
+    paint(c, circle(200, 200, 58), '#ffc857');
+    return c;
+  },
+  'cover-podcasts-respirar.png': () => {
+    const c = canvas(400, 400);
+    gradient(c, '#d4efe9', '#ecf8f5');
+    const heights = [60, 120, 180, 110, 210, 140, 80];
+    heights.forEach((h, i) => {
+      const x = 80 + i * 40;
+      paint(
+        c,
+        roundRect(x - 12, 200 - h / 2, x + 12, 200 + h / 2, 12),
+        i % 2 ? '#4fae9b' : '#7cc7b6',
+      );
+    });
+    return c;
+  },
+  'cover-podcasts-rotina.png': () => {
+    const c = canvas(400, 400);
+    gradient(c, '#ffe6d2', '#fff4ea');
+    paint(c, circle(200, 190, 130), '#ffd9ba');
+    paint(c, roundRect(165, 85, 235, 225, 35), '#f29e6b');
+    // The holder: the lower half of a ring around the capsule.
+    paint(c, (x, y) => Math.max(ring(200, 170, 62, 12)(x, y), 170 - y), '#e8845a');
+    paint(c, roundRect(194, 230, 206, 290, 6), '#e8845a');
+    paint(c, roundRect(155, 285, 245, 299, 7), '#e8845a');
+    return c;
+  },
+  'ilustracao-respiracao.png': () => {
+    const c = canvas(600, 800);
+    gradient(c, '#dcecf8', '#eef6fb', '#f8fbfd');
+    for (const [r, color] of [
+      [250, '#c7e1f3'],
+      [195, '#a9d0ec'],
+      [140, '#86bde3'],
+      [85, '#5ea6d8'],
+    ])
+      paint(c, circle(300, 360, r), color);
+    paint(c, wave(690, 18, 300, 0), '#9fcf9a');
+    paint(c, wave(735, 14, 240, 2), '#78b874');
+    return c;
+  },
+  'ilustracao-caminho.png': () => {
+    const c = canvas(600, 800);
+    gradient(c, '#ffe9d6', '#fff3e8', '#eaf6ec');
+    paint(c, circle(300, 250, 90), '#ffc98a');
+    paint(c, wave(330, 30, 520, 0.8), '#b9e0c0');
+    paint(c, wave(420, 40, 640, 3.0), '#93cf9f');
+    const road = (x, y) => {
+      if (y < 340) return 1;
+      const t = (y - 340) / 460;
+      const centre = 300 + Math.sin(t * 5) * 90 * t;
+      return Math.abs(x - centre) - (8 + t * 70);
+    };
+    paint(c, road, '#f4dfc2');
+    return c;
+  },
+};
+
+const avatars = [
+  ['avatar-helena-lumiar.png', '#cfe3f7', '#3f6fa8'],
+  ['avatar-rafael-moranti.png', '#d6efe2', '#2f7d5d'],
+  ['avatar-livia-oliveto.png', '#f6dfe7', '#a04d6c'],
+  ['avatar-tomas-norvento.png', '#f3e7cf', '#8a6a2f'],
+];
+for (const [name, background, figure] of avatars) {
+  pictures[name] = () => {
+    const c = canvas(200, 200);
+    gradient(c, background, '#ffffff');
+    paint(c, person(100, 110, 170), figure);
+    return c;
+  };
+}
+
+fs.mkdirSync(OUT, { recursive: true });
+for (const [name, draw] of Object.entries(pictures)) {
+  const png = encodePng(draw());
+  fs.writeFileSync(path.join(OUT, name), png);
+  console.log(`${name} ${(png.length / 1024).toFixed(1)} KB`);
+}

@@ -1,23 +1,31 @@
 import { NavigationContainer } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UserStore } from '../data/UserStore';
 import { developerWarnings, SnackbarHost } from '../platform';
+import { useCloseAppEvent } from './appStateEvents';
 import { StackNavigator } from './StackNavigator';
 
-/** The top of the screen tree: the global stores around the navigation. */
+/** The global stores, from the outside in; every screen of the navigator sees them. */
+export function GlobalStores({ children }: { children: ReactNode }) {
+  return <UserStore.Provider>{children}</UserStore.Provider>;
+}
+
+/** The top of the screen tree. */
 export function AppRoot() {
   developerWarnings.suppressAll();
+  useCloseAppEvent();
   return (
     <SafeAreaProvider>
-      <UserStore.Provider>
+      <GlobalStores>
         <StatusBar barStyle="dark-content" backgroundColor="#ffffff" translucent={false} />
         <NavigationContainer>
           <StackNavigator />
         </NavigationContainer>
         <SnackbarHost />
-      </UserStore.Provider>
+      </GlobalStores>
     </SafeAreaProvider>
   );
 }

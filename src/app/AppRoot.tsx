@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ContentStore } from '../data/ContentStore';
 import { UserStore } from '../data/UserStore';
 import { developerWarnings, SnackbarHost } from '../platform';
 import { useCloseAppEvent } from './appStateEvents';
@@ -10,7 +11,11 @@ import { StackNavigator } from './StackNavigator';
 
 /** The global stores, from the outside in; every screen of the navigator sees them. */
 export function GlobalStores({ children }: { children: ReactNode }) {
-  return <UserStore.Provider>{children}</UserStore.Provider>;
+  return (
+    <UserStore.Provider>
+      <ContentStore.Provider>{children}</ContentStore.Provider>
+    </UserStore.Provider>
+  );
 }
 
 /** The top of the screen tree. */

@@ -30,14 +30,18 @@ function isId(value: unknown): value is Id {
   return typeof value === 'string' || typeof value === 'number';
 }
 
+// Answers are parsed JSON: plain records, lists and scalars, no cycles.
 function deepCopy<T>(value: T): T {
-  if (Array.isArray(value)) return value.map(deepCopy) as T;
-  if (isRecord(value)) {
-    const copy: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) copy[key] = deepCopy(value[key]);
-    return copy as T;
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    const list: unknown[] = new Array(value.length);
+    for (let i = 0; i < value.length; i += 1) list[i] = deepCopy(value[i]);
+    return list as T;
   }
-  return value;
+  const record = value as Record<string, unknown>;
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(record)) copy[key] = deepCopy(record[key]);
+  return copy as T;
 }
 
 /** Counts what was left out, so that one load writes one warning however much is wrong. */
@@ -78,8 +82,8 @@ function readSubject(entry: unknown, skips: Skips): Subject | undefined {
     delete withoutOwners.owners;
     return withoutOwners as Subject;
   }
+  if (entry.owners.every(isOwner)) return subject;
   const owners = entry.owners.filter(isOwner);
-  if (owners.length === entry.owners.length) return subject;
   skips.note('owners that are not records with a name', entry.owners.length - owners.length);
   return { ...subject, owners };
 }
@@ -126,11 +130,12 @@ function reduced(category: Category, subjects: readonly Subject[]): Category {
   }
   return {
     ...(copy as Omit<Category, 'subjects'> & Pick<Category, 'id' | 'title'>),
-    subjects: subjects.map((s) => ({
-      ...deepCopy(s),
-      categoryId: category.id,
-      categoryTitle: category.title,
-    })),
+    subjects: subjects.map((s) => {
+      const tagged = deepCopy(s);
+      tagged.categoryId = category.id;
+      tagged.categoryTitle = category.title;
+      return tagged;
+    }),
   };
 }
 

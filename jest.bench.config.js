@@ -1,0 +1,9 @@
+// Benchmarks: the app's test setup, run on demand by `npm run bench`, never by `npm test`.
+module.exports = {
+  displayName: 'bench',
+  preset: 'jest-expo/ios',
+  testEnvironment: '<rootDir>/jest/environment.js',
+  testMatch: ['**/*.bench.ts'],
+  setupFiles: ['<rootDir>/jest/loadEnv.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest/setupApp.js'],
+};

@@ -114,18 +114,31 @@ async function startTestPostgres() {
 }
 
 /**
- * parse-server on a throwaway PostgreSQL, in a child Node process. Resolves once it answers,
- * to its address and a `stop()` that ends the child (which stops both).
+ * parse-server on a throwaway PostgreSQL, in a child Node process (parse-server loads a
+ * module with a dynamic import, which Jest's module system refuses). Resolves once it is
+ * ready, to its address and a `stop()` that asks the child to stop both. The child then
+ * exits by itself, so `stop()` rejects if `close()` left anything open.
  */
-function spawnTestBackend() {
+function spawnTestBackend({ exitWithinMs = 15_000 } = {}) {
   const child = spawn(process.execPath, [__filename], {
     stdio: ['pipe', 'pipe', 'inherit'],
     env: process.env,
   });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const exited = new Promise((resolve) => child.once('exit', (code) => resolve(code)));
   const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.stdin.end();
-    await exited;
+    child.stdin.end();
+    let timer;
+    const late = new Promise((resolve) => (timer = setTimeout(resolve, exitWithinMs, 'late')));
+    const code = await Promise.race([exited, late]);
+    clearTimeout(timer);
+    if (code === 'late') {
+      child.kill('SIGKILL');
+      await exited;
+      throw new Error(
+        `test backend still running ${exitWithinMs} ms after stop: a handle left open`,
+      );
+    }
+    if (code !== 0) throw new Error(`test backend exited with ${code}`);
   };
   return new Promise((resolve, reject) => {
     const lines = readline.createInterface({ input: child.stdout });
@@ -133,30 +146,36 @@ function spawnTestBackend() {
       lines.close();
       const { url, error } = JSON.parse(line);
       if (url) resolve({ url, stop });
-      else stop().then(() => reject(new Error(`test backend did not start: ${error}`)));
+      else exited.then(() => reject(new Error(`test backend did not start: ${error}`)));
     });
     exited.then((code) => reject(new Error(`test backend exited early (${code})`)));
   });
 }
 
-// Child side of spawnTestBackend: one line of JSON on stdout; stops when stdin closes.
+// Child side of spawnTestBackend: one line of JSON on stdout, then serves until stdin ends.
+// It never calls process.exit: it ends when nothing is left open.
 async function serveForParent() {
   const { startBackend } = require('.');
-  const pg = await startTestPostgres();
+  let pg;
   let backend;
-  const finish = async (code) => {
-    await backend?.close().catch(() => undefined);
-    await pg.stop();
-    process.exit(code);
-  };
-  process.stdin.on('end', () => finish(0)).resume();
-  process.once('SIGTERM', () => finish(0));
+  let finishing;
+  const finish = () =>
+    (finishing ??= (async () => {
+      await backend?.close();
+      await pg?.stop();
+      process.stdin.destroy();
+    })());
+  process.stdin.once('end', finish).resume();
+  // Ctrl-C reaches the whole process group: still stop PostgreSQL.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.once(signal, finish);
   try {
+    pg = await startTestPostgres();
     backend = await startBackend({ port: 0, databaseURI: pg.databaseURI, quiet: true });
     process.stdout.write(`${JSON.stringify({ url: backend.url })}\n`);
   } catch (e) {
     process.stdout.write(`${JSON.stringify({ error: String(e?.message ?? e) })}\n`);
-    await finish(1);
+    process.exitCode = 1;
+    await finish();
   }
 }
 

@@ -1,0 +1,155 @@
+// parse-server on a throwaway PostgreSQL, started by startBackend in a child process.
+const { spawnTestBackend } = require('./testing');
+
+jest.setTimeout(60_000);
+
+// Read by name: the app's Babel preset rewrites literal `process.env.EXPO_PUBLIC_…` reads.
+const setting = (name) => process.env[name];
+const appId = setting('EXPO_PUBLIC_BACKEND_APP_ID');
+const appKeys = {
+  'X-Parse-Application-Id': appId,
+  'X-Parse-JavaScript-Key': setting('EXPO_PUBLIC_BACKEND_CLIENT_KEY'),
+};
+const masterKeys = {
+  'X-Parse-Application-Id': appId,
+  'X-Parse-Master-Key': setting('BACKEND_MASTER_KEY'),
+};
+
+let backend;
+
+async function call(keys, method, path, body) {
+  const response = await fetch(`${backend.url}${path}`, {
+    method,
+    headers: { ...keys, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: await response.json().catch(() => null) };
+}
+const asApp = (...args) => call(appKeys, ...args);
+const asMaster = (...args) => call(masterKeys, ...args);
+
+beforeAll(async () => {
+  backend = await spawnTestBackend();
+});
+
+afterAll(() => backend?.stop());
+
+describe('what a client holding the app keys may do', () => {
+  let user;
+  let event;
+
+  beforeAll(async () => {
+    user = await asApp('POST', 'classes/AppUser', {
+      gender: 'Homem',
+      topics: ['Sono'],
+      birthDay: '',
+    });
+    event = await asApp('POST', 'classes/AppEvent', {
+      eventName: 'not_finished_conversation',
+      userId: user.body.objectId,
+      subjectId: '64b7f0c2',
+      conversationProgress: 33.33,
+    });
+  });
+
+  it('creates users and events, and updates a user by its id', async () => {
+    expect(user.status).toBe(201);
+    expect(event.status).toBe(201);
+    const update = await asApp('PUT', `classes/AppUser/${user.body.objectId}`, {
+      gender: 'Outros',
+    });
+    expect(update.status).toBe(200);
+
+    const stored = await asMaster('GET', `classes/AppUser/${user.body.objectId}`);
+    expect(stored.body).toMatchObject({ gender: 'Outros', topics: ['Sono'], birthDay: '' });
+    const storedEvent = await asMaster('GET', `classes/AppEvent/${event.body.objectId}`);
+    expect(storedEvent.body).toMatchObject({ subjectId: '64b7f0c2', conversationProgress: 33.33 });
+  });
+
+  it.each([
+    { action: 'list users', method: 'GET', path: 'classes/AppUser' },
+    { action: 'list events', method: 'GET', path: 'classes/AppEvent' },
+    { action: 'count users', method: 'GET', path: 'classes/AppUser?count=1&limit=0' },
+    { action: 'count events', method: 'GET', path: 'classes/AppEvent?count=1&limit=0' },
+    { action: 'get a user', method: 'GET', path: 'classes/AppUser/:user' },
+    { action: 'get an event', method: 'GET', path: 'classes/AppEvent/:event' },
+    { action: 'delete a user', method: 'DELETE', path: 'classes/AppUser/:user' },
+    { action: 'delete an event', method: 'DELETE', path: 'classes/AppEvent/:event' },
+    {
+      action: 'change an event',
+      method: 'PUT',
+      path: 'classes/AppEvent/:event',
+      body: { eventName: 'open_app' },
+    },
+    {
+      action: 'add a field',
+      method: 'PUT',
+      path: 'classes/AppUser/:user',
+      body: { nickname: 'x' },
+    },
+    {
+      action: 'add a field on create',
+      method: 'POST',
+      path: 'classes/AppEvent',
+      body: { eventName: 'x', extra: 1 },
+    },
+    { action: 'create a class', method: 'POST', path: 'classes/Other', body: { a: 1 } },
+    { action: 'read the schema', method: 'GET', path: 'schemas' },
+    {
+      action: 'sign up a user',
+      method: 'POST',
+      path: 'users',
+      body: { username: 'a', password: 'b' },
+    },
+    { action: 'send a batch', method: 'POST', path: 'batch', body: { requests: [] } },
+    { action: 'upload a file', method: 'POST', path: 'files/a.txt', body: 'text' },
+  ])('cannot $action', async ({ method, path, body }) => {
+    const resolved = path
+      .replace(':user', user.body.objectId)
+      .replace(':event', event.body.objectId);
+    const response = await asApp(method, resolved, body);
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(JSON.stringify(response.body)).not.toMatch(/Homem|Outros|not_finished/);
+  });
+
+  it('left the records as they were', async () => {
+    const users = await asMaster('GET', 'classes/AppUser?where={"objectId":{"$exists":true}}');
+    expect(users.body.results).toHaveLength(1);
+    expect(users.body.results[0]).not.toHaveProperty('nickname');
+    const events = await asMaster(
+      'GET',
+      `classes/AppEvent?where={"userId":"${user.body.objectId}"}`,
+    );
+    expect(events.body.results).toEqual([
+      expect.objectContaining({ eventName: 'not_finished_conversation' }),
+    ]);
+  });
+
+  it('is refused without the client key, or with a wrong one', async () => {
+    const body = { eventName: 'open_app', userId: 'u' };
+    const keyless = await call(
+      { 'X-Parse-Application-Id': appId },
+      'POST',
+      'classes/AppEvent',
+      body,
+    );
+    const wrong = await call(
+      { ...appKeys, 'X-Parse-JavaScript-Key': 'x'.repeat(40) },
+      'POST',
+      'classes/AppEvent',
+      body,
+    );
+    expect([keyless.status, wrong.status]).toEqual([403, 403]);
+  });
+
+  it('keeps subjectId a text, as the app sends it', async () => {
+    const response = await asApp('POST', 'classes/AppEvent', { eventName: 'x', subjectId: 7 });
+    expect(response.status).toBe(400);
+  });
+});
+
+it('listens on a free port under /parse/; once closed nothing is left open', async () => {
+  expect(backend.url).toMatch(/^http:\/\/127\.0\.0\.1:[1-9]\d*\/parse\/$/);
+  await backend.stop();
+  await expect(fetch(`${backend.url}classes/AppEvent`)).rejects.toThrow();
+});

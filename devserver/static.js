@@ -32,10 +32,10 @@ function parseRange(header, size) {
     return { start: Math.max(0, size - suffix), end: size - 1 };
   }
   const start = Number(match[1]);
-  const end = match[2] === '' ? size - 1 : Number(match[2]);
-  if (end < start) return null;
+  const last = match[2] === '' ? Infinity : Number(match[2]);
+  if (last < start) return null;
   if (start >= size) return 'unsatisfiable';
-  return { start, end: Math.min(end, size - 1) };
+  return { start, end: Math.min(last, size - 1) };
 }
 
 /** Answers a request for /media/<rawName>; `send` writes small JSON errors. */

@@ -203,12 +203,12 @@ async function startContentService({
     }
   }
 
-  /** Answers as `spec` says ({ status, delayMs, body, text }), else with `answer()`. */
-  async function answerWith(req, res, spec, answer) {
-    if (spec.delayMs && !(await wait(spec.delayMs, req))) return;
-    const status = spec.status ?? 200;
-    if (spec.text !== undefined) return sendText(res, status, spec.text);
-    if ('body' in spec) return send(res, status, spec.body);
+  /** Answers as `plan` says ({ status, delayMs, body, text }), else with `answer()`. */
+  async function answerWith(req, res, plan, answer) {
+    if (plan.delayMs && !(await wait(plan.delayMs, req))) return;
+    const status = plan.status ?? 200;
+    if (plan.text !== undefined) return sendText(res, status, plan.text);
+    if ('body' in plan) return send(res, status, plan.body);
     if (status === 200) return answer();
     return send(res, status, { error: `status ${status}` });
   }

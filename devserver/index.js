@@ -153,21 +153,22 @@ async function startContentService({
   const waits = new Set();
   let baseUrl = '';
 
-  /** Resolves true after `ms`, or false as soon as the request or the server goes away. */
-  function wait(ms, req) {
+  /** Resolves true after `ms`, or false as soon as the client or the server goes away. */
+  function wait(ms, res) {
     return new Promise((resolve) => {
       const entry = {
         done(result) {
           clearTimeout(entry.timer);
           waits.delete(entry);
-          req.off('close', onClose);
+          res.off('close', onClose);
           resolve(result);
         },
       };
       const onClose = () => entry.done(false);
       entry.timer = setTimeout(() => entry.done(true), ms);
       waits.add(entry);
-      req.on('close', onClose);
+      // The response's close (not the request's, which follows its body) means a hang-up.
+      res.on('close', onClose);
     });
   }
 
@@ -204,8 +205,8 @@ async function startContentService({
   }
 
   /** Answers as `plan` says ({ status, delayMs, body, text }), else with `answer()`. */
-  async function answerWith(req, res, plan, answer) {
-    if (plan.delayMs && !(await wait(plan.delayMs, req))) return;
+  async function answerWith(res, plan, answer) {
+    if (plan.delayMs && !(await wait(plan.delayMs, res))) return;
     const status = plan.status ?? 200;
     if (plan.text !== undefined) return sendText(res, status, plan.text);
     if ('body' in plan) return send(res, status, plan.body);
@@ -245,12 +246,12 @@ async function startContentService({
       return send(res, 200, withOrigin(content, origin));
     };
     const override = control?.take(found.key, id);
-    if (override) return answerWith(req, res, override, () => answer(found.key, id));
+    if (override) return answerWith(res, override, () => answer(found.key, id));
 
     const failure = id !== undefined ? failureFor(id) : undefined;
     if (failure) {
       const sample = found.key === 'subject' ? SAMPLE_SUBJECT_ID : SAMPLE_MEDIA_ID;
-      return answerWith(req, res, failure, () => answer(found.key, sample));
+      return answerWith(res, failure, () => answer(found.key, sample));
     }
     return answer(found.key, id);
   }

@@ -3,10 +3,14 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('../scripts/chromium');
 
+// Read by name: the app's Babel preset rewrites literal reads of its public settings.
+const setting = (name: string): string => process.env[name] ?? '';
+
 /** Where the test runner serves the web build and the content service. */
 export const E2E = {
   appUrl: process.env.E2E_APP_URL ?? 'http://127.0.0.1:18081/',
   contentUrl: process.env.E2E_CONTENT_URL ?? 'http://127.0.0.1:18090/',
+  backendUrl: process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:1337/parse/',
   screenshots: process.env.E2E_SCREENSHOTS ?? 'e2e/screenshots',
 };
 
@@ -56,4 +60,41 @@ export function recorded(page: Page, kind: 'analytics' | 'attribution' | 'push' 
       (window as unknown as Record<string, Record<string, () => unknown>>).__lumoraTestHooks[k](),
     kind,
   );
+}
+
+/** Records of a backend class, read with the master key (the app itself cannot list them). */
+export async function backendRecords(
+  className: 'AppUser' | 'AppEvent',
+  where: Record<string, unknown>,
+): Promise<Record<string, unknown>[]> {
+  const url = `${E2E.backendUrl}classes/${className}?where=${encodeURIComponent(JSON.stringify(where))}`;
+  const response = await fetch(url, {
+    headers: {
+      'X-Parse-Application-Id': setting('EXPO_PUBLIC_BACKEND_APP_ID'),
+      'X-Parse-Master-Key': setting('BACKEND_MASTER_KEY'),
+    },
+  });
+  if (!response.ok) throw new Error(`backend answered ${response.status}`);
+  return ((await response.json()) as { results: Record<string, unknown>[] }).results;
+}
+
+/** Polls until `read` gives a value that `done` accepts, or fails after `ms`. */
+export async function eventually<T>(read: () => Promise<T>, done: (v: T) => boolean, ms = 10000) {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > end) return value;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** Makes the page hidden or visible, as when the app leaves or regains the foreground. */
+export function setPageVisible(page: Page, visible: boolean) {
+  return page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (v ? 'visible' : 'hidden'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
 }

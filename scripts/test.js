@@ -67,30 +67,39 @@ const E2E_PORTS = { web: 18081, content: 18090 };
 
 async function endToEnd() {
   const contentUrl = `http://127.0.0.1:${E2E_PORTS.content}/`;
-  const buildEnv = {
-    EXPO_PUBLIC_CONTENT_BASE_URL: contentUrl,
-    EXPO_PUBLIC_PLACEHOLDER_COVER_URL: `${contentUrl}media/placeholder-cover.png`,
-    EXPO_PUBLIC_PLACEHOLDER_AVATAR_URL: `${contentUrl}media/placeholder-avatar.png`,
-    EXPO_PUBLIC_TEST_HOOKS: 'true',
-  };
-  const dist = path.join(root, '.test-results', 'web');
-  console.log('\n=== web build for end-to-end tests ===');
-  const built = await run(
-    bin('expo'),
-    ['export', '--platform', 'web', '--output-dir', dist, '--clear'],
-    { ...buildEnv, CI: '1' },
-  );
-  if (built !== 0) {
-    tally.failed += 1;
-    failures.push('web build');
-    return;
-  }
   const services = [];
   try {
+    const { spawnTestBackend } = require('../backend/testing');
+    const backend = await spawnTestBackend();
+    services.push({ close: backend.stop });
     const { startContentService } = require('../devserver');
     services.push(
-      await startContentService({ host: '127.0.0.1', port: E2E_PORTS.content, quiet: true }),
+      await startContentService({
+        host: '127.0.0.1',
+        port: E2E_PORTS.content,
+        quiet: true,
+        controls: true,
+      }),
     );
+    const buildEnv = {
+      EXPO_PUBLIC_CONTENT_BASE_URL: contentUrl,
+      EXPO_PUBLIC_BACKEND_SERVER_URL: backend.url,
+      EXPO_PUBLIC_PLACEHOLDER_COVER_URL: `${contentUrl}media/placeholder-cover.png`,
+      EXPO_PUBLIC_PLACEHOLDER_AVATAR_URL: `${contentUrl}media/placeholder-avatar.png`,
+      EXPO_PUBLIC_TEST_HOOKS: 'true',
+    };
+    const dist = path.join(results, 'web');
+    console.log('\n=== web build for end-to-end tests ===');
+    const built = await run(
+      bin('expo'),
+      ['export', '--platform', 'web', '--output-dir', dist, '--clear'],
+      { ...buildEnv, CI: '1' },
+    );
+    if (built !== 0) {
+      tally.failed += 1;
+      failures.push('web build');
+      return;
+    }
     const web = await serveStatic({ dir: dist, port: E2E_PORTS.web });
     services.push(web);
     fs.mkdirSync(path.join(results, 'screenshots'), { recursive: true });
@@ -98,6 +107,7 @@ async function endToEnd() {
       ...buildEnv,
       E2E_APP_URL: web.url,
       E2E_CONTENT_URL: contentUrl,
+      E2E_BACKEND_URL: backend.url,
       E2E_SCREENSHOTS: path.join(results, 'screenshots'),
     });
   } catch (e) {
@@ -105,16 +115,19 @@ async function endToEnd() {
     tally.failed += 1;
     failures.push('end-to-end services');
   } finally {
-    await Promise.all(services.map((s) => s.close()));
+    await Promise.allSettled(services.reverse().map((s) => s.close()));
   }
 }
 
 async function main() {
   fs.mkdirSync(results, { recursive: true });
-  await check('type-check', bin('tsc'), ['--noEmit']);
-  await check('lint', bin('eslint'), ['.', '--max-warnings=0']);
-  await check('format', bin('prettier'), ['--check', '.']);
-  await jest('unit and component tests', ['--ci']);
+  // `npm test -- --e2e` runs the end-to-end tests alone, while working on them.
+  if (!process.argv.includes('--e2e')) {
+    await check('type-check', bin('tsc'), ['--noEmit']);
+    await check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+    await check('format', bin('prettier'), ['--check', '.']);
+    await jest('unit and component tests', ['--ci']);
+  }
   await endToEnd();
   if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
   console.log(`\n${tally.passed} passed, ${tally.failed} failed`);

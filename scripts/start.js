@@ -33,7 +33,7 @@ async function main() {
 
   const expo = spawn(
     path.join(root, 'node_modules', '.bin', 'expo'),
-    ['start', '--web', '--host', 'lan', '--port', String(webPort)],
+    ['start', '--web', '--host', 'localhost', '--port', String(webPort)],
     {
       cwd: root,
       stdio: ['inherit', 'inherit', 'inherit'],

@@ -1,6 +1,7 @@
 export { alerts, type AlertButton } from './alerts';
 export { analyticsClient, analyticsRecorder, type AnalyticsParams } from './analytics';
 export { attributionClient, attributionRecorder } from './attribution';
+export { backButton } from './backButton';
 export {
   backendClient,
   configureBackendClient,
@@ -17,7 +18,6 @@ export { snackbar, SnackbarHost } from './snackbar';
 export { backendClientStorage, deviceStorage, type DeviceStorage } from './storage';
 export {
   appState,
-  backButton,
   developerWarnings,
   keyboard,
   launchScreen,

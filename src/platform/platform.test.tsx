@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { alerts as webAlerts } from './alerts.web';
+import { backButton as webBackButton } from './backButton.web';
 import { diagnostics } from './diagnostics';
 import { createRecorder } from './recorder';
 import { SNACKBAR_SHORT_MS, snackbar, SnackbarHost } from './snackbar';
@@ -67,6 +68,27 @@ describe('browser alert boxes', () => {
     ]);
     expect(win.window.confirm).toHaveBeenCalledWith('Avalie\n\nGostou?');
     expect(pressed).toEqual([expected]);
+  });
+});
+
+describe('browser back button', () => {
+  it('lets Escape reach the latest handler first, and the earlier one when it declines', () => {
+    const target = new EventTarget();
+    (globalThis as unknown as { window: EventTarget }).window = target;
+    const escape = () =>
+      target.dispatchEvent(Object.assign(new Event('keydown'), { key: 'Escape' }));
+    const calls: string[] = [];
+    let modalOpen = true;
+    const offScreen = webBackButton.subscribe(() => (calls.push('screen'), true));
+    const offModal = webBackButton.subscribe(() => (calls.push('modal'), modalOpen));
+    escape();
+    modalOpen = false;
+    escape();
+    offModal();
+    offScreen();
+    escape();
+    target.dispatchEvent(Object.assign(new Event('keydown'), { key: 'Enter' }));
+    expect(calls).toEqual(['modal', 'modal', 'screen']);
   });
 });
 

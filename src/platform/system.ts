@@ -3,7 +3,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import {
   AppState,
   type AppStateStatus,
-  BackHandler,
   Keyboard,
   type KeyboardEventName,
   LogBox,
@@ -18,14 +17,6 @@ export const appState = {
   current: (): AppStateStatus => AppState.currentState,
   subscribe(listener: (state: AppStateStatus) => void): Unsubscribe {
     const subscription = AppState.addEventListener('change', listener);
-    return () => subscription.remove();
-  },
-};
-
-export const backButton = {
-  /** The handler returns true when it handled the press. */
-  subscribe(handler: () => boolean): Unsubscribe {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },
 };

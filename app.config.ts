@@ -16,7 +16,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'org.example.lumora',
     versionCode: 1,
     adaptiveIcon: {
-      backgroundColor: '#E6F4FE',
+      backgroundColor: '#6aa6cf',
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
@@ -30,7 +30,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     'expo-font',
     'expo-image',
-    ['expo-splash-screen', { backgroundColor: '#ffffff' }],
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#ffffff', image: './assets/splash-icon.png', imageWidth: 160 },
+    ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
   ],
 });

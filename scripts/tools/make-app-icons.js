@@ -1,0 +1,119 @@
+// Draws the app's icons in assets/: a white speech bubble with three dots on a calm
+// teal-to-blue ground. Shapes come from signed distances, so edges stay smooth.
+// Run: node scripts/tools/make-app-icons.js
+const fs = require('node:fs');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+const OUT = path.join(__dirname, '..', '..', 'assets');
+
+const CRC = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+const crc32 = (buf) => {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+};
+function chunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+/** RGBA pixels (0..1 floats) to a PNG file. */
+function writePng(file, size, pixel) {
+  const stride = size * 4 + 1;
+  const raw = Buffer.alloc(stride * size);
+  for (let y = 0; y < size; y++) {
+    raw[y * stride] = 0;
+    for (let x = 0; x < size; x++) {
+      const rgba = pixel((x + 0.5) / size, (y + 0.5) / size, 1 / size);
+      for (let i = 0; i < 4; i++) {
+        raw[y * stride + 1 + x * 4 + i] = Math.round(Math.min(1, Math.max(0, rgba[i])) * 255);
+      }
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  fs.writeFileSync(path.join(OUT, file), png);
+  console.log(`${file}: ${size}x${size}, ${png.length} bytes`);
+}
+
+const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
+const hex = (h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16) / 255);
+const TEAL = hex('#7cc8bd');
+const BLUE = hex('#4f86d9');
+const WHITE = [1, 1, 1];
+
+function roundedBox(x, y, cx, cy, hw, hh, r) {
+  const qx = Math.abs(x - cx) - hw + r;
+  const qy = Math.abs(y - cy) - hh + r;
+  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+}
+function triangle(x, y, [ax, ay], [bx, by], [cx, cy]) {
+  // Negative inside; exact enough for a small tail.
+  const edge = (px, py, qx, qy) => {
+    const ex = qx - px;
+    const ey = qy - py;
+    const len = Math.hypot(ex, ey);
+    return ((x - px) * ey - (y - py) * ex) / len;
+  };
+  return Math.max(edge(ax, ay, bx, by), edge(bx, by, cx, cy), edge(cx, cy, ax, ay));
+}
+
+/** Distance to the bubble, centred on (cx, cy), `s` its scale (1 fills the square). */
+function bubble(x, y, cx, cy, s) {
+  const body = roundedBox(x, y, cx, cy - 0.03 * s, 0.36 * s, 0.26 * s, 0.13 * s);
+  const tail = triangle(
+    x,
+    y,
+    [cx - 0.2 * s, cy + 0.15 * s],
+    [cx - 0.02 * s, cy + 0.18 * s],
+    [cx - 0.26 * s, cy + 0.36 * s],
+  );
+  return Math.min(body, tail);
+}
+function dots(x, y, cx, cy, s) {
+  let d = Infinity;
+  for (const dx of [-0.16, 0, 0.16])
+    d = Math.min(d, Math.hypot(x - cx - dx * s, y - cy + 0.03 * s) - 0.055 * s);
+  return d;
+}
+const cover = (d, px) => Math.min(1, Math.max(0, 0.5 - d / px));
+const ground = (x, y) => mix(TEAL, BLUE, (x + y) / 2);
+
+function icon(scale, { background = true, mono = false } = {}) {
+  return (x, y, px) => {
+    const inBubble = cover(bubble(x, y, 0.5, 0.5, scale), px);
+    const inDot = cover(dots(x, y, 0.5, 0.5, scale), px);
+    const under = background ? [...ground(x, y), 1] : [0, 0, 0, 0];
+    if (mono) return [1, 1, 1, inBubble * (1 - inDot)];
+    const bubbleColour = mix(WHITE, ground(x, y), inDot);
+    const a = inBubble + under[3] * (1 - inBubble);
+    const rgb = a === 0 ? [0, 0, 0] : mix(under.slice(0, 3), bubbleColour, inBubble / a);
+    return [...rgb, a];
+  };
+}
+
+fs.mkdirSync(OUT, { recursive: true });
+writePng('icon.png', 1024, icon(1));
+writePng('favicon.png', 48, icon(1));
+writePng('splash-icon.png', 512, icon(1));
+writePng('android-icon-background.png', 512, (x, y) => [...ground(x, y), 1]);
+// Adaptive icons crop to the middle two thirds: keep the bubble inside it.
+writePng('android-icon-foreground.png', 512, icon(0.62, { background: false }));
+writePng('android-icon-monochrome.png', 432, icon(0.62, { background: false, mono: true }));

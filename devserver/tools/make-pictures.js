@@ -3,32 +3,12 @@
 // edges are smooth; flat areas keep the files small. Run: node devserver/tools/make-pictures.js
 const fs = require('node:fs');
 const path = require('node:path');
-const zlib = require('node:zlib');
+
+const { pngFile } = require('../../scripts/tools/png');
 
 const OUT = path.join(__dirname, '..', 'media');
 
 // --- PNG ------------------------------------------------------------------------------
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
 
 function paeth(a, b, c) {
   const p = a + b - c;
@@ -76,17 +56,7 @@ function encodePng(canvas) {
   const rgb = Buffer.alloc(width * height * 3);
   for (let i = 0; i < rgb.length; i++)
     rgb[i] = Math.round(Math.min(1, Math.max(0, canvas.px[i])) * 255);
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bits per channel
-  ihdr[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(filtered(rgb, width, height), { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile({ width, height, channels: 3, rows: filtered(rgb, width, height) });
 }
 
 // --- Drawing --------------------------------------------------------------------------

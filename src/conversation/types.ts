@@ -76,6 +76,8 @@ export interface ConversationRecord {
 export interface FavoriteMessage extends ChatMessage {
   subject_title: string;
   subject_id: string;
+  /** Avatar address of the subject's first owner, for the favourites screen. */
+  botImage?: string;
 }
 
 /** Parameters of the chat route; the saved members are absent for a fresh start. */

@@ -20,6 +20,7 @@ export interface Settings {
   whatsappAppSendUrl: string;
   whatsappWebSendUrl: string;
   youtubeEmbedBaseUrl: string;
+  youtubeThumbnailBaseUrl: string;
   storeUrl: PerPlatform<string>;
   supportEmail: string;
   downloadPageUrl: string;
@@ -86,6 +87,7 @@ export function readEnvironment(): RawSettings {
     EXPO_PUBLIC_WHATSAPP_APP_SEND_URL: process.env.EXPO_PUBLIC_WHATSAPP_APP_SEND_URL,
     EXPO_PUBLIC_WHATSAPP_WEB_SEND_URL: process.env.EXPO_PUBLIC_WHATSAPP_WEB_SEND_URL,
     EXPO_PUBLIC_YOUTUBE_EMBED_BASE_URL: process.env.EXPO_PUBLIC_YOUTUBE_EMBED_BASE_URL,
+    EXPO_PUBLIC_YOUTUBE_THUMBNAIL_BASE_URL: process.env.EXPO_PUBLIC_YOUTUBE_THUMBNAIL_BASE_URL,
     EXPO_PUBLIC_STORE_URL_IOS: process.env.EXPO_PUBLIC_STORE_URL_IOS,
     EXPO_PUBLIC_STORE_URL_ANDROID: process.env.EXPO_PUBLIC_STORE_URL_ANDROID,
     EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
@@ -142,6 +144,11 @@ export function parseSettings(raw: RawSettings): Settings {
     whatsappWebSendUrl: get('EXPO_PUBLIC_WHATSAPP_WEB_SEND_URL', address, 'an address'),
     youtubeEmbedBaseUrl: get(
       'EXPO_PUBLIC_YOUTUBE_EMBED_BASE_URL',
+      endsWithSlash,
+      'an address ending in "/"',
+    ),
+    youtubeThumbnailBaseUrl: get(
+      'EXPO_PUBLIC_YOUTUBE_THUMBNAIL_BASE_URL',
       endsWithSlash,
       'an address ending in "/"',
     ),

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ChatStore } from '../conversation/ChatStore';
+import { ConversationHistoryStore } from '../conversation/ConversationHistoryStore';
 import { ContentStore } from '../data/ContentStore';
 import { UserStore } from '../data/UserStore';
 import { developerWarnings, SnackbarHost } from '../platform';
@@ -13,7 +15,11 @@ import { StackNavigator } from './StackNavigator';
 export function GlobalStores({ children }: { children: ReactNode }) {
   return (
     <UserStore.Provider>
-      <ContentStore.Provider>{children}</ContentStore.Provider>
+      <ContentStore.Provider>
+        <ConversationHistoryStore.Provider>
+          <ChatStore.Provider>{children}</ChatStore.Provider>
+        </ConversationHistoryStore.Provider>
+      </ContentStore.Provider>
     </UserStore.Provider>
   );
 }

@@ -7,3 +7,6 @@ jest.mock(
 );
 
 if (globalThis.__nodeFetch) globalThis.fetch = globalThis.__nodeFetch;
+jest.mock('expo-audio', () => require('./mocks/expo-audio'));
+jest.mock('expo-video', () => require('./mocks/expo-video'));
+jest.mock('react-native-webview', () => require('./mocks/react-native-webview'));

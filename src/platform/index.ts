@@ -1,6 +1,7 @@
 export { alerts, type AlertButton } from './alerts';
 export { analyticsClient, analyticsRecorder, type AnalyticsParams } from './analytics';
 export { attributionClient, attributionRecorder } from './attribution';
+export { audioPlayback, type PlaybackAudio, type PlaybackHandlers } from './audio';
 export { backButton } from './backButton';
 export {
   backendClient,

@@ -1,4 +1,249 @@
-// Placeholder until the audio player lands.
-export function MessageAudioPlayer(_props: { url?: string }) {
-  return null;
+import { MaterialIcons } from '@expo/vector-icons';
+import Slider from '@react-native-community/slider';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { AppColors } from '../../catalogue/widgets/AppColors';
+import { alerts, audioPlayback, diagnostics, type PlaybackAudio } from '../../platform';
+import { type AudioStoreValue, useOptionalAudioStore } from './AudioStore';
+
+export const AUDIO_NOT_FOUND = 'Parece que este áudio não foi encontrado. Tente novamente!';
+export const AUDIO_PLAY_ERROR = 'Ocoreu um erro ao reproduzir o áudio!';
+const AUDIO_FINISHED = 'Áudio reproduzido com sucesso!';
+
+const POLL_MS = 100;
+const CONTROL_SIZE = 36;
+
+type PlaybackState = 'play' | 'pause';
+
+/** Whole minutes and seconds, two digits at least each: 125.6 → "02:05". */
+export function formatPlayerTime(seconds: number): string {
+  const total = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(total / 60))}:${two(total % 60)}`;
 }
+
+/**
+ * One audio at a time per chat: pause whoever played last and record this player as the
+ * one playing. Nothing to do without a store, or when this player already holds the turn.
+ */
+export function takeAudioTurn(
+  store: AudioStoreValue | null,
+  audio: PlaybackAudio,
+  pause: () => void,
+): void {
+  if (!store) return;
+  const { currentAudio, setCurrentAudioPause } = store.state;
+  if (currentAudio === audio) return;
+  if (currentAudio) {
+    setCurrentAudioPause?.();
+    currentAudio.pause();
+  }
+  store.changeCurrentAudio(audio, pause);
+}
+
+export function MessageAudioPlayer({ url }: { url?: string }) {
+  const store = useOptionalAudioStore();
+  const { width } = useWindowDimensions();
+
+  const audioRef = useRef<PlaybackAudio | null>(null);
+  // Callbacks outlive the render that made them (loading ends later): they read these.
+  const storeRef = useRef(store);
+  const stateRef = useRef<PlaybackState>('pause');
+  const durationRef = useRef(0);
+
+  const [hasAudio, setHasAudio] = useState(false);
+  const [playback, setPlaybackState] = useState<PlaybackState>('pause');
+  const [position, setPosition] = useState(0);
+  const [duration, setDuration] = useState(0);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState(false);
+
+  useEffect(() => {
+    storeRef.current = store;
+  }, [store]);
+
+  const setPlayback = useCallback((next: PlaybackState) => {
+    stateRef.current = next;
+    setPlaybackState(next);
+  }, []);
+
+  const pause = useCallback(() => {
+    audioRef.current?.pause();
+    setPlayback('pause');
+  }, [setPlayback]);
+
+  const onFinish = useCallback(
+    (success: boolean) => {
+      if (success) diagnostics.info(AUDIO_FINISHED);
+      else alerts.show(AUDIO_PLAY_ERROR);
+      setPlayback('pause');
+      setPosition(0);
+      void audioRef.current?.seekTo(0);
+    },
+    [setPlayback],
+  );
+
+  const play = useCallback(() => {
+    const known = durationRef.current > 0;
+    setLoading(!known);
+    setError(!known);
+    if (!url) {
+      alerts.show(AUDIO_NOT_FOUND);
+      setPlayback('pause');
+      setLoading(false);
+      return;
+    }
+    const held = audioRef.current;
+    if (held) {
+      takeAudioTurn(storeRef.current, held, pause);
+      held.play();
+      setPlayback('play');
+      setLoading(false);
+      setError(false);
+      return;
+    }
+    const audio = audioPlayback.create(url, {
+      onLoad: () => {
+        durationRef.current = audio.duration();
+        setDuration(durationRef.current);
+        setPlayback('play');
+        setLoading(false);
+        setError(false);
+        takeAudioTurn(storeRef.current, audio, pause);
+        audio.play();
+      },
+      onLoadError: (message) => {
+        diagnostics.warn('audio failed to load:', message);
+        alerts.show(AUDIO_PLAY_ERROR);
+        setPlayback('pause');
+        setLoading(false);
+        setError(true);
+      },
+      onFinish,
+    });
+    audioRef.current = audio;
+    setHasAudio(true);
+  }, [url, pause, onFinish, setPlayback]);
+
+  const seek = useCallback(
+    (value: number) => {
+      const audio = audioRef.current;
+      if (!audio) return;
+      setPosition(value);
+      void audio.seekTo(value);
+      play();
+    },
+    [play],
+  );
+
+  useEffect(() => {
+    if (playback !== 'play' || !hasAudio) return;
+    const timer = setInterval(() => {
+      const audio = audioRef.current;
+      if (audio?.isLoaded() && stateRef.current === 'play') setPosition(audio.currentTime());
+    }, POLL_MS);
+    return () => clearInterval(timer);
+  }, [playback, hasAudio]);
+
+  useEffect(
+    () => () => {
+      audioRef.current?.release();
+      audioRef.current = null;
+    },
+    [],
+  );
+
+  return (
+    <View style={styles.container}>
+      <View style={styles.control}>
+        {loading ? (
+          <ActivityIndicator testID="audio-loading" color={AppColors.color1} size="large" />
+        ) : error ? (
+          <View testID="audio-error" accessibilityLabel="Áudio indisponível">
+            <MaterialIcons name="cancel" size={CONTROL_SIZE} color={AppColors.color7} />
+          </View>
+        ) : playback === 'pause' ? (
+          <Pressable
+            testID="audio-play"
+            accessibilityRole="button"
+            accessibilityLabel="Tocar áudio"
+            onPress={play}
+            hitSlop={8}
+          >
+            <MaterialIcons name="play-circle-filled" size={CONTROL_SIZE} color={AppColors.color1} />
+          </Pressable>
+        ) : (
+          <Pressable
+            testID="audio-pause"
+            accessibilityRole="button"
+            accessibilityLabel="Pausar áudio"
+            onPress={pause}
+            hitSlop={8}
+          >
+            <MaterialIcons
+              name="pause-circle-filled"
+              size={CONTROL_SIZE}
+              color={AppColors.color1}
+            />
+          </Pressable>
+        )}
+      </View>
+      <View style={{ width: width * 0.48 }}>
+        <Slider
+          testID="audio-slider"
+          style={styles.slider}
+          minimumValue={0}
+          maximumValue={duration}
+          value={position}
+          disabled={loading || error || !hasAudio}
+          minimumTrackTintColor={AppColors.color1}
+          maximumTrackTintColor={AppColors.color9}
+          thumbTintColor={AppColors.color1}
+          onSlidingStart={pause}
+          onSlidingComplete={seek}
+        />
+        <View style={styles.times}>
+          <Text testID="audio-position" style={styles.time}>
+            {formatPlayerTime(position)}
+          </Text>
+          <Text testID="audio-duration" style={styles.time}>
+            {formatPlayerTime(duration)}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
+  control: {
+    height: CONTROL_SIZE + 4,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  slider: {
+    width: '100%',
+    height: 32,
+  },
+  times: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  time: {
+    fontSize: 12,
+    color: AppColors.getDarkTextColor,
+    fontVariant: ['tabular-nums'],
+  },
+});

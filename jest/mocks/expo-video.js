@@ -1,0 +1,65 @@
+// A video player that shows nothing and plays nothing.
+const React = require('react');
+const { View } = require('react-native');
+
+class MockVideoPlayer {
+  constructor(source) {
+    this.source = source;
+    this.playing = false;
+    this.muted = false;
+    this.loop = false;
+    this.currentTime = 0;
+    this.duration = 0;
+    this.status = 'idle';
+  }
+
+  play() {
+    this.playing = true;
+  }
+
+  pause() {
+    this.playing = false;
+  }
+
+  replace(source) {
+    this.source = source;
+  }
+
+  seekBy(seconds) {
+    this.currentTime += seconds;
+  }
+
+  addListener() {
+    return { remove() {} };
+  }
+
+  release() {}
+}
+
+function createVideoPlayer(source = null) {
+  return new MockVideoPlayer(source);
+}
+
+function useVideoPlayer(source = null, setup) {
+  const [player] = React.useState(() => {
+    const made = createVideoPlayer(source);
+    setup?.(made);
+    return made;
+  });
+  return player;
+}
+
+function VideoView(props) {
+  return React.createElement(View, props);
+}
+
+module.exports = {
+  __esModule: true,
+  VideoView,
+  createVideoPlayer,
+  useVideoPlayer,
+  isPictureInPictureSupported: () => false,
+  clearVideoCacheAsync: async () => {},
+  setVideoCacheSizeAsync: async () => {},
+  getCurrentVideoCacheSize: () => 0,
+};

@@ -1,0 +1,210 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { ContentStore, initialContentState, useContentStore } from '../data/ContentStore';
+import { analyticsRecorder, backButton, urlOpener } from '../platform';
+import { ChatStore } from './ChatStore';
+import { favoritesStorage } from './FavoritesStorage';
+import { isFavoriteMessage, MessageBubble } from './MessageBubble';
+import type { ChatMessage, FavoriteMessage } from './types';
+
+const SUBJECT = { id: 's1', title: 'Ansiedade' };
+const AVATAR = 'https://exemplo.org/ana.png';
+
+const bot = (message: string, extra: Partial<ChatMessage> = {}): ChatMessage => ({
+  message,
+  sender: 'BOT',
+  type: 'string',
+  sendDateTime: '2024-05-07T12:00:00.000Z',
+  attachments: null,
+  ...extra,
+});
+const favorite = (message: string, subject_id: string, subject_title: string): FavoriteMessage => ({
+  ...bot(message),
+  subject_id,
+  subject_title,
+});
+
+describe('isFavoriteMessage', () => {
+  it.each([
+    ['same text and subject id: a favourite', favorite('Oi', 's1', 'Outro'), true],
+    ['same text and subject title: a favourite', favorite('Oi', 'x9', 'Ansiedade'), true],
+    ['same text from another subject: not one', favorite('Oi', 'x9', 'Outro'), false],
+    ['another text of the subject: not one', favorite('Olá', 's1', 'Ansiedade'), false],
+  ])('%s', (_, entry, expected) => {
+    expect(isFavoriteMessage([entry], bot('Oi'), SUBJECT.id, SUBJECT.title)).toBe(expected);
+  });
+});
+
+describe('MessageBubble', () => {
+  let favoritesInStore: FavoriteMessage[] = [];
+  function Probe() {
+    favoritesInStore = useContentStore().state.favoritesMessages;
+    return null;
+  }
+
+  function Stores({
+    children,
+    favorites = [],
+  }: {
+    children: ReactNode;
+    favorites?: FavoriteMessage[];
+  }) {
+    return (
+      <ContentStore.Provider
+        initialState={{ ...initialContentState, favoritesMessages: favorites }}
+      >
+        <ChatStore.Provider>
+          <Probe />
+          {children}
+        </ChatStore.Provider>
+      </ContentStore.Provider>
+    );
+  }
+
+  const bubble = (message: ChatMessage, key?: string) => (
+    <MessageBubble
+      key={key}
+      message={message}
+      subjectId={SUBJECT.id}
+      subjectTitle={SUBJECT.title}
+      avatarUrl={AVATAR}
+    />
+  );
+
+  const hearts = () =>
+    screen.getAllByTestId('favorite-heart').map((h) => h.props.accessibilityLabel as string);
+
+  function doubleTap(index: number) {
+    const row = screen.getAllByTestId('message-bot')[index];
+    fireEvent.press(row);
+    fireEvent.press(row);
+  }
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    analyticsRecorder.clear();
+    favoritesInStore = [];
+  });
+
+  it('favourites the double-tapped bubble only, stores it and reports it', async () => {
+    const message = bot('Respire fundo.');
+    render(
+      <Stores>
+        {bubble(message, 'a')}
+        {bubble(bot('Respire fundo.', { sendDateTime: '2024-05-07T12:01:00.000Z' }), 'b')}
+      </Stores>,
+    );
+    expect(hearts()).toEqual(['Não favorita', 'Não favorita']);
+
+    doubleTap(0);
+
+    await waitFor(() => expect(favoritesInStore).toHaveLength(1));
+    expect(hearts()).toEqual(['Favorita', 'Não favorita']);
+    const stored = { ...message, subject_id: 's1', subject_title: 'Ansiedade', botImage: AVATAR };
+    expect(await favoritesStorage.getFavoritesMessagesList()).toEqual([stored]);
+    expect(favoritesInStore).toEqual([stored]);
+    expect(analyticsRecorder.calls('logEvent').map((c) => c.args)).toEqual([
+      [
+        'FavoriteChatMessage',
+        {
+          content: 'Respire fundo.',
+          subject_title: 'Ansiedade',
+          subject_id: 's1',
+          sendDateTime: '2024-05-07T12:00:00.000Z',
+        },
+      ],
+    ]);
+  });
+
+  it('unfavourites on the next double tap, removing the text from every subject', async () => {
+    const message = bot('Respire fundo.');
+    await favoritesStorage.saveFavoriteMessage(favorite('Respire fundo.', 'x9', 'Outro'));
+    await favoritesStorage.saveFavoriteMessage(favorite('Durma bem.', 'x9', 'Outro'));
+    render(
+      <Stores favorites={[favorite('Respire fundo.', 's1', 'Ansiedade')]}>
+        {bubble(message)}
+      </Stores>,
+    );
+    expect(hearts()).toEqual(['Favorita']);
+
+    doubleTap(0);
+
+    await waitFor(() => expect(hearts()).toEqual(['Não favorita']));
+    await waitFor(() => expect(favoritesInStore.map((f) => f.message)).toEqual(['Durma bem.']));
+    expect(analyticsRecorder.calls('logEvent').map((c) => c.args[0])).toEqual([
+      'UnfavoriteChatMessage',
+    ]);
+  });
+
+  it('decides from the store when first shown, so a bubble drawn later sees the favourite', async () => {
+    const { rerender } = render(<Stores>{bubble(bot('Oi'), 'a')}</Stores>);
+    doubleTap(0);
+    await waitFor(() => expect(favoritesInStore).toHaveLength(1));
+
+    rerender(
+      <Stores>
+        {bubble(bot('Oi'), 'a')}
+        {bubble(bot('Oi'), 'b')}
+      </Stores>,
+    );
+    expect(hearts()).toEqual(['Favorita', 'Favorita']);
+  });
+
+  it('three quick taps favourite and unfavourite again, in order', async () => {
+    render(<Stores>{bubble(bot('Oi'))}</Stores>);
+    const row = screen.getByTestId('message-bot');
+    fireEvent.press(row);
+    fireEvent.press(row);
+    fireEvent.press(row);
+
+    await waitFor(() => expect(analyticsRecorder.calls('logEvent')).toHaveLength(2));
+    expect(analyticsRecorder.calls('logEvent').map((c) => c.args[0])).toEqual([
+      'FavoriteChatMessage',
+      'UnfavoriteChatMessage',
+    ]);
+    await waitFor(() => expect(hearts()).toEqual(['Não favorita']));
+    expect(await favoritesStorage.getFavoritesMessagesList()).toEqual([]);
+  });
+
+  it('shows a user message as plain text, with no heart and no double tap', async () => {
+    const canOpen = jest.spyOn(urlOpener, 'canOpen');
+    const text = 'Achei isto em https://exemplo.org/a';
+    render(<Stores>{bubble({ ...bot(text), sender: 'USER' })}</Stores>);
+    const row = screen.getByTestId('message-user');
+    expect(within(row).getByText(text)).toBeTruthy();
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.queryByTestId('favorite-heart')).toBeNull();
+    fireEvent.press(within(row).getByText(text));
+    expect(canOpen).not.toHaveBeenCalled();
+    canOpen.mockRestore();
+  });
+
+  it('opens a picture in a dark window that its button and the back button close', async () => {
+    render(
+      <Stores>{bubble(bot('Veja', { attachments: [{ type: 'IMAGE', url: AVATAR }] }))}</Stores>,
+    );
+    expect(screen.queryByTestId('image-close')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('message-image'));
+    fireEvent.press(screen.getByTestId('image-close'));
+    expect(screen.queryByTestId('image-close')).toBeNull();
+
+    const handlers: (() => boolean)[] = [];
+    jest.spyOn(backButton, 'subscribe').mockImplementation((handler) => {
+      handlers.push(handler);
+      return () => handlers.splice(handlers.indexOf(handler), 1);
+    });
+    fireEvent.press(screen.getByTestId('message-image'));
+    expect(screen.getByTestId('image-close')).toBeTruthy();
+    let handled = false;
+    act(() => {
+      handled = handlers[handlers.length - 1]();
+    });
+    expect(handled).toBe(true);
+    expect(screen.queryByTestId('image-close')).toBeNull();
+    expect(handlers).toEqual([]);
+    jest.restoreAllMocks();
+  });
+});

@@ -1,0 +1,255 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '../catalogue/widgets/AppColors';
+import { logAnalyticsEvent } from '../data/analytics';
+import { useContentStore } from '../data/ContentStore';
+import { backButton, deviceInfo } from '../platform';
+import { messageTextWidth } from './bubbleLayout';
+import { DoubleTapArea } from './DoubleTapArea';
+import { favoritesStorage } from './FavoritesStorage';
+import { LinkText } from './LinkText';
+import { MessageAudioPlayer } from './media/MessageAudioPlayer';
+import { MessageVideo } from './media/MessageVideo';
+import { formatMessageTime } from './messageTime';
+import type { Attachment, ChatMessage, FavoriteMessage } from './types';
+
+const DOUBLE_TAP_MS = 300;
+const HEART_RED = '#E5484D';
+
+export interface MessageBubbleProps {
+  message: ChatMessage;
+  subjectId: string;
+  subjectTitle: string;
+  avatarUrl?: string;
+}
+
+/** Whether a message shown in a subject's chat is among the favourites. */
+export function isFavoriteMessage(
+  favorites: readonly FavoriteMessage[],
+  message: Pick<ChatMessage, 'message'>,
+  subjectId: string,
+  subjectTitle: string,
+): boolean {
+  return favorites.some(
+    (f) =>
+      f?.message === message.message &&
+      (f.subject_id === subjectId || f.subject_title === subjectTitle),
+  );
+}
+
+export function MessageBubble(props: MessageBubbleProps) {
+  return props.message.sender === 'USER' ? (
+    <UserBubble message={props.message} />
+  ) : (
+    <BotBubble {...props} />
+  );
+}
+
+function useSizes() {
+  const { width } = useWindowDimensions();
+  const tablet = deviceInfo.isTablet();
+  return {
+    textWidth: messageTextWidth(width),
+    fontSize: tablet ? 20 : 16,
+    timeSize: tablet ? 14 : 11,
+    avatar: tablet ? 48 : 36,
+    heart: tablet ? 22 : 16,
+  };
+}
+
+function UserBubble({ message }: { message: ChatMessage }) {
+  const sizes = useSizes();
+  return (
+    <View style={styles.userRow} testID="message-user">
+      <View style={[styles.balloon, styles.userBalloon]}>
+        <Text style={[styles.userText, { fontSize: sizes.fontSize, maxWidth: sizes.textWidth }]}>
+          {message.message}
+        </Text>
+        <Text style={[styles.userTime, { fontSize: sizes.timeSize }]}>
+          {formatMessageTime(message.sendDateTime)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function BotBubble({ message, subjectId, subjectTitle, avatarUrl }: MessageBubbleProps) {
+  const { state, updateFavoritesMessages } = useContentStore();
+  const sizes = useSizes();
+  const [favorite, setFavorite] = useState(() =>
+    isFavoriteMessage(state.favoritesMessages, message, subjectId, subjectTitle),
+  );
+  // Quick taps come faster than the storage answers: each decides from the one before.
+  const favoriteNow = useRef(favorite);
+
+  const toggleFavorite = async () => {
+    const wasFavorite = favoriteNow.current;
+    favoriteNow.current = !wasFavorite;
+    const params = {
+      content: message.message,
+      subject_title: subjectTitle,
+      subject_id: subjectId,
+      sendDateTime: message.sendDateTime,
+    };
+    if (wasFavorite) {
+      await favoritesStorage.deleteFavoriteMessage(message);
+      await logAnalyticsEvent('UnfavoriteChatMessage', params);
+    } else {
+      await favoritesStorage.saveFavoriteMessage({
+        ...message,
+        subject_title: subjectTitle,
+        subject_id: subjectId,
+        botImage: avatarUrl,
+      });
+      await logAnalyticsEvent('FavoriteChatMessage', params);
+    }
+    setFavorite(!wasFavorite);
+    updateFavoritesMessages(await favoritesStorage.getFavoritesMessagesList());
+  };
+
+  const attachment = message.attachments?.[0];
+
+  return (
+    <DoubleTapArea
+      delay={DOUBLE_TAP_MS}
+      onDoubleTap={() => void toggleFavorite()}
+      style={styles.botRow}
+      testID="message-bot"
+    >
+      <Image
+        source={avatarUrl ? { uri: avatarUrl } : undefined}
+        cachePolicy="memory-disk"
+        style={[styles.avatar, { width: sizes.avatar, height: sizes.avatar }]}
+        accessible={false}
+      />
+      <View style={[styles.balloon, styles.botBalloon]}>
+        {attachment ? <AttachmentView attachment={attachment} width={sizes.textWidth} /> : null}
+        <View style={{ maxWidth: sizes.textWidth }}>
+          <LinkText text={message.message} style={[styles.botText, { fontSize: sizes.fontSize }]} />
+        </View>
+        <View style={styles.footer}>
+          <Text style={[styles.botTime, { fontSize: sizes.timeSize }]}>
+            {formatMessageTime(message.sendDateTime)}
+          </Text>
+          <Heart red={favorite} size={sizes.heart} />
+        </View>
+      </View>
+    </DoubleTapArea>
+  );
+}
+
+function Heart({ red, size }: { red: boolean; size: number }) {
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={red ? 'Favorita' : 'Não favorita'}
+      style={{ width: size, height: size }}
+      testID="favorite-heart"
+    >
+      <Ionicons name="heart" size={size} color={red ? HEART_RED : '#ffffff'} />
+      {/* A white heart needs an edge to be seen on the light balloon. */}
+      <Ionicons
+        name="heart-outline"
+        size={size}
+        color={red ? HEART_RED : AppColors.color9}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
+  );
+}
+
+function AttachmentView({ attachment, width }: { attachment: Attachment; width: number }) {
+  const url = attachment.url;
+  if (attachment.type === 'IMAGE') return <MessageImage url={url} width={width} />;
+  if (attachment.type === 'YOUTUBE') return <MessageVideo url={url} />;
+  return <MessageAudioPlayer url={url} />;
+}
+
+function MessageImage({ url, width }: { url?: string; width: number }) {
+  const [open, setOpen] = useState(false);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    if (!open) return;
+    return backButton.subscribe(() => {
+      setOpen(false);
+      return true;
+    });
+  }, [open]);
+
+  const source = url ? { uri: url } : undefined;
+  return (
+    <>
+      <Pressable onPress={() => setOpen(true)} testID="message-image" style={styles.media}>
+        <Image
+          source={source}
+          contentFit="contain"
+          style={{ width, height: (width * 4) / 3 }}
+          accessible={false}
+        />
+      </Pressable>
+      <Modal
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        statusBarTranslucent
+      >
+        <View style={styles.viewer}>
+          <Image source={source} contentFit="contain" style={StyleSheet.absoluteFill} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Fechar"
+            hitSlop={12}
+            onPress={() => setOpen(false)}
+            style={[styles.close, { top: insets.top + 12 }]}
+            testID="image-close"
+          >
+            <Ionicons name="close" size={30} color="#ffffff" />
+          </Pressable>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  botRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  userRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  avatar: { borderRadius: 999, marginRight: 8, backgroundColor: AppColors.color10 },
+  balloon: { borderRadius: 16, paddingHorizontal: 14, paddingTop: 10, paddingBottom: 6 },
+  botBalloon: { backgroundColor: AppColors.color8, borderTopLeftRadius: 4 },
+  userBalloon: {
+    backgroundColor: AppColors.color1,
+    borderTopRightRadius: 4,
+    alignItems: 'flex-end',
+  },
+  botText: { color: AppColors.getDarkTextColor },
+  userText: { color: '#ffffff' },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    marginTop: 4,
+    gap: 6,
+  },
+  botTime: { color: AppColors.color7 },
+  userTime: { color: '#e4ebfd', marginTop: 4 },
+  media: { marginBottom: 8, borderRadius: 10, overflow: 'hidden' },
+  viewer: { flex: 1, backgroundColor: '#000000' },
+  close: { position: 'absolute', right: 16, padding: 4 },
+});

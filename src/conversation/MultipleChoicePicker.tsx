@@ -1,0 +1,86 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../catalogue/widgets/AppColors';
+import { deviceInfo } from '../platform';
+import { useChatStore } from './ChatStore';
+import { ToggleChoicePill } from './ToggleChoicePill';
+import type { RuleOption } from './types';
+
+/** An option as the rules may give it: a plain text is its own label and value. */
+export function toRuleOption(option: RuleOption | string): RuleOption {
+  return typeof option === 'string' ? { label: option, value: option } : option;
+}
+
+/** A tap on a selected label removes every entry of it; any other tap appends it. */
+export function toggleLabel(selected: readonly string[], label: string): string[] {
+  return selected.includes(label)
+    ? selected.filter((entry) => entry !== label)
+    : [...selected, label];
+}
+
+/** "A", "A e B", "A, B e C". */
+export function joinChoiceLabels(labels: readonly string[]): string {
+  if (labels.length <= 1) return labels.join('');
+  return `${labels.slice(0, -1).join(', ')} e ${labels[labels.length - 1]}`;
+}
+
+export interface MultipleChoicePickerProps {
+  onSend: (labels: string[]) => void;
+}
+
+/** The answer area of a multiple-choice question; starts with nothing selected. */
+export function MultipleChoicePicker({ onSend }: MultipleChoicePickerProps) {
+  const { state } = useChatStore();
+  const [selected, setSelected] = useState<string[]>([]);
+  const tablet = deviceInfo.isTablet();
+  const options = (state.options ?? []).map(toRuleOption);
+
+  return (
+    <View style={styles.row}>
+      {selected.length > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onSend([...selected])}
+          style={({ pressed }) => [styles.send, pressed && styles.sendPressed]}
+        >
+          <Text style={[styles.sendText, { fontSize: tablet ? 18 : 14 }]}>ENVIAR</Text>
+          <Ionicons name="paper-plane" size={tablet ? 20 : 16} color="#ffffff" />
+        </Pressable>
+      ) : null}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.options}
+        keyboardShouldPersistTaps="handled"
+      >
+        {options.map((option, i) => (
+          <ToggleChoicePill
+            key={i}
+            label={option.label}
+            selected={selected.includes(option.label)}
+            onToggle={(label) => setSelected((current) => toggleLabel(current, label))}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 8 },
+  send: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: AppColors.color6,
+    borderRadius: 999,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginRight: 4,
+  },
+  sendPressed: { opacity: 0.85 },
+  sendText: { color: '#ffffff', fontWeight: '700', letterSpacing: 0.5 },
+  options: { alignItems: 'center', paddingRight: 8 },
+});

@@ -1,0 +1,93 @@
+import { useEffect } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '../catalogue/widgets/AppColors';
+import { backButton, deviceInfo } from '../platform';
+import { chatHeaderHeight } from './ChatHeader';
+
+export interface RestartBalloonProps {
+  visible: boolean;
+  setVisible: (visible: boolean) => void;
+  restartConversation: () => unknown;
+  disabled: boolean;
+}
+
+/** The chat's options balloon, under the three dots; its one entry restarts the subject. */
+export function RestartBalloon({
+  visible,
+  setVisible,
+  restartConversation,
+  disabled,
+}: RestartBalloonProps) {
+  const insets = useSafeAreaInsets();
+  const tablet = deviceInfo.isTablet();
+  const close = () => setVisible(false);
+
+  useEffect(() => {
+    if (!visible) return;
+    return backButton.subscribe(() => {
+      setVisible(false);
+      return true;
+    });
+  }, [visible, setVisible]);
+
+  const restart = () => {
+    setVisible(false);
+    void restartConversation();
+  };
+
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={close}>
+      <Pressable style={styles.backdrop} onPress={close} testID="restart-backdrop">
+        <View style={[styles.anchor, { top: insets.top + chatHeaderHeight(tablet) - 6 }]}>
+          <View style={styles.pointer} />
+          <View style={styles.balloon}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled }}
+              disabled={disabled}
+              // Acts on touch, before the finger lifts.
+              onPressIn={restart}
+              style={[styles.entry, disabled && styles.disabled]}
+            >
+              <Text style={[styles.entryText, { fontSize: tablet ? 20 : 16 }]}>
+                Reiniciar conversa
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1 },
+  anchor: { position: 'absolute', right: 12, alignItems: 'flex-end' },
+  // A small square turned on its corner, half hidden under the balloon.
+  pointer: {
+    width: 14,
+    height: 14,
+    marginRight: 13,
+    marginBottom: -7,
+    backgroundColor: '#ffffff',
+    transform: [{ rotate: '45deg' }],
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: AppColors.color9,
+  },
+  balloon: {
+    backgroundColor: '#ffffff',
+    borderRadius: 12,
+    paddingVertical: 4,
+    shadowColor: AppColors.color6,
+    shadowOpacity: 0.18,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  entry: { paddingHorizontal: 20, paddingVertical: 12 },
+  disabled: { opacity: 0.5 },
+  entryText: { color: AppColors.getDarkTextColor },
+});

@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppColors } from '../catalogue/widgets/AppColors';
+import { deviceInfo } from '../platform';
+
+/** The label as a one-line pill shows it. */
+export function withoutLineBreaks(label: string): string {
+  return label.replace(/\r\n|\n|\r/g, '');
+}
+
+export interface ToggleChoicePillProps {
+  label: string;
+  selected: boolean;
+  onToggle: (label: string) => void;
+}
+
+/** One option of a multiple-choice question: filled while selected. */
+export function ToggleChoicePill({ label, selected, onToggle }: ToggleChoicePillProps) {
+  const tablet = deviceInfo.isTablet();
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+      onPress={() => onToggle(label)}
+      style={[styles.pill, selected ? styles.selected : styles.unselected]}
+    >
+      <Text
+        numberOfLines={1}
+        style={[
+          styles.label,
+          { fontSize: tablet ? 20 : 15, color: selected ? '#ffffff' : AppColors.color1 },
+        ]}
+      >
+        {withoutLineBreaks(label)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    borderRadius: 999,
+    borderWidth: 1.5,
+    borderColor: AppColors.color1,
+    paddingHorizontal: 18,
+    paddingVertical: 9,
+    marginHorizontal: 4,
+  },
+  selected: { backgroundColor: AppColors.color1 },
+  unselected: { backgroundColor: '#ffffff' },
+  label: { fontWeight: '600' },
+});

@@ -87,6 +87,8 @@ async function endToEnd() {
       EXPO_PUBLIC_PLACEHOLDER_COVER_URL: `${contentUrl}media/placeholder-cover.png`,
       EXPO_PUBLIC_PLACEHOLDER_AVATAR_URL: `${contentUrl}media/placeholder-avatar.png`,
       EXPO_PUBLIC_TEST_HOOKS: 'true',
+      // Messages are typed quickly in the test build; the app keeps its own pace.
+      EXPO_PUBLIC_TEST_RULE_DELAY_MS: '60',
     };
     const dist = path.join(results, 'web');
     console.log('\n=== web build for end-to-end tests ===');

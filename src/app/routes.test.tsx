@@ -2,6 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, render, screen } from '@testing-library/react-native';
 
 import { type RootStackParamList, StackRoutes } from './routes';
+import { GlobalStores } from './AppRoot';
 import { StackNavigator } from './StackNavigator';
 
 describe('route table', () => {
@@ -38,9 +39,11 @@ describe('StackNavigator', () => {
   function renderNavigator() {
     const ref = createNavigationContainerRef<RootStackParamList>();
     render(
-      <NavigationContainer ref={ref}>
-        <StackNavigator />
-      </NavigationContainer>,
+      <GlobalStores>
+        <NavigationContainer ref={ref}>
+          <StackNavigator />
+        </NavigationContainer>
+      </GlobalStores>,
     );
     return ref;
   }

@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import type { ChatRouteParams } from '../conversation/types';
 import type { Category, Expert, Subject, SubjectType } from '../data/types';
+import { ChatScreen } from '../conversation/ChatScreen';
+import { DevSubjectList } from './DevSubjectList';
 import { placeholderScreen } from './PlaceholderScreen';
 
 /** Parameters of every route of the root stack. */
@@ -48,7 +50,7 @@ export interface StackRoute {
 
 // The screens are filled in as they are built; until then each shows a plain placeholder.
 export const StackRoutes: readonly StackRoute[] = [
-  { route_name: 'splash', component: placeholderScreen('Lumora') },
+  { route_name: 'splash', component: DevSubjectList },
   {
     route_name: 'personalization_one',
     component: placeholderScreen('Personalização'),
@@ -88,7 +90,7 @@ export const StackRoutes: readonly StackRoute[] = [
   { route_name: 'my_profile', component: placeholderScreen('Meu perfil') },
   { route_name: 'experts', component: placeholderScreen('Especialistas') },
   { route_name: 'course', component: placeholderScreen('Curso') },
-  { route_name: 'chatbot', component: placeholderScreen('Conversa') },
+  { route_name: 'chatbot', component: ChatScreen as ComponentType<object> },
   { route_name: 'expert', component: placeholderScreen('Sobre o Especialista') },
   { route_name: 'category', component: placeholderScreen('Categoria') },
   { route_name: 'favorites_messages', component: placeholderScreen('Mensagens favoritas') },

@@ -1,4 +1,10 @@
-import { ApiClient, ApiPaths, type ApiResult, RequestStatus, requestStatusOfError } from '../data/ApiClient';
+import {
+  ApiClient,
+  ApiPaths,
+  type ApiResult,
+  RequestStatus,
+  requestStatusOfError,
+} from '../data/ApiClient';
 import { logAnalyticsEvent } from '../data/analytics';
 import { AttributionTriggers } from '../data/AttributionTriggers';
 import { analyticsTimestamp } from '../data/dates';
@@ -31,7 +37,9 @@ export function createNewRulesWithCloseConversation(
       rule.exit = false;
     }
   }
-  return closing.length > 0 ? [...copies, ...(structuredClone([...closing]) as RuleEntry[])] : copies;
+  return closing.length > 0
+    ? [...copies, ...(structuredClone([...closing]) as RuleEntry[])]
+    : copies;
 }
 
 export interface LoadConversationDeps {
@@ -80,7 +88,10 @@ export function loadedSubject(outcome: ApiResult | RequestStatus): Subject | nul
 const asRule = (entry: RuleEntry | undefined): Rule =>
   typeof entry === 'string' ? { message: entry } : typeof entry === 'object' && entry ? entry : {};
 
-const optionKey = (text: unknown) => String(text ?? '').trim().toLowerCase();
+const optionKey = (text: unknown) =>
+  String(text ?? '')
+    .trim()
+    .toLowerCase();
 
 /**
  * Where the engine goes after the answer stored for the question at `question`: the chosen

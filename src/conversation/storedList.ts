@@ -33,5 +33,7 @@ async function keepUnreadable(storage: DeviceStorage, key: string, text: string)
   // An earlier damaged text keeps its place; a later, different one gets a key of its own.
   const target = existing === null ? backupKey : `${backupKey}_${Date.now()}`;
   await storage.setItem(target, text);
-  diagnostics.warn(`${key}: unreadable stored text (${text.length} characters) kept under ${target}`);
+  diagnostics.warn(
+    `${key}: unreadable stored text (${text.length} characters) kept under ${target}`,
+  );
 }

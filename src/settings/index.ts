@@ -25,6 +25,8 @@ export interface Settings {
   supportEmail: string;
   downloadPageUrl: string;
   testHooks: boolean;
+  /** Typing time of a rule in the end-to-end test build; the app uses its own otherwise. */
+  testRuleDelayMs?: number;
 }
 
 type Check = (value: string) => boolean;
@@ -93,6 +95,7 @@ export function readEnvironment(): RawSettings {
     EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
     EXPO_PUBLIC_DOWNLOAD_PAGE_URL: process.env.EXPO_PUBLIC_DOWNLOAD_PAGE_URL,
     EXPO_PUBLIC_TEST_HOOKS: process.env.EXPO_PUBLIC_TEST_HOOKS,
+    EXPO_PUBLIC_TEST_RULE_DELAY_MS: process.env.EXPO_PUBLIC_TEST_RULE_DELAY_MS,
   };
 }
 
@@ -157,6 +160,14 @@ export function parseSettings(raw: RawSettings): Settings {
     downloadPageUrl: get('EXPO_PUBLIC_DOWNLOAD_PAGE_URL', address, 'an address'),
     testHooks: raw.EXPO_PUBLIC_TEST_HOOKS?.trim() === 'true',
   };
+  const delay = raw.EXPO_PUBLIC_TEST_RULE_DELAY_MS?.trim() ?? '';
+  if (delay !== '') {
+    if (/^\d{1,5}$/.test(delay)) settings.testRuleDelayMs = Number(delay);
+    else
+      problems.push(
+        'setting EXPO_PUBLIC_TEST_RULE_DELAY_MS must be a whole number of milliseconds',
+      );
+  }
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
 }

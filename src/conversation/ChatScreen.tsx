@@ -1,0 +1,477 @@
+import { Ionicons } from '@expo/vector-icons';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../app/routes';
+import { useAppNavigation } from '../app/StackNavigator';
+import { AppColors } from '../catalogue/widgets/AppColors';
+import { logAnalyticsEvent, subjectEventParams, useScreenView } from '../data/analytics';
+import { useContentStore } from '../data/ContentStore';
+import { analyticsTimestamp } from '../data/dates';
+import { AppEventNames, UserService } from '../data/UserService';
+import { useUserStore } from '../data/UserStore';
+import { appState, backButton, diagnostics } from '../platform';
+import { ChatHeader } from './ChatHeader';
+import {
+  answerFieldLines,
+  conversationProgress,
+  END_MARK_DELAY_MS,
+  newRunId,
+  RATING_RULE_NAME,
+  ruleDelayMs,
+} from './chatRun';
+import { useChatStore } from './ChatStore';
+import { ChoicePill } from './ChoicePill';
+import { useConversationHistoryStore } from './ConversationHistoryStore';
+import { ExpertBar } from './ExpertBar';
+import { AudioStore } from './media/AudioStore';
+import { MessageBubble } from './MessageBubble';
+import { joinChoiceLabels, MultipleChoicePicker } from './MultipleChoicePicker';
+import { createNewRulesWithCloseConversation } from './openSubject';
+import { RestartBalloon } from './RestartBalloon';
+import { RuleEngine } from './RuleEngine';
+import { ScrollDownButton } from './ScrollDownButton';
+import type { ChatMessage, ChatState, EngineData, RuleOption } from './types';
+import { TypingIndicator } from './TypingIndicator';
+
+type ReplyKind = 'String' | 'Number' | 'SingleChoice' | 'MultipleChoice';
+
+const asOption = (option: RuleOption | string): RuleOption =>
+  typeof option === 'string' ? { label: option, value: option } : option;
+
+// Engine data is live: a save waiting its turn in the queue must hold the data of its moment.
+const snapshotOf = (data: EngineData): EngineData => structuredClone(data);
+
+/** One subject played as a chat with the psychologist, resumed where the person stopped. */
+export function ChatScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'chatbot'>>();
+  const { subject, newState, newDataState, ended } = params;
+  const navigation = useAppNavigation();
+  const chat = useChatStore();
+  const history = useConversationHistoryStore();
+  const content = useContentStore();
+  const user = useUserStore();
+
+  const [answer, setAnswer] = useState('');
+  const [balloonOpen, setBalloonOpen] = useState(false);
+  const [contentHeight, setContentHeight] = useState(44);
+
+  const engine = useRef<RuleEngine | null>(null);
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+  // Handlers registered once read what is current through these.
+  const latest = useRef({ chat, history, content, user });
+  const savingSnapshot = useRef<ChatState>(chat.state);
+  const unread = useRef(chat.state.unreadMessages);
+  useLayoutEffect(() => {
+    latest.current = { chat, history, content, user };
+    unread.current = chat.state.unreadMessages;
+  });
+
+  const owner = subject.owners?.[0];
+  const avatarUrl = owner?.url_avatar;
+  const eventParams = subjectEventParams(subject);
+  const closingCount = () => latest.current.content.state.closeConversation?.rules?.length ?? 0;
+  const joinedRules = () =>
+    createNewRulesWithCloseConversation(
+      subject.rules ?? [],
+      latest.current.content.state.closeConversation?.rules ?? null,
+    );
+  const record = (state: ChatState, isEnded: boolean) => ({
+    conversationId: subject.id,
+    title: subject.title,
+    state,
+    ended: isEnded,
+  });
+
+  useScreenView(
+    'Chatbot',
+    () => void logAnalyticsEvent('AberturaAssunto', { ...eventParams, data: analyticsTimestamp() }),
+  );
+
+  const attachEngineHandlers = useCallback((current: RuleEngine) => {
+    const mine = (id: string) => engine.current === current && id === current.sessionId;
+    current.on('start', () => undefined);
+    current.on('typing', (id) => {
+      if (mine(id)) latest.current.chat.updateTypingState(true);
+    });
+    current.on('typed', (id) => {
+      if (!mine(id)) return;
+      void (async () => {
+        const own = current.store.bot.rules.length - closingCount();
+        if (own === current.store.data.currentIdx + 1) {
+          await logAnalyticsEvent('FinalizacaoAssunto', {
+            ...eventParams,
+            data: analyticsTimestamp(),
+          }).catch(() => undefined);
+        }
+        latest.current.chat.updateTypingState(false);
+      })();
+    });
+    current.on('talk', (text, rule, id) => {
+      if (!mine(id) || !text) return;
+      const { chat: store, history: saved } = latest.current;
+      store.updateMessages(text, 'BOT', rule);
+      if (!store.state.isAutomaticScroll) {
+        unread.current += 1;
+        store.updateUnreadMessages(unread.current);
+      }
+      store.updateChatbotState(rule);
+      void saved.updateConversations(
+        record(savingSnapshot.current, false),
+        text,
+        'BOT',
+        rule,
+        snapshotOf(current.store.data),
+      );
+    });
+    current.on('end', (_data, id) => {
+      if (!mine(id)) return;
+      setTimeout(() => {
+        if (engine.current !== current) return;
+        void latest.current.history.updateConversations(
+          record(savingSnapshot.current, true),
+          null,
+          null,
+          null,
+          snapshotOf(current.store.data),
+        );
+      }, END_MARK_DELAY_MS);
+    });
+    current.on('error', (message) => diagnostics.warn(`conversation ${subject.id}: ${message}`));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const newEngine = useCallback(
+    (stored?: EngineData) => {
+      const created = new RuleEngine(joinedRules(), { rule: { delay: ruleDelayMs() } });
+      if (stored) created.store.data = stored;
+      created.session(newRunId(), { store: stored ? structuredClone(stored) : {} });
+      created.store.data.output = {
+        ...created.store.data.output,
+        nome: latest.current.user.state.name,
+      };
+      engine.current = created;
+      attachEngineHandlers(created);
+      return created;
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [attachEngineHandlers],
+  );
+
+  const reportExitProgress = useCallback(() => {
+    const current = engine.current;
+    if (!current) return;
+    const progress = conversationProgress(
+      current.store.bot.rules.length,
+      closingCount(),
+      current.store.data.currentIdx,
+    );
+    if (progress === null) return;
+    if (progress <= 100) {
+      void logAnalyticsEvent('SaidaAssunto', { ...eventParams, porcentagemDaConversa: progress });
+    }
+    if (progress < 100) {
+      void UserService.logEventWithConversationProgress(
+        AppEventNames.NOT_FINISHED_CONVERSATION,
+        subject.id,
+        progress,
+      );
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const eraseEventListeners = useCallback(() => {
+    const current = engine.current;
+    if (!current) return;
+    const nothing = () => undefined;
+    current.on('typing', nothing).on('typed', nothing).on('talk', nothing).on('end', nothing);
+    current.stop();
+    engine.current = null;
+  }, []);
+
+  // First show: the events, the leaving paths, then the run.
+  useEffect(() => {
+    void UserService.logEvent(AppEventNames.OPEN_CONVERSATION, subject.id);
+    const stopListening = appState.subscribe((state) => {
+      if (state === 'inactive' || state === 'background') reportExitProgress();
+    });
+    const releaseBack = backButton.subscribe(() => {
+      reportExitProgress();
+      navigation.goBack();
+      return true;
+    });
+
+    const { chat: store } = latest.current;
+    store.eraseAll();
+    if (newState) store.coverNewState(newState);
+    const created = newEngine(newDataState);
+    if (ended !== true) created.start();
+
+    return () => {
+      void UserService.logEvent(AppEventNames.CLOSE_CONVERSATION, subject.id);
+      releaseBack();
+      stopListening();
+      engine.current?.stop();
+      engine.current = null;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const restartConversation = useCallback(async () => {
+    eraseEventListeners();
+    latest.current.chat.eraseAll();
+    await latest.current.history.deleteConversationById(subject.id);
+    void logAnalyticsEvent('ReinicioAssunto', { ...eventParams, data: analyticsTimestamp() });
+    newEngine().start();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [eraseEventListeners, newEngine]);
+
+  const sendAnswer = async (text: string, kind: ReplyKind, option?: RuleOption) => {
+    const current = engine.current;
+    if (!current) return;
+    const { chat: store, history: saved } = latest.current;
+    const stateAtAnswer = store.state;
+    const nameRule = stateAtAnswer.nameRule;
+    store.updateMessages(text, 'USER');
+    current.hear(text);
+    // Read at once: the engine clears it only after checking the answer.
+    const stillWaiting = current.store.data.waitingForAnswer;
+    store.updateIsAutomaticScroll(true);
+    store.updateUnreadMessages(0);
+    unread.current = 0;
+    if (kind === 'String' || kind === 'Number') setAnswer('');
+    const data = snapshotOf(current.store.data);
+    data.currentIdx += 1;
+    // Queued before the rating event is awaited, so that it is stored before the bot's reply.
+    const saving = saved.updateConversations(
+      record(stateAtAnswer, kind === 'SingleChoice' ? !stillWaiting : false),
+      text,
+      'USER',
+      {},
+      data,
+    );
+    if (kind === 'SingleChoice' && nameRule === RATING_RULE_NAME) {
+      await logAnalyticsEvent('AvaliacaoAssunto', {
+        ...eventParams,
+        data: analyticsTimestamp(),
+        resposta: String(option?.value ?? option?.label ?? text),
+      });
+    }
+    await saving;
+  };
+
+  // Scrolling follows new content unless the person took the list in hand.
+  const onContentSizeChange = () => {
+    if (latest.current.chat.state.isAutomaticScroll) {
+      listRef.current?.scrollToEnd({ animated: true });
+    }
+  };
+  const onFlingEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
+    const atEnd = layoutMeasurement.height + contentOffset.y >= contentSize.height - 50;
+    latest.current.chat.updateIsAutomaticScroll(atEnd);
+  };
+  // Browsers have no fling: a pause in scrolling stands for its end.
+  const scrollPause = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onScroll =
+    Platform.OS === 'web'
+      ? (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          const snapshot = { nativeEvent: { ...event.nativeEvent } } as typeof event;
+          if (scrollPause.current) clearTimeout(scrollPause.current);
+          scrollPause.current = setTimeout(() => onFlingEnd(snapshot), 150);
+        }
+      : undefined;
+  const scrollDown = () => {
+    chat.updateIsAutomaticScroll(true);
+    chat.updateUnreadMessages(0);
+    unread.current = 0;
+    listRef.current?.scrollToEnd({ animated: true });
+  };
+
+  const { messages, typing, typeMessage, options, unreadMessages, isAutomaticScroll } = chat.state;
+  const replying = typeMessage !== null && typeMessage !== undefined;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <ChatHeader
+        title={subject.title}
+        onToggleBalloon={() => setBalloonOpen((open) => !open)}
+        eraseEventListeners={eraseEventListeners}
+        reportExitProgress={reportExitProgress}
+      />
+      <RestartBalloon
+        visible={balloonOpen}
+        setVisible={setBalloonOpen}
+        restartConversation={() => void restartConversation()}
+        disabled={false}
+      />
+      <ExpertBar subject={subject} />
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <AudioStore.Provider>
+          <View
+            style={styles.body}
+            onStartShouldSetResponderCapture={() => {
+              if (latest.current.chat.state.isAutomaticScroll) chat.updateIsAutomaticScroll(false);
+              return false;
+            }}
+          >
+            <FlatList
+              ref={listRef}
+              testID="chat-messages"
+              data={messages}
+              keyExtractor={(item, index) => `${index}-${item.sendDateTime}`}
+              renderItem={({ item }) => (
+                <MessageBubble
+                  message={item}
+                  subjectId={subject.id}
+                  subjectTitle={subject.title}
+                  avatarUrl={avatarUrl}
+                />
+              )}
+              ListFooterComponent={typing ? <TypingIndicator avatarUrl={avatarUrl} /> : null}
+              contentContainerStyle={styles.list}
+              onContentSizeChange={onContentSizeChange}
+              onMomentumScrollEnd={onFlingEnd}
+              onScroll={onScroll}
+              scrollEventThrottle={100}
+              initialNumToRender={20}
+              windowSize={11}
+            />
+          </View>
+        </AudioStore.Provider>
+        {(unreadMessages >= 1 || !isAutomaticScroll) && (
+          <ScrollDownButton count={unreadMessages} onPress={scrollDown} />
+        )}
+        <View style={[styles.shade, !replying && styles.hidden]} pointerEvents="none" />
+        <View
+          style={[styles.answerArea, !replying && styles.hidden]}
+          pointerEvents={replying ? 'auto' : 'none'}
+          testID="answer-area"
+        >
+          {typeMessage === 'String' && (
+            <View style={styles.fieldRow}>
+              <TextInput
+                testID="answer-text"
+                style={[styles.field, { height: 20 + 24 * answerFieldLines(contentHeight) }]}
+                value={answer}
+                onChangeText={setAnswer}
+                placeholder="Escreva sua mensagem"
+                placeholderTextColor={AppColors.getPlaceholderTextColor}
+                multiline
+                onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
+              />
+              <SendButton onPress={() => void sendAnswer(answer, 'String')} />
+            </View>
+          )}
+          {typeMessage === 'Number' && (
+            <View style={styles.fieldRow}>
+              <TextInput
+                testID="answer-number"
+                style={[styles.field, styles.numberField]}
+                value={answer}
+                onChangeText={setAnswer}
+                placeholder="Escreva sua mensagem"
+                placeholderTextColor={AppColors.getPlaceholderTextColor}
+                keyboardType="numeric"
+                returnKeyType="send"
+                onSubmitEditing={() => void sendAnswer(answer, 'Number')}
+              />
+              <SendButton onPress={() => void sendAnswer(answer, 'Number')} />
+            </View>
+          )}
+          {typeMessage === 'SingleChoice' && (
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.pills}
+            >
+              {(options ?? []).map(asOption).map((option, index) => (
+                <ChoicePill
+                  key={`${index}-${option.label}`}
+                  label={option.label}
+                  value={option.value ?? option.label}
+                  onPress={() => void sendAnswer(option.label, 'SingleChoice', option)}
+                />
+              ))}
+            </ScrollView>
+          )}
+          {typeMessage === 'MultipleChoice' && (
+            <MultipleChoicePicker
+              onSend={(labels) => void sendAnswer(joinChoiceLabels(labels), 'MultipleChoice')}
+            />
+          )}
+        </View>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+function SendButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      testID="answer-send"
+      accessibilityRole="button"
+      accessibilityLabel="Enviar"
+      onPress={onPress}
+      style={({ pressed }) => [styles.send, pressed && styles.pressed]}
+      hitSlop={8}
+    >
+      <Ionicons name="paper-plane" size={22} color="#ffffff" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.color10 },
+  body: { flex: 1 },
+  list: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 8 },
+  hidden: { opacity: 0 },
+  shade: { height: 25, marginTop: -25, backgroundColor: 'rgba(240, 242, 252, 0.85)' },
+  answerArea: {
+    minHeight: Platform.OS === 'ios' ? 90 : 80,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    backgroundColor: '#ffffff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.color9,
+    justifyContent: 'center',
+  },
+  fieldRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+  field: {
+    flex: 1,
+    fontSize: 16,
+    lineHeight: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 22,
+    backgroundColor: AppColors.color8,
+    color: AppColors.getDarkTextColor,
+  },
+  numberField: { height: 44 },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: AppColors.color1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  pills: { alignItems: 'center', gap: 8, paddingRight: 12 },
+});

@@ -353,11 +353,11 @@ export function ChatScreen() {
               initialNumToRender={20}
               windowSize={11}
             />
+            {(unreadMessages >= 1 || !isAutomaticScroll) && (
+              <ScrollDownButton count={unreadMessages} onPress={scrollDown} />
+            )}
           </View>
         </AudioStore.Provider>
-        {(unreadMessages >= 1 || !isAutomaticScroll) && (
-          <ScrollDownButton count={unreadMessages} onPress={scrollDown} />
-        )}
         <View style={[styles.shade, !replying && styles.hidden]} pointerEvents="none" />
         <View
           style={[styles.answerArea, !replying && styles.hidden]}

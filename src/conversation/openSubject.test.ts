@@ -1,0 +1,198 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { RequestFailedError } from '../data/ApiClient';
+import { LocalPrefs } from '../data/LocalPrefs';
+import type { Subject } from '../data/types';
+import { analyticsRecorder, attributionRecorder } from '../platform';
+import {
+  createNewRulesWithCloseConversation,
+  loadChatbotCurrentState,
+  loadConversation,
+} from './openSubject';
+import type { ChatMessage, ConversationRecord, EngineData, Rule } from './types';
+
+describe('joining the closing flow', () => {
+  const subjectRules: Rule[] = [
+    { name: 'a', message: 'Oi' },
+    { name: 'b', message: 'Tchau', exit: true },
+    { name: 'c', message: 'Outro fim', exit: 1 },
+  ];
+  const closing: Rule[] = [
+    { name: 'pular', skip: true, next: 'obrigado' },
+    { name: 'obrigado', message: 'Obrigado!' },
+  ];
+
+  it('leads every exit rule to the target of the first closing rule, copying the rules', () => {
+    const joined = createNewRulesWithCloseConversation(subjectRules, closing) as Rule[];
+    expect(joined.map((r) => r.name)).toEqual(['a', 'b', 'c', 'pular', 'obrigado']);
+    expect(joined.slice(1, 3)).toEqual([
+      expect.objectContaining({ next: 'obrigado', exit: false }),
+      expect.objectContaining({ next: 'obrigado', exit: false }),
+    ]);
+    expect(subjectRules[1]).toEqual({ name: 'b', message: 'Tchau', exit: true });
+    joined[3].next = 'changed';
+    expect(closing[0].next).toBe('obrigado');
+  });
+
+  it.each([null, []])('without a closing flow (%j) ends nowhere and keeps the length', (none) => {
+    const joined = createNewRulesWithCloseConversation(subjectRules, none) as Rule[];
+    expect(joined).toHaveLength(3);
+    expect(joined[1]).toMatchObject({ next: null, exit: false });
+  });
+});
+
+describe('loadConversation', () => {
+  const subject = { id: 'ansiedade', title: 'Ansiedade', rules: [] };
+  const answering = (status: number) => ({
+    fetch: jest.fn(async () => ({ status, content: status === 200 ? subject : undefined })),
+  });
+  const failing = (error: Error) => ({ fetch: jest.fn(async () => Promise.reject(error)) });
+  const firstOpenings = () => ({
+    analytics: analyticsRecorder
+      .calls('logEvent')
+      .filter((c) => c.args[0] === 'FIRST_TIME_OPEN_CONTENT'),
+    attribution: attributionRecorder.calls('trackEvent').length,
+  });
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    analyticsRecorder.clear();
+    attributionRecorder.clear();
+  });
+
+  it('posts an empty body to the encoded subject path and counts the first opening once', async () => {
+    const client = answering(200);
+    await expect(loadConversation('ansiedade', { client })).resolves.toEqual({
+      status: 200,
+      content: subject,
+    });
+    expect(client.fetch).toHaveBeenCalledWith('post', 'subject/ansiedade', {});
+    await loadConversation('a/b', { client });
+    expect(client.fetch).toHaveBeenLastCalledWith('post', 'subject/a%2Fb', {});
+
+    const { analytics, attribution } = firstOpenings();
+    expect(analytics).toHaveLength(1);
+    expect(analytics[0].args[1]).toEqual({
+      data: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
+    expect(attribution).toBe(1);
+    expect((await new LocalPrefs().getEvaluateAPP()).subjectsCount).toBe(2);
+  });
+
+  it('counts a 2xx other than 200 but opens nothing', async () => {
+    await expect(loadConversation('x', { client: answering(204) })).resolves.toBe('falha');
+    expect(firstOpenings().analytics).toHaveLength(1);
+    expect((await new LocalPrefs().getEvaluateAPP()).subjectsCount).toBe(1);
+  });
+
+  it.each([
+    ['a 401 answer', 'nao_autorizado', new RequestFailedError(401)],
+    ['a 500 answer', 'falha', new RequestFailedError(500)],
+    ['no network', 'falha', new Error('Network request failed (offline)')],
+  ])('turns %s into %s and counts nothing', async (_, outcome, error) => {
+    await expect(loadConversation('x', { client: failing(error) })).resolves.toBe(outcome);
+    expect(firstOpenings()).toEqual({ analytics: [], attribution: 0 });
+    expect((await new LocalPrefs().getEvaluateAPP()).subjectsCount).toBe(0);
+  });
+
+  it('yields falha when the bookkeeping itself fails', async () => {
+    const prefs = {
+      getEvaluateAPP: jest.fn(async () => Promise.reject(new Error('storage broken'))),
+      addSubejctsCount: jest.fn(async () => true),
+    };
+    await expect(loadConversation('x', { client: answering(200), prefs })).resolves.toBe('falha');
+  });
+});
+
+describe('loadChatbotCurrentState', () => {
+  const rules: Rule[] = [
+    { name: 'oi', message: 'Olá, {nome}!' },
+    {
+      name: 'humor',
+      message: ' Como você está, {nome}? ',
+      type: 'SingleChoice',
+      options: [
+        { label: 'Bem', value: 'bem', next: 'fim' },
+        { label: 'Mal', value: 'mal' },
+      ],
+    },
+    { name: 'apoio', message: 'Sinto muito.' },
+    { name: 'fim', message: 'Até logo.' },
+  ];
+  const subject: Subject = { id: 's', title: 'Humor', rules };
+  const said = (message: string, sender: 'BOT' | 'USER' = 'BOT'): ChatMessage => ({
+    message,
+    sender,
+    type: 'string',
+    sendDateTime: '2026-12-01T10:00:00.000Z',
+  });
+  const stored = (
+    messages: ChatMessage[],
+    data: Partial<EngineData>,
+    ended = false,
+    id = 's',
+  ): ConversationRecord => ({
+    conversationId: id,
+    title: 'Humor',
+    ended,
+    state: {
+      messages,
+      typing: false,
+      conversationStarted: false,
+      unreadMessages: 0,
+      isAutomaticScroll: true,
+    },
+    data: { currentIdx: 0, waitingForAnswer: false, output: { nome: 'Ana' }, ...data },
+  });
+  const resume = (records: ConversationRecord[]) =>
+    loadChatbotCurrentState(subject, records, rules);
+  const at = (records: ConversationRecord[]) => {
+    const { newDataState } = resume(records);
+    return [newDataState?.currentIdx, newDataState?.waitingForAnswer];
+  };
+
+  it('starts afresh without a stored record', () => {
+    expect(resume([stored([said('x')], {}, false, 'other')])).toEqual({ subject });
+  });
+
+  it.each([
+    [
+      'the question at the index was said last: wait for it',
+      [said('Olá, Ana!'), said('Como você está, Ana?')],
+      1,
+      [1, true],
+    ],
+    ['a plain message was said last: go on after it', [said('Olá, Ana!')], 0, [1, false]],
+    [
+      'the person left on a warning about the answer',
+      [said('Como você está, Ana?'), said('xyz', 'USER'), said('Não entendi.')],
+      1,
+      [1, true],
+    ],
+    [
+      'an answer was stored last: follow the option chosen',
+      [said('Como você está, Ana?'), said('Bem', 'USER')],
+      2,
+      [3, false],
+    ],
+    ['an index past the end is read at the last rule, already said', [said('Até logo.')], 4, [4, false]],
+  ])('%s', (_, messages, currentIdx, expected) => {
+    const output = { nome: 'Ana', ...(currentIdx === 2 ? { humor: 'bem' } : {}) };
+    const waiting = messages[messages.length - 1].message === 'Não entendi.';
+    expect(at([stored(messages, { currentIdx, output, waitingForAnswer: waiting })])).toEqual(
+      expected,
+    );
+  });
+
+  it('keeps the index of an ended record, uses the last record, and changes no stored data', () => {
+    const older = stored([said('Olá, Ana!')], { currentIdx: 0 });
+    const last = stored([said('Até logo.')], { currentIdx: 3 }, true);
+    const before = structuredClone([older, last]);
+    const params = resume([older, last]);
+    expect(params).toMatchObject({ ended: true, newDataState: { currentIdx: 3 } });
+    expect(params.newState).toEqual(last.state);
+    expect(params.newState).not.toBe(last.state);
+    expect(resume([older, last]).newDataState).toEqual(params.newDataState);
+    expect([older, last]).toEqual(before);
+  });
+});

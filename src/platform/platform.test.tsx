@@ -72,9 +72,16 @@ describe('browser alert boxes', () => {
 });
 
 describe('browser back button', () => {
-  it('lets Escape reach the latest handler first, and the earlier one when it declines', () => {
-    const target = new EventTarget();
+  function fakeWindow() {
+    const target = Object.assign(new EventTarget(), {
+      history: { state: null, pushState: jest.fn() },
+    });
     (globalThis as unknown as { window: EventTarget }).window = target;
+    return target;
+  }
+
+  it('lets Escape reach the latest handler first, and the earlier one when it declines', () => {
+    const target = fakeWindow();
     const escape = () =>
       target.dispatchEvent(Object.assign(new Event('keydown'), { key: 'Escape' }));
     const calls: string[] = [];
@@ -89,6 +96,26 @@ describe('browser back button', () => {
     escape();
     target.dispatchEvent(Object.assign(new Event('keydown'), { key: 'Enter' }));
     expect(calls).toEqual(['modal', 'modal', 'screen']);
+  });
+
+  it("catches the browser's back in a history entry of its own while a screen listens", () => {
+    const target = fakeWindow();
+    let fresh = webBackButton;
+    jest.isolateModules(() => {
+      fresh = require('./backButton.web').backButton;
+    });
+    const calls: string[] = [];
+    const off = fresh.subscribe(() => (calls.push('chat'), true));
+    expect(target.history.pushState).toHaveBeenCalledTimes(1);
+    target.dispatchEvent(new Event('popstate'));
+    expect(calls).toEqual(['chat']);
+    // Still listening: the next back is caught as well.
+    expect(target.history.pushState).toHaveBeenCalledTimes(2);
+    off();
+    target.dispatchEvent(new Event('popstate'));
+    expect(calls).toEqual(['chat']);
+    fresh.subscribe(() => true)();
+    expect(target.history.pushState).toHaveBeenCalledTimes(3);
   });
 });
 

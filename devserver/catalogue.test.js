@@ -152,11 +152,16 @@ describe.each(subjectFiles)('subjects/%s', (file) => {
 
   test('placeholders name the person or an answer asked before', () => {
     const known = new Set(['nome']);
-    for (const rule of subject.rules) {
-      for (const key of textsOf(rule).flatMap(placeholdersIn)) {
+    const check = (rule, texts) => {
+      for (const key of texts.flatMap(placeholdersIn)) {
         expect([rule.name, key, known.has(key.split('.')[0])]).toEqual([rule.name, key, true]);
       }
+    };
+    for (const rule of subject.rules) {
+      check(rule, [rule.message]);
+      // A reply is said once the answer is accepted, so it may repeat that answer.
       if (rule.type) known.add(rule.output ?? rule.name);
+      check(rule, textsOf(rule).slice(1));
     }
   });
 

@@ -201,7 +201,8 @@ export function MessageAudioPlayer({ url }: { url?: string }) {
           testID="audio-slider"
           style={styles.slider}
           minimumValue={0}
-          maximumValue={duration}
+          // An empty range upsets the slider; until loaded it is disabled at 0 anyway.
+          maximumValue={duration > 0 ? duration : 1}
           value={position}
           disabled={loading || error || !hasAudio}
           minimumTrackTintColor={AppColors.color1}

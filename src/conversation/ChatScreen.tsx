@@ -284,16 +284,27 @@ export function ChatScreen() {
     const atEnd = layoutMeasurement.height + contentOffset.y >= contentSize.height - 50;
     latest.current.chat.updateIsAutomaticScroll(atEnd);
   };
-  // Browsers have no fling: a pause in scrolling stands for its end.
+  // Browsers have no fling: a pause in scrolling the person started stands for its end.
+  // Scrolls the list makes itself (following new content) are not theirs.
   const scrollPause = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const handScrolling = useRef(false);
+  const takeInHand = () => {
+    handScrolling.current = true;
+    if (latest.current.chat.state.isAutomaticScroll) chat.updateIsAutomaticScroll(false);
+  };
   const onScroll =
     Platform.OS === 'web'
       ? (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          if (!handScrolling.current) return;
           const snapshot = { nativeEvent: { ...event.nativeEvent } } as typeof event;
           if (scrollPause.current) clearTimeout(scrollPause.current);
-          scrollPause.current = setTimeout(() => onFlingEnd(snapshot), 150);
+          scrollPause.current = setTimeout(() => {
+            handScrolling.current = false;
+            onFlingEnd(snapshot);
+          }, 150);
         }
       : undefined;
+  const webWheel = Platform.OS === 'web' ? { onWheel: takeInHand } : {};
   const scrollDown = () => {
     chat.updateIsAutomaticScroll(true);
     chat.updateUnreadMessages(0);
@@ -327,9 +338,10 @@ export function ChatScreen() {
           <View
             style={styles.body}
             onStartShouldSetResponderCapture={() => {
-              if (latest.current.chat.state.isAutomaticScroll) chat.updateIsAutomaticScroll(false);
+              takeInHand();
               return false;
             }}
+            {...webWheel}
           >
             <FlatList
               ref={listRef}

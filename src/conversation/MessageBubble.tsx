@@ -232,7 +232,12 @@ const styles = StyleSheet.create({
   },
   avatar: { borderRadius: 999, marginRight: 8, backgroundColor: AppColors.color10 },
   balloon: { borderRadius: 16, paddingHorizontal: 14, paddingTop: 10, paddingBottom: 6 },
-  botBalloon: { backgroundColor: AppColors.color8, borderTopLeftRadius: 4 },
+  botBalloon: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: AppColors.color9,
+  },
   userBalloon: {
     backgroundColor: AppColors.color1,
     borderTopRightRadius: 4,

@@ -175,7 +175,12 @@ describe('loadChatbotCurrentState', () => {
       2,
       [3, false],
     ],
-    ['an index past the end is read at the last rule, already said', [said('Até logo.')], 4, [4, false]],
+    [
+      'an index past the end is read at the last rule, already said',
+      [said('Até logo.')],
+      4,
+      [4, false],
+    ],
   ])('%s', (_, messages, currentIdx, expected) => {
     const output = { nome: 'Ana', ...(currentIdx === 2 ? { humor: 'bem' } : {}) };
     const waiting = messages[messages.length - 1].message === 'Não entendi.';

@@ -47,8 +47,9 @@ export function RestartBalloon({
               accessibilityRole="button"
               accessibilityState={{ disabled }}
               disabled={disabled}
-              // Acts on touch, before the finger lifts.
+              // Acts on touch, before the finger lifts, without the usual press delay.
               onPressIn={restart}
+              delayPressIn={0}
               style={[styles.entry, disabled && styles.disabled]}
             >
               <Text style={[styles.entryText, { fontSize: tablet ? 20 : 16 }]}>

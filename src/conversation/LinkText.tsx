@@ -26,7 +26,8 @@ export interface LinkTextProps {
   linkColor?: string;
 }
 
-/** A message's text, word by word, with its web addresses tappable. */
+/** A message's text, word by word, with its web addresses tappable. Not selectable: a double
+ * tap marks a favourite, and a browser would select the word instead. */
 export function LinkText({ text, style, linkColor = AppColors.color2 }: LinkTextProps) {
   return (
     <View>
@@ -41,10 +42,12 @@ export function LinkText({ text, style, linkColor = AppColors.color2 }: LinkText
                 onPress={() => void openLinkWord(word)}
                 style={styles.linkBox}
               >
-                <Text style={[style, styles.link, { color: linkColor }]}>{word}</Text>
+                <Text selectable={false} style={[style, styles.link, { color: linkColor }]}>
+                  {word}
+                </Text>
               </Pressable>
             ) : (
-              <Text key={i} style={[style, styles.word]}>
+              <Text key={i} selectable={false} style={[style, styles.word]}>
                 {`${word} `}
               </Text>
             ),

@@ -44,6 +44,8 @@ function memory(): DeviceStorage & { values: Map<string, string> } {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+// The test clock is coarse (whole milliseconds); the process clock is not.
+const now = () => Number(process.hrtime.bigint()) / 1e6;
 
 it('appends one message to stored histories of 10, 100 and 1,000 conversations', async () => {
   const rows: string[] = [];
@@ -60,23 +62,31 @@ it('appends one message to stored histories of 10, 100 and 1,000 conversations',
     const history = new ConversationHistoryStorage(storage);
 
     // The first save of a process parses the stored text once.
-    let start = performance.now();
+    let start = now();
     await history.saveConversationOnHistoric(record(`s${size >> 1}`, []), message(MESSAGES));
-    const firstMs = performance.now() - start;
+    const firstMs = now() - start;
 
     const times: number[] = [];
     for (let n = 0; n < APPENDS; n += 1) {
-      start = performance.now();
+      start = now();
       await history.saveConversationOnHistoric(record(`s${n % size}`, []), message(n));
-      times.push(performance.now() - start);
+      times.push(now() - start);
     }
     const ms = median(times);
-    const bytes = storage.values.get(HISTORY_KEY)!.length;
+    const text = storage.values.get(HISTORY_KEY)!;
+    const bytes = text.length;
+    // For comparison: parsing and writing out the whole list again, on every message.
+    const naive: number[] = [];
+    for (let n = 0; n < 5; n += 1) {
+      start = now();
+      JSON.stringify(JSON.parse(text));
+      naive.push(now() - start);
+    }
     const growth = previous
       ? ` | ×${(ms / previous.ms).toFixed(1)} time, ×${(bytes / previous.bytes).toFixed(1)} size`
       : '';
     rows.push(
-      `${String(size).padStart(5)} conversations: append ${ms.toFixed(2)} ms (first ${firstMs.toFixed(1)} ms), stored ${(bytes / 1024).toFixed(0)} KiB${growth}`,
+      `${String(size).padStart(5)} conversations: append ${ms.toFixed(2)} ms (first ${firstMs.toFixed(1)} ms; whole parse and write ${median(naive).toFixed(2)} ms), stored ${(bytes / 1024).toFixed(0)} KiB${growth}`,
     );
     previous = { ms, bytes };
   }

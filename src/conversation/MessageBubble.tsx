@@ -9,6 +9,7 @@ import { logAnalyticsEvent } from '../data/analytics';
 import { useContentStore } from '../data/ContentStore';
 import { backButton, deviceInfo } from '../platform';
 import { messageTextWidth } from './bubbleLayout';
+import { noProfilePicture } from './ExpertBar';
 import { DoubleTapArea } from './DoubleTapArea';
 import { favoritesStorage } from './FavoritesStorage';
 import { LinkText } from './LinkText';
@@ -121,7 +122,7 @@ function BotBubble({ message, subjectId, subjectTitle, avatarUrl }: MessageBubbl
       testID="message-bot"
     >
       <Image
-        source={avatarUrl ? { uri: avatarUrl } : undefined}
+        source={avatarUrl ? { uri: avatarUrl } : noProfilePicture}
         cachePolicy="memory-disk"
         style={[styles.avatar, { width: sizes.avatar, height: sizes.avatar }]}
         accessible={false}

@@ -1,10 +1,13 @@
 import { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { backButton, deviceInfo } from '../platform';
 import { chatHeaderHeight } from './ChatHeader';
+
+// Browsers wait 50 ms before a press begins, and a quick click never begins one.
+const noPressDelay = Platform.OS === 'web' ? ({ delayPressIn: 0 } as object) : {};
 
 export interface RestartBalloonProps {
   visible: boolean;
@@ -47,9 +50,9 @@ export function RestartBalloon({
               accessibilityRole="button"
               accessibilityState={{ disabled }}
               disabled={disabled}
-              // Acts on touch, before the finger lifts, without the usual press delay.
+              // Acts on touch, before the finger lifts.
               onPressIn={restart}
-              delayPressIn={0}
+              {...noPressDelay}
               style={[styles.entry, disabled && styles.disabled]}
             >
               <Text style={[styles.entryText, { fontSize: tablet ? 20 : 16 }]}>

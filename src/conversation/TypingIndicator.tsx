@@ -4,6 +4,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { deviceInfo } from '../platform';
+import { noProfilePicture } from './ExpertBar';
 
 const DOTS = [0, 1, 2];
 const STAGGER_MS = 200;
@@ -42,7 +43,7 @@ export function TypingIndicator({ avatarUrl }: TypingIndicatorProps) {
   return (
     <View style={styles.row} accessibilityLabel="Digitando" testID="typing-indicator">
       <Image
-        source={avatarUrl ? { uri: avatarUrl } : undefined}
+        source={avatarUrl ? { uri: avatarUrl } : noProfilePicture}
         priority="high"
         style={[styles.avatar, { width: avatar, height: avatar }]}
         accessible={false}

@@ -452,7 +452,8 @@ function SendButton({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.color10 },
   body: { flex: 1 },
-  list: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 8 },
+  // Room below the last message for the shade strip that overlaps the list.
+  list: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 33 },
   hidden: { opacity: 0 },
   shade: { height: 25, marginTop: -25, backgroundColor: 'rgba(240, 242, 252, 0.85)' },
   answerArea: {

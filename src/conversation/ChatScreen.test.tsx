@@ -397,9 +397,9 @@ describe('ChatScreen', () => {
     expect((await storedRecord())?.state.messages).toHaveLength(1);
   });
 
-  // Skipped, it fails: a restart still waiting for the stored record's deletion starts a new
-  // run after the screen has closed, and that run plays on and saves with no screen.
-  it.skip('starts no run once closed while a restart waits for the deletion', async () => {
+  // A restart still waiting for the stored record's deletion must not start a run after the
+  // screen has closed: it would play on and save with no screen.
+  it('starts no run once closed while a restart waits for the deletion', async () => {
     const { nav } = renderChat({ subject: subject(['Olá, {nome}!', 'Tudo bem?']) });
     await sayNext();
     fireEvent.press(screen.getByTestId('chat-options'));

@@ -70,6 +70,7 @@ export function ChatScreen() {
   const [contentHeight, setContentHeight] = useState(44);
 
   const engine = useRef<RuleEngine | null>(null);
+  const closed = useRef(false);
   const listRef = useRef<FlatList<ChatMessage>>(null);
   // Handlers registered once read what is current through these.
   const latest = useRef({ chat, history, content, user });
@@ -221,6 +222,7 @@ export function ChatScreen() {
     if (ended !== true) created.start();
 
     return () => {
+      closed.current = true;
       void UserService.logEvent(AppEventNames.CLOSE_CONVERSATION, subject.id);
       releaseBack();
       stopListening();
@@ -234,6 +236,8 @@ export function ChatScreen() {
     eraseEventListeners();
     latest.current.chat.eraseAll();
     await latest.current.history.deleteConversationById(subject.id);
+    // Left while the record was being deleted: no run may start without its screen.
+    if (closed.current) return;
     void logAnalyticsEvent('ReinicioAssunto', { ...eventParams, data: analyticsTimestamp() });
     newEngine().start();
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -312,6 +316,18 @@ export function ChatScreen() {
     listRef.current?.scrollToEnd({ animated: true });
   };
 
+  const renderMessage = useCallback(
+    ({ item }: { item: ChatMessage }) => (
+      <MessageBubble
+        message={item}
+        subjectId={subject.id}
+        subjectTitle={subject.title}
+        avatarUrl={avatarUrl}
+      />
+    ),
+    [subject.id, subject.title, avatarUrl],
+  );
+
   const { messages, typing, typeMessage, options, unreadMessages, isAutomaticScroll } = chat.state;
   const replying = typeMessage !== null && typeMessage !== undefined;
 
@@ -348,14 +364,7 @@ export function ChatScreen() {
               testID="chat-messages"
               data={messages}
               keyExtractor={(item, index) => `${index}-${item.sendDateTime}`}
-              renderItem={({ item }) => (
-                <MessageBubble
-                  message={item}
-                  subjectId={subject.id}
-                  subjectTitle={subject.title}
-                  avatarUrl={avatarUrl}
-                />
-              )}
+              renderItem={renderMessage}
               ListFooterComponent={typing ? <TypingIndicator avatarUrl={avatarUrl} /> : null}
               contentContainerStyle={styles.list}
               onContentSizeChange={onContentSizeChange}

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -42,13 +42,14 @@ export function isFavoriteMessage(
   );
 }
 
-export function MessageBubble(props: MessageBubbleProps) {
+// Messages never change once said: a new one must not draw the others again.
+export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
   return props.message.sender === 'USER' ? (
     <UserBubble message={props.message} />
   ) : (
     <BotBubble {...props} />
   );
-}
+});
 
 function useSizes() {
   const { width } = useWindowDimensions();

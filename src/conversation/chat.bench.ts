@@ -7,7 +7,7 @@ import { ContentStore } from '../data/ContentStore';
 import { UserStore } from '../data/UserStore';
 import { backendClient } from '../platform';
 import { ChatScreen } from './ChatScreen';
-import { ChatStore, useChatStore } from './ChatStore';
+import { ChatStore, initialChatState, useChatStore } from './ChatStore';
 import { ConversationHistoryStore } from './ConversationHistoryStore';
 import type { ChatMessage, ChatRouteParams } from './types';
 
@@ -55,11 +55,8 @@ const params: ChatRouteParams = {
     rules: [{ name: 'pergunta', message: 'Como você está?', type: 'String' }],
   },
   newState: {
+    ...initialChatState,
     messages: Array.from({ length: MESSAGES }, (_, n) => message(n)),
-    typing: false,
-    conversationStarted: false,
-    unreadMessages: 0,
-    isAutomaticScroll: true,
     typeMessage: 'String',
     options: null,
     nameRule: 'pergunta',

@@ -1,6 +1,7 @@
 import type { DeviceStorage } from '../platform';
 import { ConversationHistoryStorage, HISTORY_KEY } from './ConversationHistoryStorage';
 import type { ChatMessage, ConversationRecord } from './types';
+import { initialChatState } from './ChatStore';
 
 // Appending one message to stored histories of growing size: the chat saves on every
 // message, so this is what a person waits for (off screen) all conversation long.
@@ -21,11 +22,8 @@ const record = (id: string, messages: ChatMessage[]): ConversationRecord => ({
   title: `Assunto ${id}`,
   ended: false,
   state: {
+    ...initialChatState,
     messages,
-    typing: false,
-    conversationStarted: false,
-    unreadMessages: 0,
-    isAutomaticScroll: true,
     typeMessage: 'String',
     options: null,
     nameRule: 'pergunta',

@@ -10,6 +10,7 @@ import {
   loadConversation,
 } from './openSubject';
 import type { ChatMessage, ConversationRecord, EngineData, Rule } from './types';
+import { initialChatState } from './ChatStore';
 
 describe('joining the closing flow', () => {
   const subjectRules: Rule[] = [
@@ -135,13 +136,7 @@ describe('loadChatbotCurrentState', () => {
     conversationId: id,
     title: 'Humor',
     ended,
-    state: {
-      messages,
-      typing: false,
-      conversationStarted: false,
-      unreadMessages: 0,
-      isAutomaticScroll: true,
-    },
+    state: { ...initialChatState, messages },
     data: { currentIdx: 0, waitingForAnswer: false, output: { nome: 'Ana' }, ...data },
   });
   const resume = (records: ConversationRecord[]) =>

@@ -1,4 +1,5 @@
 import type { DeviceStorage } from '../platform';
+import { initialChatState } from './ChatStore';
 import { ConversationHistoryStorage, HISTORY_KEY } from './ConversationHistoryStorage';
 import { FAVORITES_KEY, FavoritesStorage } from './FavoritesStorage';
 import { unreadableBackupKey } from './storedList';
@@ -42,13 +43,7 @@ const record = (id: string, over: Partial<ConversationRecord> = {}): Conversatio
   conversationId: id,
   title: `Assunto ${id}`,
   ended: false,
-  state: {
-    messages: [],
-    typing: false,
-    conversationStarted: false,
-    unreadMessages: 0,
-    isAutomaticScroll: true,
-  },
+  state: initialChatState,
   data: { currentIdx: 0, waitingForAnswer: false, output: {} },
   ...over,
 });

@@ -10,3 +10,9 @@ if (globalThis.__nodeFetch) globalThis.fetch = globalThis.__nodeFetch;
 jest.mock('expo-audio', () => require('./mocks/expo-audio'));
 jest.mock('expo-video', () => require('./mocks/expo-video'));
 jest.mock('react-native-webview', () => require('./mocks/react-native-webview'));
+// Icon fonts load asynchronously; a plain view named after its glyph stands in for each icon.
+jest.mock('../src/platform/icons', () => {
+  const { View } = require('react-native');
+  const Icon = ({ name }) => require('react').createElement(View, { testID: `icon-${name}` });
+  return { Icon };
+});

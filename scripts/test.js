@@ -63,24 +63,27 @@ async function jest(name, args, env) {
   if (code !== 0 && report.numFailedTests + broken === 0) tally.failed += 1;
 }
 
-const E2E_PORTS = { web: 18081, content: 18090 };
+// Free ports unless set, so that several checkouts can run their tests side by side.
+const E2E_PORTS = {
+  web: Number(process.env.E2E_WEB_PORT ?? 0),
+  content: Number(process.env.E2E_CONTENT_PORT ?? 0),
+};
 
 async function endToEnd() {
-  const contentUrl = `http://127.0.0.1:${E2E_PORTS.content}/`;
   const services = [];
   try {
     const { spawnTestBackend } = require('../backend/testing');
     const backend = await spawnTestBackend();
     services.push({ close: backend.stop });
     const { startContentService } = require('../devserver');
-    services.push(
-      await startContentService({
-        host: '127.0.0.1',
-        port: E2E_PORTS.content,
-        quiet: true,
-        controls: true,
-      }),
-    );
+    const content = await startContentService({
+      host: '127.0.0.1',
+      port: E2E_PORTS.content,
+      quiet: true,
+      controls: true,
+    });
+    services.push(content);
+    const contentUrl = content.url;
     const buildEnv = {
       EXPO_PUBLIC_CONTENT_BASE_URL: contentUrl,
       EXPO_PUBLIC_BACKEND_SERVER_URL: backend.url,

@@ -9,7 +9,7 @@ import { favoritesStorage } from '../conversation/FavoritesStorage';
 import { useContentStore } from '../data/ContentStore';
 import type { Subject } from '../data/types';
 import { diagnostics } from '../platform';
-import { useAppNavigation } from './StackNavigator';
+import { useAppNavigation } from './navigation';
 
 /**
  * Stands in for the first screen until the catalogue screens exist: loads what the app

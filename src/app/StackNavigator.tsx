@@ -1,10 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationProp,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { type RootStackParamList, StackRoutes } from './routes';
+import type { RootStackParamList } from './navigation';
+import { StackRoutes } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -22,8 +19,3 @@ export function StackNavigator() {
     </Stack.Navigator>
   );
 }
-
-export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
-
-/** Push, go back and replace by route name, typed by the route table. */
-export const useAppNavigation = () => useNavigation<AppNavigation>();

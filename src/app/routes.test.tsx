@@ -1,7 +1,8 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { type RootStackParamList, StackRoutes } from './routes';
+import type { RootStackParamList } from './navigation';
+import { StackRoutes } from './routes';
 import { GlobalStores } from './AppRoot';
 import { StackNavigator } from './StackNavigator';
 

@@ -1,45 +1,9 @@
 import type { ComponentType } from 'react';
 
-import type { ChatRouteParams } from '../conversation/types';
-import type { Category, Expert, Subject, SubjectType } from '../data/types';
 import { ChatScreen } from '../conversation/ChatScreen';
 import { DevSubjectList } from './DevSubjectList';
+import type { RouteName } from './navigation';
 import { placeholderScreen } from './PlaceholderScreen';
-
-/** Parameters of every route of the root stack. */
-export type RootStackParamList = {
-  splash: undefined;
-  personalization_one: undefined;
-  personalization_two: undefined;
-  personalization_three: undefined;
-  personalization_four: undefined;
-  personalization_five: undefined;
-  personalization_six: undefined;
-  personalization_seven: undefined;
-  personalization_nine: undefined;
-  bottom_tabs_screens: undefined;
-  compromise: undefined;
-  about_us: undefined;
-  search_result: {
-    searchText: string;
-    sentimento: string;
-    assunto: string;
-    psicologo: string;
-    subjectType: SubjectType;
-  };
-  my_profile: undefined;
-  experts: undefined;
-  course: { subjects: Subject[]; titleScreen: 'Curso' | 'Minicurso' };
-  chatbot: ChatRouteParams;
-  expert: { item: Expert };
-  category: { category: Category; isRecent: boolean };
-  favorites_messages: undefined;
-  terms_of_use: undefined;
-  onboarding_video: undefined;
-  tutorial: undefined;
-};
-
-export type RouteName = keyof RootStackParamList;
 
 export interface StackRoute {
   route_name: RouteName;

@@ -9,14 +9,8 @@ import { ChatStore, initialChatState, useChatStore } from './ChatStore';
 import { RestartBalloon } from './RestartBalloon';
 import type { ChatState } from './types';
 
-jest.mock('@expo/vector-icons', () => {
-  const { View } = require('react-native');
-  const Icon = ({ name }: { name: string }) => <View testID={`icon-${name}`} />;
-  return { Ionicons: Icon, MaterialCommunityIcons: Icon };
-});
-
 const steps: string[] = [];
-jest.mock('../app/StackNavigator', () => ({
+jest.mock('../app/navigation', () => ({
   useAppNavigation: () => ({ goBack: () => steps.push('goBack') }),
 }));
 

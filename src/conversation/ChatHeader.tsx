@@ -1,8 +1,8 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useAppNavigation } from '../app/StackNavigator';
+import { Icon } from '../platform/icons';
+import { useAppNavigation } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { useContentStore } from '../data/ContentStore';
 import { deviceInfo } from '../platform';
@@ -68,7 +68,7 @@ export function ChatHeader({
         style={styles.side}
         testID="chat-back"
       >
-        <Ionicons name="arrow-back" size={icon} color={AppColors.color6} />
+        <Icon name="arrow-back" size={icon} color={AppColors.color6} />
       </Pressable>
       <Pressable onPress={() => setExpanded((e) => !e)} style={styles.titleBox}>
         <Text
@@ -88,7 +88,7 @@ export function ChatHeader({
         style={styles.side}
         testID="chat-options"
       >
-        <MaterialCommunityIcons name="dots-horizontal" size={icon} color={AppColors.color6} />
+        <Icon name="ellipsis-horizontal" size={icon} color={AppColors.color6} />
       </Pressable>
     </View>
   );

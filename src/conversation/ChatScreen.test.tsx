@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
+import type { RootStackParamList } from '../app/navigation';
 import { ContentStore, initialContentState } from '../data/ContentStore';
 import type { Subject } from '../data/types';
 import { USER_ID_KEY } from '../data/UserService';
@@ -23,13 +23,6 @@ import { ChatStore } from './ChatStore';
 import { ConversationHistoryStore } from './ConversationHistoryStore';
 import { HISTORY_KEY } from './ConversationHistoryStorage';
 import type { ChatMessage, ChatRouteParams, ChatState, ConversationRecord, Rule } from './types';
-
-// A plain view stands in for each glyph: icon fonts load asynchronously.
-jest.mock('@expo/vector-icons', () => {
-  const { View } = require('react-native');
-  const Icon = ({ name }: { name: string }) => <View testID={`icon-${name}`} />;
-  return { Ionicons: Icon, MaterialCommunityIcons: Icon, MaterialIcons: Icon };
-});
 
 jest.mock('../platform/backend', () => ({
   backendClient: { save: jest.fn() },

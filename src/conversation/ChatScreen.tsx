@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -15,8 +14,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../app/routes';
-import { useAppNavigation } from '../app/StackNavigator';
+import { Icon } from '../platform/icons';
+import type { RootStackParamList } from '../app/navigation';
+import { useAppNavigation } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { logAnalyticsEvent, subjectEventParams, useScreenView } from '../data/analytics';
 import { useContentStore } from '../data/ContentStore';
@@ -453,7 +453,7 @@ function SendButton({ onPress }: { onPress: () => void }) {
       style={({ pressed }) => [styles.send, pressed && styles.pressed]}
       hitSlop={8}
     >
-      <Ionicons name="paper-plane" size={22} color="#ffffff" />
+      <Icon name="paper-plane" size={22} color="#ffffff" />
     </Pressable>
   );
 }

@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../platform/icons';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { logAnalyticsEvent } from '../data/analytics';
 import { useContentStore } from '../data/ContentStore';
@@ -153,9 +153,9 @@ function Heart({ red, size }: { red: boolean; size: number }) {
       style={{ width: size, height: size }}
       testID="favorite-heart"
     >
-      <Ionicons name="heart" size={size} color={red ? HEART_RED : '#ffffff'} />
+      <Icon name="heart" size={size} color={red ? HEART_RED : '#ffffff'} />
       {/* A white heart needs an edge to be seen on the light balloon. */}
-      <Ionicons
+      <Icon
         name="heart-outline"
         size={size}
         color={red ? HEART_RED : AppColors.color9}
@@ -211,7 +211,7 @@ function MessageImage({ url, width }: { url?: string; width: number }) {
             style={[styles.close, { top: insets.top + 12 }]}
             testID="image-close"
           >
-            <Ionicons name="close" size={30} color="#ffffff" />
+            <Icon name="close" size={30} color="#ffffff" />
           </Pressable>
         </View>
       </Modal>

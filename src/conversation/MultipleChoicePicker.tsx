@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../platform/icons';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { deviceInfo } from '../platform';
 import { useChatStore } from './ChatStore';
@@ -46,7 +46,7 @@ export function MultipleChoicePicker({ onSend }: MultipleChoicePickerProps) {
           style={({ pressed }) => [styles.send, pressed && styles.sendPressed]}
         >
           <Text style={[styles.sendText, { fontSize: tablet ? 18 : 14 }]}>ENVIAR</Text>
-          <Ionicons name="paper-plane" size={tablet ? 20 : 16} color="#ffffff" />
+          <Icon name="paper-plane" size={tablet ? 20 : 16} color="#ffffff" />
         </Pressable>
       ) : null}
       <ScrollView

@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Icon } from '../platform/icons';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { deviceInfo } from '../platform';
 
@@ -21,7 +21,7 @@ export function ScrollDownButton({ count, onPress }: ScrollDownButtonProps) {
       style={styles.button}
       testID="scroll-down"
     >
-      <Ionicons name="arrow-down" size={tablet ? 26 : 20} color={AppColors.color1} />
+      <Icon name="arrow-down" size={tablet ? 26 : 20} color={AppColors.color1} />
       {count > 0 ? (
         <Text style={[styles.count, { fontSize: tablet ? 18 : 14 }]}>{count}</Text>
       ) : null}

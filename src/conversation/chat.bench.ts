@@ -24,12 +24,6 @@ const WIDTH = 400;
 // The list gathers window updates for 50 ms before it redraws.
 const BATCH_MS = 60;
 
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const Icon = () => createElement(View);
-  return { Ionicons: Icon, MaterialCommunityIcons: Icon, MaterialIcons: Icon };
-});
 jest.mock('../platform/backend', () => ({
   backendClient: { save: jest.fn() },
   configureBackendClient: jest.fn(),

@@ -8,15 +8,8 @@ import { joinChoiceLabels, MultipleChoicePicker, toggleLabel } from './MultipleC
 import { ScrollDownButton } from './ScrollDownButton';
 import type { RuleOption } from './types';
 
-// Icons load their font asynchronously; a plain view stands in for each glyph.
-jest.mock('@expo/vector-icons', () => {
-  const { View } = require('react-native');
-  const Icon = ({ name }: { name: string }) => <View testID={`icon-${name}`} />;
-  return { Ionicons: Icon, MaterialCommunityIcons: Icon };
-});
-
 const mockNavigate = jest.fn();
-jest.mock('../app/StackNavigator', () => ({
+jest.mock('../app/navigation', () => ({
   useAppNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
 }));
 

@@ -1,4 +1,4 @@
-import type { AppNavigation } from '../../app/StackNavigator';
+import type { AppNavigation } from '../../app/navigation';
 import {
   createNewRulesWithCloseConversation,
   loadChatbotCurrentState,

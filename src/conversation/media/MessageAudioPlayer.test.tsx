@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
@@ -62,9 +61,6 @@ describe('AudioStore', () => {
 
 describe('MessageAudioPlayer', () => {
   let alert: jest.SpyInstance;
-
-  // Icons load their font once; have it ready so that no update lands outside act.
-  beforeAll(() => MaterialIcons.loadFont());
 
   beforeEach(() => {
     jest.useFakeTimers();

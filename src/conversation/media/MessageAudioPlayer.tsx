@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -10,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { Icon } from '../../platform/icons';
 import { AppColors } from '../../catalogue/widgets/AppColors';
 import { alerts, audioPlayback, diagnostics, type PlaybackAudio } from '../../platform';
 import { type AudioStoreValue, useOptionalAudioStore } from './AudioStore';
@@ -168,7 +168,7 @@ export function MessageAudioPlayer({ url }: { url?: string }) {
           <ActivityIndicator testID="audio-loading" color={AppColors.color1} size="large" />
         ) : error ? (
           <View testID="audio-error" accessibilityLabel="Áudio indisponível">
-            <MaterialIcons name="cancel" size={CONTROL_SIZE} color={AppColors.color7} />
+            <Icon name="close-circle" size={CONTROL_SIZE} color={AppColors.color7} />
           </View>
         ) : playback === 'pause' ? (
           <Pressable
@@ -178,7 +178,7 @@ export function MessageAudioPlayer({ url }: { url?: string }) {
             onPress={play}
             hitSlop={8}
           >
-            <MaterialIcons name="play-circle-filled" size={CONTROL_SIZE} color={AppColors.color1} />
+            <Icon name="play-circle" size={CONTROL_SIZE} color={AppColors.color1} />
           </Pressable>
         ) : (
           <Pressable
@@ -188,11 +188,7 @@ export function MessageAudioPlayer({ url }: { url?: string }) {
             onPress={pause}
             hitSlop={8}
           >
-            <MaterialIcons
-              name="pause-circle-filled"
-              size={CONTROL_SIZE}
-              color={AppColors.color1}
-            />
+            <Icon name="pause-circle" size={CONTROL_SIZE} color={AppColors.color1} />
           </Pressable>
         )}
       </View>

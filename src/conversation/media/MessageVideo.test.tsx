@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
@@ -40,8 +39,6 @@ describe('videoThumbnailSize', () => {
 });
 
 describe('MessageVideo', () => {
-  beforeAll(() => MaterialIcons.loadFont());
-
   let unlock: jest.SpyInstance;
   let lockPortrait: jest.SpyInstance;
   // The system back button as the window sees it: who listens now.

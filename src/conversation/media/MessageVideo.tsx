@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../../platform/icons';
 import { backButton, orientation } from '../../platform';
 import { settings } from '../../settings';
 import { YouTubeEmbed } from './YouTubeEmbed';
@@ -45,7 +45,7 @@ export function VideoModalHeader({ onBack }: { onBack: () => void }) {
         onPress={onBack}
         hitSlop={12}
       >
-        <MaterialIcons name="arrow-back" size={ARROW_SIZE} color="white" />
+        <Icon name="arrow-back" size={ARROW_SIZE} color="white" />
       </Pressable>
       <Text style={styles.headerTitle}>Vídeo</Text>
       <View style={styles.arrowBlank} />
@@ -97,7 +97,7 @@ export function MessageVideo({ url }: { url?: string }) {
             { width: iconSize * 2.2, height: iconSize * 2.2, borderRadius: iconSize * 1.1 },
           ]}
         >
-          <MaterialIcons name="play-arrow" size={iconSize} color="white" />
+          <Icon name="play" size={iconSize} color="white" />
         </View>
       </Pressable>
       <Modal

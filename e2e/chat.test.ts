@@ -3,6 +3,7 @@ import {
   answerArea,
   botSays,
   choose,
+  firstBotMessage,
   messageTexts,
   openSubject,
   stored,
@@ -202,7 +203,7 @@ describe('the chat in the browser', () => {
     session = await openApp();
     const { page } = session;
     await openSubject(page, 'pequenos-recomecos');
-    const first = page.getByTestId('message-bot').first();
+    const first = firstBotMessage(page);
     await first.waitFor();
     const heart = first.getByTestId('favorite-heart');
     expect(await heart.getAttribute('aria-label')).toBe('Não favorita');

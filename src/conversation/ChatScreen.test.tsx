@@ -133,7 +133,9 @@ async function storedRecord(id = 'ansiedade'): Promise<ConversationRecord | unde
 type Drawn = { type: unknown; props: { children?: unknown } };
 /** The messages on screen as "BOT: text" and "USER: text", oldest first. */
 function shown(): string[] {
-  return screen.queryAllByTestId(/^message-(bot|user)$/).map((row) => {
+  // The list is drawn newest first, from its foot.
+  const rows = screen.queryAllByTestId(/^message-(bot|user)$/).reverse();
+  return rows.map((row) => {
     const texts: string[] = row
       .findAll((node: Drawn) => node.type === 'Text' && typeof node.props.children === 'string')
       .map((node: Drawn) => node.props.children);

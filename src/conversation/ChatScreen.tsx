@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -33,7 +33,13 @@ import {
   RATING_RULE_NAME,
   ruleDelayMs,
 } from './chatRun';
-import { useChatStore } from './ChatStore';
+import {
+  ChatActionTypes,
+  chatReducer,
+  newChatMessage,
+  restingChatState,
+  useChatStore,
+} from './ChatStore';
 import { ChoicePill } from './ChoicePill';
 import { useConversationHistoryStore } from './ConversationHistoryStore';
 import { ExpertBar } from './ExpertBar';
@@ -55,6 +61,14 @@ const asOption = (option: RuleOption | string): RuleOption =>
 // Engine data is live: a save waiting its turn in the queue must hold the data of its moment.
 const snapshotOf = (data: EngineData): EngineData => structuredClone(data);
 
+/**
+ * Whether a list drawn newest first (inverted) rests at its end, the newest message: within
+ * 50 of it, as a fling ends.
+ */
+export function atListEnd(event: NativeSyntheticEvent<NativeScrollEvent>): boolean {
+  return event.nativeEvent.contentOffset.y <= 50;
+}
+
 /** One subject played as a chat with the psychologist, resumed where the person stopped. */
 export function ChatScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'chatbot'>>();
@@ -74,7 +88,8 @@ export function ChatScreen() {
   const listRef = useRef<FlatList<ChatMessage>>(null);
   // Handlers registered once read what is current through these.
   const latest = useRef({ chat, history, content, user });
-  const savingSnapshot = useRef<ChatState>(chat.state);
+  // Taken as the chat opens, at rest: the last chat may have been left mid-typing or scrolled.
+  const savingSnapshot = useRef<ChatState>(restingChatState(chat.state));
   const unread = useRef(chat.state.unreadMessages);
   useLayoutEffect(() => {
     latest.current = { chat, history, content, user };
@@ -131,7 +146,7 @@ export function ChatScreen() {
       }
       store.updateChatbotState(rule);
       void saved.updateConversations(
-        record(savingSnapshot.current, false),
+        record({ ...savingSnapshot.current, nameRule: rule.name ?? null }, false),
         text,
         'BOT',
         rule,
@@ -217,12 +232,14 @@ export function ChatScreen() {
 
     const { chat: store } = latest.current;
     store.eraseAll();
-    if (newState) store.coverNewState(newState);
+    // Stored while typing or scrolled by an earlier version: shown at rest all the same.
+    if (newState) store.coverNewState(restingChatState(newState));
     const created = newEngine(newDataState);
     if (ended !== true) created.start();
 
     return () => {
       closed.current = true;
+      if (scrollPause.current) clearTimeout(scrollPause.current);
       void UserService.logEvent(AppEventNames.CLOSE_CONVERSATION, subject.id);
       releaseBack();
       stopListening();
@@ -247,8 +264,14 @@ export function ChatScreen() {
     const current = engine.current;
     if (!current) return;
     const { chat: store, history: saved } = latest.current;
-    const stateAtAnswer = store.state;
-    const nameRule = stateAtAnswer.nameRule;
+    const nameRule = store.state.nameRule;
+    // The state once the answer is shown and the list follows again (the store applies the
+    // same actions, but is read only at the next draw).
+    const stateAtAnswer = [
+      { type: ChatActionTypes.updateMessages, payload: newChatMessage(text, 'USER') },
+      { type: ChatActionTypes.updateIsAutomaticScroll, payload: true },
+      { type: ChatActionTypes.updateUnreadMessages, payload: 0 },
+    ].reduce(chatReducer, store.state);
     store.updateMessages(text, 'USER');
     current.hear(text);
     // Read at once: the engine clears it only after checking the answer.
@@ -277,17 +300,15 @@ export function ChatScreen() {
     await saving;
   };
 
+  // The list is drawn newest first from its foot (inverted), so it opens at the last
+  // message at once, and its end, offset 0, does not move as older messages are drawn.
   // Scrolling follows new content unless the person took the list in hand.
+  const scrollToLast = () => listRef.current?.scrollToOffset({ offset: 0, animated: true });
   const onContentSizeChange = () => {
-    if (latest.current.chat.state.isAutomaticScroll) {
-      listRef.current?.scrollToEnd({ animated: true });
-    }
+    if (latest.current.chat.state.isAutomaticScroll) scrollToLast();
   };
-  const onFlingEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
-    const atEnd = layoutMeasurement.height + contentOffset.y >= contentSize.height - 50;
-    latest.current.chat.updateIsAutomaticScroll(atEnd);
-  };
+  const onFlingEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    latest.current.chat.updateIsAutomaticScroll(atListEnd(event));
   // Browsers have no fling: a pause in scrolling the person started stands for its end.
   // Scrolls the list makes itself (following new content) are not theirs.
   const scrollPause = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -313,7 +334,7 @@ export function ChatScreen() {
     chat.updateIsAutomaticScroll(true);
     chat.updateUnreadMessages(0);
     unread.current = 0;
-    listRef.current?.scrollToEnd({ animated: true });
+    scrollToLast();
   };
 
   const renderMessage = useCallback(
@@ -330,6 +351,10 @@ export function ChatScreen() {
 
   const { messages, typing, typeMessage, options, unreadMessages, isAutomaticScroll } = chat.state;
   const replying = typeMessage !== null && typeMessage !== undefined;
+  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
+  // Keyed by the place from the first message, so that a new one leaves the others' keys.
+  const keyOf = (item: ChatMessage, index: number) =>
+    `${messages.length - 1 - index}-${item.sendDateTime}`;
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
@@ -362,10 +387,12 @@ export function ChatScreen() {
             <FlatList
               ref={listRef}
               testID="chat-messages"
-              data={messages}
-              keyExtractor={(item, index) => `${index}-${item.sendDateTime}`}
+              inverted
+              data={newestFirst}
+              keyExtractor={keyOf}
               renderItem={renderMessage}
-              ListFooterComponent={typing ? <TypingIndicator avatarUrl={avatarUrl} /> : null}
+              // Drawn below the newest message: the list is inverted.
+              ListHeaderComponent={typing ? <TypingIndicator avatarUrl={avatarUrl} /> : null}
               contentContainerStyle={styles.list}
               onContentSizeChange={onContentSizeChange}
               onMomentumScrollEnd={onFlingEnd}
@@ -461,8 +488,15 @@ function SendButton({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.color10 },
   body: { flex: 1 },
-  // Room below the last message for the shade strip that overlaps the list.
-  list: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 33 },
+  // Inverted: the top padding is the room below the last message, for the shade strip that
+  // overlaps the list; a short chat is pushed to the (visual) top.
+  list: {
+    paddingHorizontal: 12,
+    paddingTop: 33,
+    paddingBottom: 12,
+    flexGrow: 1,
+    justifyContent: 'flex-end',
+  },
   hidden: { opacity: 0 },
   shade: { height: 25, marginTop: -25, backgroundColor: 'rgba(240, 242, 252, 0.85)' },
   answerArea: {

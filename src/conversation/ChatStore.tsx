@@ -9,6 +9,14 @@ export const initialChatState: ChatState = {
   isAutomaticScroll: true,
 };
 
+/**
+ * The state as a chat is stored and resumed: nobody typing, the list following its end,
+ * nothing unread. The typing dots and the scroll of the moment are never stored.
+ */
+export function restingChatState(state: ChatState): ChatState {
+  return { ...state, typing: false, isAutomaticScroll: true, unreadMessages: 0 };
+}
+
 export const ChatActionTypes = {
   updateMessages: 'update_messages',
   updateChatbotState: 'update_chatbot_state',

@@ -79,26 +79,58 @@ function matchOption(options: RuleOption[], text: string): number {
   );
 }
 
-/** Indices of the chosen options in option order, or undefined when any piece matches none. */
+/**
+ * Indices of the chosen options in option order, or undefined when the answer cannot be read
+ * as option words joined by "," and " e ". Labels may hold those joiners themselves
+ * ("Trabalho e estudos"), so every way of cutting the answer is tried, longer pieces first.
+ */
 function matchOptions(options: RuleOption[], text: string): number[] | undefined {
-  // A label may itself contain "," or " e ", so a larger piece is tried before it is split.
-  const whole = matchOption(options, text);
-  if (whole >= 0) return [whole];
-  const picked = new Set<number>();
-  for (const part of text.split(',')) {
-    if (!part.trim()) continue;
-    const index = matchOption(options, part);
-    if (index >= 0) {
-      picked.add(index);
-      continue;
+  const words = new Map<string, number>();
+  options.forEach((option, index) => {
+    for (const word of [String(optionValue(option)), option.label, ...synonymsOf(option)]) {
+      const key = normalise(word);
+      if (key && !words.has(key)) words.set(key, index);
     }
-    for (const piece of part.split(/\s+e\s+/i)) {
-      if (!piece.trim()) continue;
-      const found = matchOption(options, piece);
-      if (found < 0) return undefined;
-      picked.add(found);
-    }
+  });
+  // No piece that matches can be longer than the longest word, plus the blanks around it.
+  const longest = Math.max(0, ...[...words.keys()].map((word) => word.length)) + 2;
+  const answer = text.replace(/\s+/g, ' ');
+  const joiners: { start: number; end: number }[] = [];
+  for (let at = 0; at < answer.length; at += 1) {
+    if (answer[at] === ',') joiners.push({ start: at, end: at + 1 });
+    else if (/^ e $/i.test(answer.slice(at, at + 3))) joiners.push({ start: at, end: at + 3 });
   }
+  const piece = (from: number, to: number): number | undefined => {
+    const key = normalise(answer.slice(from, to));
+    return key ? words.get(key) : -1;
+  };
+  const lastJoinerUpTo = (limit: number): number => {
+    let [low, high] = [0, joiners.length];
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (joiners[mid].start <= limit) low = mid + 1;
+      else high = mid;
+    }
+    return low - 1;
+  };
+  // The options read from each place where a piece may begin to the end (-1: an empty piece).
+  const readFrom = new Map<number, number[]>();
+  const starts = [0, ...joiners.map((joiner) => joiner.end)];
+  for (let s = starts.length - 1; s >= 0; s -= 1) {
+    const from = starts[s];
+    let found: number[] | undefined;
+    const whole = answer.length - from <= longest ? piece(from, answer.length) : undefined;
+    if (whole !== undefined) found = whole < 0 ? [] : [whole];
+    for (let j = lastJoinerUpTo(from + longest); !found && j >= 0; j -= 1) {
+      const { start, end } = joiners[j];
+      if (start < from) break;
+      const first = piece(from, start);
+      const rest = first === undefined ? undefined : readFrom.get(end);
+      if (first !== undefined && rest) found = first < 0 ? rest : [first, ...rest];
+    }
+    if (found) readFrom.set(from, found);
+  }
+  const picked = new Set(readFrom.get(0) ?? []);
   return picked.size ? [...picked].sort((a, b) => a - b) : undefined;
 }
 
@@ -297,6 +329,16 @@ export function fillPlaceholders(
   );
 }
 
+/** The text the engine says for a rule's message: filled from the answers, then trimmed. */
+export function spokenText(
+  message: unknown,
+  output: Record<string, unknown>,
+  rules: readonly (Rule | string)[] = [],
+): string {
+  const text = typeof message === 'number' ? String(message) : message;
+  return typeof text === 'string' ? fillPlaceholders(text, output, rules).trim() : '';
+}
+
 // --- engine -----------------------------------------------------------------------------
 
 function completeData(given: unknown): EngineData {
@@ -336,6 +378,8 @@ export class RuleEngine {
   private pendingAnswer: string | undefined;
   private warning = false;
   private stopped = false;
+  /** Rules said since the dialogue last waited for the person. */
+  private saidUnanswered = 0;
 
   constructor(rules: (Rule | string)[], options: RuleEngineOptions = {}) {
     this.defaults = isRecord(options?.rule) ? options.rule : {};
@@ -354,6 +398,7 @@ export class RuleEngine {
     this.stopped = false;
     this.pendingAnswer = undefined;
     this.warning = false;
+    this.saidUnanswered = 0;
     this.sessionId = String(id);
     const given = options?.store;
     this.store.data = completeData(given === undefined ? this.store.data : given);
@@ -366,6 +411,7 @@ export class RuleEngine {
       this.cancelTimers();
       this.pendingAnswer = undefined;
       this.warning = false;
+      this.saidUnanswered = 0;
       const data = (this.store.data = completeData(this.store.data));
       this.emit('start', this.sessionId);
       if (this.listFault) return this.fail(this.listFault);
@@ -466,6 +512,12 @@ export class RuleEngine {
       }
       const kind = this.kindOf(idx);
       if (typeof kind !== 'string') return this.fail(kind.fault);
+      // Without an answer the way on is fixed: more rules than the list holds means a rule
+      // came round again, and would for ever.
+      this.saidUnanswered += 1;
+      if (this.saidUnanswered > this.rules.length) {
+        return this.fail(`rules form a loop without a question at rule ${idx}`);
+      }
       const at = idx;
       this.later(toMs(rule.sleep) ?? 0, () =>
         this.say(rule, this.fill(rule.message), this.delayOf(rule), () => this.said(at, kind)),
@@ -526,6 +578,7 @@ export class RuleEngine {
     if ('warning' in result) return this.warn(rule, result.warning);
 
     data.waitingForAnswer = false;
+    this.saidUnanswered = 0;
     const key = outputKey(rule);
     if (key) data.output[key] = result.value;
     const first = result.chosen[0];
@@ -579,10 +632,7 @@ export class RuleEngine {
   // --- plumbing ---
 
   private fill(message: unknown): string {
-    const text = typeof message === 'number' ? String(message) : message;
-    return typeof text === 'string'
-      ? fillPlaceholders(text, this.store.data.output, this.rules).trim()
-      : '';
+    return spokenText(message, this.store.data.output, this.rules);
   }
 
   private delayOf(rule: Rule): number {

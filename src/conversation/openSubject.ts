@@ -11,12 +11,28 @@ import { analyticsTimestamp } from '../data/dates';
 import { LocalPrefs } from '../data/LocalPrefs';
 import type { Subject } from '../data/types';
 import { diagnostics } from '../platform';
-import { fillPlaceholders } from './RuleEngine';
-import type { ChatRouteParams, ConversationRecord, EngineData, Rule } from './types';
+import { initialChatState } from './ChatStore';
+import { spokenText } from './RuleEngine';
+import type {
+  ChatMessage,
+  ChatRouteParams,
+  ChatState,
+  ConversationRecord,
+  EngineData,
+  Rule,
+} from './types';
 
 type RuleEntry = Rule | string;
 
 const isExit = (rule: Rule) => rule.exit === true || rule.exit === 1;
+
+/** A rule list as served; anything else reads as no rules, with a diagnostic line. */
+function ruleList(rules: unknown, whose: string): RuleEntry[] {
+  if (rules === null || rules === undefined) return [];
+  if (Array.isArray(rules)) return rules as RuleEntry[];
+  diagnostics.warn(`${whose}: the rules are not a list (${typeof rules}); read as none`);
+  return [];
+}
 
 /**
  * The subject's rules followed by the closing flow. Exit rules of the subject lead into
@@ -27,8 +43,8 @@ export function createNewRulesWithCloseConversation(
   rules: readonly RuleEntry[] | null | undefined,
   closingRules: readonly RuleEntry[] | null | undefined,
 ): RuleEntry[] {
-  const copies = structuredClone([...(rules ?? [])]) as RuleEntry[];
-  const closing = closingRules ?? [];
+  const copies = structuredClone(ruleList(rules, 'subject')) as RuleEntry[];
+  const closing = ruleList(closingRules, 'closing flow');
   const first = closing[0];
   const closingTarget = typeof first === 'object' && first !== null ? (first.next ?? null) : null;
   for (const rule of copies) {
@@ -37,14 +53,31 @@ export function createNewRulesWithCloseConversation(
       rule.exit = false;
     }
   }
-  return closing.length > 0
-    ? [...copies, ...(structuredClone([...closing]) as RuleEntry[])]
-    : copies;
+  return closing.length > 0 ? [...copies, ...(structuredClone(closing) as RuleEntry[])] : copies;
 }
 
 export interface LoadConversationDeps {
   client?: Pick<ApiClient, 'fetch'>;
   prefs?: Pick<LocalPrefs, 'getEvaluateAPP' | 'addSubejctsCount'>;
+}
+
+let openings: Promise<unknown> = Promise.resolve();
+
+/**
+ * The first-open events when nothing was opened before, then one more opening counted.
+ * Openings that overlap take their turns, so that only the first one sees a count of 0.
+ */
+function countOpening(prefs: NonNullable<LoadConversationDeps['prefs']>): Promise<void> {
+  const turn = openings.then(async () => {
+    const evaluate = await prefs.getEvaluateAPP();
+    if (evaluate.subjectsCount === 0) {
+      AttributionTriggers.triggerFirstTimeOpenConversation();
+      void logAnalyticsEvent('FIRST_TIME_OPEN_CONTENT', { data: analyticsTimestamp() });
+    }
+    await prefs.addSubejctsCount();
+  });
+  openings = turn.catch(() => undefined);
+  return turn;
 }
 
 /**
@@ -62,13 +95,7 @@ export async function loadConversation(
     } catch (error) {
       return requestStatusOfError(error);
     }
-    const prefs = deps.prefs ?? new LocalPrefs();
-    const evaluate = await prefs.getEvaluateAPP();
-    if (evaluate.subjectsCount === 0) {
-      AttributionTriggers.triggerFirstTimeOpenConversation();
-      void logAnalyticsEvent('FIRST_TIME_OPEN_CONTENT', { data: analyticsTimestamp() });
-    }
-    await prefs.addSubejctsCount();
+    await countOpening(deps.prefs ?? new LocalPrefs());
     return result.status === 200 ? result : RequestStatus.FALHA;
   } catch (error) {
     diagnostics.error('Could not open the subject:', error);
@@ -85,40 +112,70 @@ export function loadedSubject(outcome: ApiResult | RequestStatus): Subject | nul
     : null;
 }
 
-const asRule = (entry: RuleEntry | undefined): Rule =>
-  typeof entry === 'string' ? { message: entry } : typeof entry === 'object' && entry ? entry : {};
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const asRule = (entry: unknown): Rule =>
+  typeof entry === 'string' ? { message: entry } : isRecord(entry) ? (entry as Rule) : {};
 
 const optionKey = (text: unknown) =>
   String(text ?? '')
     .trim()
     .toLowerCase();
 
+/** The index the engine plays after the rule at `idx`: `next` when it names a rule. */
+function followingIndex(rules: readonly unknown[], idx: number, next: unknown): number {
+  if (typeof next !== 'string' || !next) return idx + 1;
+  const index = rules.findIndex((entry) => asRule(entry).name === next);
+  return index >= 0 ? index : idx + 1;
+}
+
 /**
- * Where the engine goes after the answer stored for the question at `question`: the chosen
- * option's `next`, else the rule's `next`, else the following rule. The last saved message
- * being that answer, the person left before the engine said anything more.
+ * Where the engine goes once the question at `question` has its answer in `output`: the
+ * chosen option's `next` (the first chosen in option order), else the rule's own.
  */
 function ruleAfterAnswer(
-  rules: readonly RuleEntry[],
+  rules: readonly unknown[],
   question: number,
   output: Record<string, unknown>,
 ): number {
   const rule = asRule(rules[question]);
-  const key = rule.output ?? rule.name;
-  const answers = key === undefined ? [] : ([] as unknown[]).concat(output[key] ?? []);
-  const chosen = (rule.options ?? [])
-    .map((option) => (typeof option === 'string' ? { label: option } : option))
+  const key = rule.output || rule.name;
+  const answers = typeof key === 'string' && key ? ([] as unknown[]).concat(output[key] ?? []) : [];
+  const options = Array.isArray(rule.options) ? rule.options : [];
+  const chosen = options
+    .map((option) => (typeof option === 'string' ? { label: option } : asRule(option)))
     .find((option) =>
       answers.some((answer) => optionKey(option.value ?? option.label) === optionKey(answer)),
     );
-  const target = chosen?.next ?? rule.next;
-  const index = target ? rules.findIndex((entry) => asRule(entry).name === target) : -1;
-  return index >= 0 ? index : question + 1;
+  return followingIndex(rules, question, chosen?.next || rule.next);
+}
+
+const isQuestion = (rule: Rule) => rule.type !== undefined && rule.type !== null && rule.type !== '';
+
+/** A stored chat state as the chat can show it: messages that are records with a text. */
+function readableState(state: unknown): ChatState {
+  const given = isRecord(state) ? (structuredClone(state) as Partial<ChatState>) : {};
+  const messages = Array.isArray(given.messages)
+    ? given.messages.filter((m) => isRecord(m) && typeof m.message === 'string')
+    : [];
+  return { ...initialChatState, ...given, messages };
+}
+
+function readableData(data: unknown): EngineData {
+  const given = isRecord(data) ? (structuredClone(data) as Partial<EngineData>) : {};
+  const idx = given.currentIdx;
+  return {
+    ...given,
+    currentIdx: typeof idx === 'number' && Number.isInteger(idx) && idx >= 0 ? idx : 0,
+    waitingForAnswer: given.waitingForAnswer === true,
+    output: isRecord(given.output) ? given.output : {},
+  };
 }
 
 /**
  * The chat route's parameters: a fresh start, or the subject's last stored record with the
- * engine data amended so that the chat resumes where the person stopped.
+ * engine data amended so that the chat resumes where the engine would have gone on.
  */
 export function loadChatbotCurrentState(
   subject: Subject,
@@ -126,42 +183,62 @@ export function loadChatbotCurrentState(
   rules: readonly RuleEntry[],
 ): ChatRouteParams {
   const params: ChatRouteParams = { subject };
-  let record: ConversationRecord | undefined;
-  for (const candidate of conversations) {
-    if (candidate && candidate.conversationId === subject.id) record = candidate;
-  }
-  if (!record) return params;
-
-  const newState = structuredClone(record.state);
-  const newDataState = structuredClone(record.data ?? {}) as EngineData;
-  const output = (newDataState.output ?? {}) as Record<string, unknown>;
-  const ended = record.ended;
-  if (typeof newDataState.currentIdx !== 'number' || newDataState.currentIdx < 0) {
-    newDataState.currentIdx = 0;
-  }
-  if (newDataState.currentIdx >= rules.length) newDataState.currentIdx = rules.length - 1;
-
-  const rule = asRule(rules[newDataState.currentIdx]);
-  const expected = fillPlaceholders((rule.message ?? '').trim(), output, rules);
-  const messages = newState?.messages ?? [];
-  const last = messages[messages.length - 1];
-  const askedNotAnswered =
-    !!rule.type &&
-    !!last &&
-    // The question itself, or a warning said about an answer it did not accept.
-    (expected === (last.message ?? '').trim() ||
-      (last.sender === 'BOT' && newDataState.waitingForAnswer === true));
-
-  if (askedNotAnswered) {
-    newDataState.waitingForAnswer = true;
-  } else {
-    if (!ended) {
-      newDataState.currentIdx =
-        last?.sender === 'USER'
-          ? ruleAfterAnswer(rules, newDataState.currentIdx - 1, output)
-          : newDataState.currentIdx + 1;
+  try {
+    let record: ConversationRecord | undefined;
+    for (const candidate of Array.isArray(conversations) ? conversations : []) {
+      if (isRecord(candidate) && candidate.conversationId === subject.id) {
+        record = candidate as unknown as ConversationRecord;
+      }
     }
-    newDataState.waitingForAnswer = false;
+    if (!record) return params;
+    const list: readonly unknown[] = Array.isArray(rules) ? rules : [];
+
+    const newState = readableState(record.state);
+    const newDataState = readableData(record.data);
+    const ended = record.ended === true;
+    const { output } = newDataState;
+    const stored = newDataState.currentIdx;
+    const idx = Math.max(0, Math.min(stored, list.length - 1));
+    newDataState.currentIdx = idx;
+
+    const rule = asRule(list[idx]);
+    const last = newState.messages[newState.messages.length - 1];
+    const lastText = typeof last?.message === 'string' ? last.message.trim() : undefined;
+    const askedNotAnswered =
+      isQuestion(rule) &&
+      lastText !== undefined &&
+      // The question itself, or a warning said about an answer it did not accept.
+      (spokenText(rule.message, output, list as RuleEntry[]) === lastText ||
+        (last.sender === 'BOT' && record.data?.waitingForAnswer === true));
+
+    if (askedNotAnswered) {
+      newDataState.waitingForAnswer = true;
+    } else {
+      newDataState.waitingForAnswer = false;
+      if (!ended) newDataState.currentIdx = resumeIndex(list, stored, idx, rule, last, output);
+    }
+    return { subject, newState, newDataState, ended };
+  } catch (error) {
+    diagnostics.error('Could not read the stored conversation; it starts afresh:', error);
+    return params;
   }
-  return { subject, newState, newDataState, ended };
+}
+
+/** Where the engine would have gone after the last stored message. */
+function resumeIndex(
+  rules: readonly unknown[],
+  stored: number,
+  idx: number,
+  rule: Rule,
+  last: ChatMessage | undefined,
+  output: Record<string, unknown>,
+): number {
+  // An answer is stored with the index after its question's, before any clamp.
+  const answered = stored - 1;
+  if (last?.sender === 'USER' && answered >= 0 && answered < rules.length) {
+    return ruleAfterAnswer(rules, answered, output);
+  }
+  // A question that was answered and whose reply was said last.
+  if (isQuestion(rule)) return ruleAfterAnswer(rules, idx, output);
+  return followingIndex(rules, idx, rule.next);
 }

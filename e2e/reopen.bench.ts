@@ -3,10 +3,15 @@ import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './harness';
 
 // Reopening a stored chat from the first screen, in Chromium on the production build: how
-// long until the person sees the last message. Chats of growing length against a short one.
+// long until the person sees the last message, and then their answer. Chats of growing
+// length against a short one.
 const SIZES = [8, 100, 500];
 const RUNS = 3;
 const SUBJECT = 'a-voz-critica';
+// The question the stored chat waits on, and the answer given to it.
+const QUESTION = 'Com que frequência você percebe essa voz?';
+const ANSWER = 'Às vezes';
+const GIVE_UP_MS = 60000;
 
 // Eight of them fit on one screen: the short chat is the reference.
 const TEXTS = [
@@ -16,12 +21,11 @@ const TEXTS = [
   'Faz sentido',
 ];
 
-const lastText = (size: number) => `Mensagem final ${size}.`;
-
+/** A chat of `size` messages left at a question. */
 function storedChat(size: number) {
   const messages = Array.from({ length: size }, (_, n) => ({
-    message: n === size - 1 ? lastText(size) : `${n}. ${TEXTS[n % TEXTS.length]}`,
-    sender: n % 2 ? 'USER' : 'BOT',
+    message: n === size - 1 ? QUESTION : `${n}. ${TEXTS[n % TEXTS.length]}`,
+    sender: (size - 1 - n) % 2 ? 'USER' : 'BOT',
     type: 'string',
     sendDateTime: new Date(Date.UTC(2026, 0, 10, 9, 0, n)).toISOString(),
     attachments: null,
@@ -30,39 +34,41 @@ function storedChat(size: number) {
     {
       conversationId: SUBJECT,
       title: 'A voz crítica interna',
-      ended: true,
+      ended: false,
       state: {
         messages,
         typing: false,
         conversationStarted: false,
         unreadMessages: 0,
         isAutomaticScroll: true,
-        typeMessage: null,
-        options: null,
-        nameRule: 'encerrar',
+        typeMessage: 'SingleChoice',
+        options: [
+          { label: 'Quase sempre', value: 'frequente' },
+          { label: ANSWER, value: 'ocasional' },
+          { label: 'Raramente', value: 'rara' },
+        ],
+        nameRule: 'frequencia',
       },
-      data: { currentIdx: 9, waitingForAnswer: false, output: { nome: 'Ana' } },
+      data: { currentIdx: 1, waitingForAnswer: false, output: { nome: 'Ana' } },
     },
   ];
 }
 
-const GIVE_UP_MS = 60000;
-
-interface Timing {
-  /** From the tap on the subject. */
-  fromTap: number;
-  /** From the chat's first frame. */
-  fromChat: number;
-  /** A second later, the last message was still shown, and wholly. */
-  stayed: boolean;
+interface Marks {
+  /** The tap, the chat's first frame, the message in view (ms, page clock; 0: not yet). */
+  tap: number;
+  chat: number;
+  shown: number;
 }
 
-/** Taps the subject and times, frame by frame in the page, until its last message shows. */
-async function reopen(page: Page, size: number): Promise<Timing> {
-  await page.getByTestId(`dev-subject-${SUBJECT}`).waitFor({ timeout: 30000 });
-  await page.evaluate((text) => {
-    const marks = { tap: 0, chat: 0, last: 0 };
-    (window as unknown as { __reopen: typeof marks }).__reopen = marks;
+/**
+ * Watches, frame by frame in the page, for the next tap and then for a message with this
+ * text to show in the list (its upper half in view: the person reads it).
+ */
+function watchFor(page: Page, text: string) {
+  return page.evaluate((wanted) => {
+    const marks = { tap: 0, chat: 0, shown: 0 };
+    (window as unknown as { __marks: typeof marks }).__marks = marks;
     document.addEventListener('pointerdown', () => (marks.tap ||= performance.now()), {
       capture: true,
       once: true,
@@ -73,41 +79,74 @@ async function reopen(page: Page, size: number): Promise<Timing> {
       marks.chat ||= performance.now();
       const box = list.getBoundingClientRect();
       for (const row of list.querySelectorAll('[data-testid^="message-"]')) {
-        if (!row.textContent?.includes(text)) continue;
+        if (!row.textContent?.includes(wanted)) continue;
         const r = row.getBoundingClientRect();
-        // Its upper half in view: the person reads it.
         return r.height > 0 && r.top >= box.top - 1 && r.top + r.height / 2 <= box.bottom;
       }
       return false;
     };
     const tick = () => {
-      if (marks.tap && inView()) marks.last = performance.now();
+      if (marks.tap && inView()) marks.shown = performance.now();
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  }, lastText(size));
-  await page.getByTestId(`dev-subject-${SUBJECT}`).click();
-  const read = () =>
-    page.evaluate(() => (window as unknown as { __reopen: Record<string, number> }).__reopen);
+  }, text);
+}
+
+async function marked(page: Page): Promise<Marks> {
   await page
-    .waitForFunction(
-      () => !!(window as unknown as { __reopen: { last: number } }).__reopen.last,
-      undefined,
-      { timeout: GIVE_UP_MS, polling: 100 },
-    )
+    .waitForFunction(() => !!(window as unknown as { __marks: Marks }).__marks.shown, undefined, {
+      timeout: GIVE_UP_MS,
+      polling: 100,
+    })
     .catch(() => undefined);
-  const marks = await read();
-  if (!marks.last) return { fromTap: Infinity, fromChat: Infinity, stayed: false };
-  await page.waitForTimeout(1000);
-  const stayed = await page.evaluate((text) => {
+  return page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+}
+
+/** Whether the message with this text is wholly in view. */
+const wholly = (page: Page, text: string) =>
+  page.evaluate((wanted) => {
     const list = document.querySelector('[data-testid="chat-messages"]');
-    const box = list!.getBoundingClientRect();
-    return [...list!.querySelectorAll('[data-testid^="message-"]')].some((row) => {
+    if (!list) return false;
+    const box = list.getBoundingClientRect();
+    return [...list.querySelectorAll('[data-testid^="message-"]')].some((row) => {
       const r = row.getBoundingClientRect();
-      return row.textContent?.includes(text) && r.top >= box.top - 1 && r.bottom <= box.bottom + 1;
+      return (
+        row.textContent?.includes(wanted) && r.top >= box.top - 1 && r.bottom <= box.bottom + 1
+      );
     });
-  }, lastText(size));
-  return { fromTap: marks.last - marks.tap, fromChat: marks.last - marks.chat, stayed };
+  }, text);
+
+interface Timing {
+  /** The last message shown, from the chat's first frame and from the tap on the subject. */
+  fromChat: number;
+  fromTap: number;
+  /** The person's answer shown, from the tap on it. */
+  answer: number;
+  /** A second after each, the message was still wholly in view. */
+  stayed: boolean;
+}
+
+async function measure(page: Page): Promise<Timing> {
+  await page.getByTestId(`dev-subject-${SUBJECT}`).waitFor({ timeout: 30000 });
+  await watchFor(page, QUESTION);
+  await page.getByTestId(`dev-subject-${SUBJECT}`).click();
+  const opened = await marked(page);
+  if (!opened.shown) return { fromChat: NaN, fromTap: NaN, answer: NaN, stayed: false };
+  await page.waitForTimeout(1000);
+  let stayed = await wholly(page, QUESTION);
+
+  await watchFor(page, ANSWER);
+  await page.getByTestId('answer-area').getByRole('button', { name: ANSWER, exact: true }).click();
+  const answered = await marked(page);
+  await page.waitForTimeout(1000);
+  stayed &&= await wholly(page, ANSWER);
+  return {
+    fromChat: opened.shown - opened.chat,
+    fromTap: opened.shown - opened.tap,
+    answer: answered.shown ? answered.shown - answered.tap : NaN,
+    stayed,
+  };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -120,41 +159,42 @@ it('reopens stored chats of 8, 100 and 500 messages at their last message', asyn
       try {
         session = await openApp({
           beforeLoad: async (page) => {
-            await page.addInitScript((text) => {
-              if (!window.localStorage.getItem('@historic_conversations')) {
-                window.localStorage.setItem('@historic_conversations', text);
-              }
-            }, JSON.stringify(storedChat(size)));
+            await page.addInitScript(
+              (text) => {
+                if (!window.localStorage.getItem('@historic_conversations')) {
+                  window.localStorage.setItem('@historic_conversations', text);
+                }
+              },
+              JSON.stringify(storedChat(size)),
+            );
           },
         });
-        const timing = await reopen(session.page, size);
+        const timing = await measure(session.page);
         results.set(size, [...(results.get(size) ?? []), timing]);
       } finally {
         await session?.close();
       }
     }
   }
-  const base = median(results.get(SIZES[0])!.map((t) => t.fromChat));
-  const baseTap = median(results.get(SIZES[0])!.map((t) => t.fromTap));
-  const lines = SIZES.map((size) => {
-    const timings = results.get(size)!;
-    const fromChat = median(timings.map((t) => t.fromChat));
-    const fromTap = median(timings.map((t) => t.fromTap));
-    if (!Number.isFinite(fromChat)) {
-      return `  ${String(size).padStart(3)} messages: not in view after ${GIVE_UP_MS / 1000} s`;
-    }
-    const moved = timings.some((t) => !t.stayed) ? '; not wholly in view a second later' : '';
-    return (
-      `  ${String(size).padStart(3)} messages: ${fromChat.toFixed(0)} ms from the chat's first ` +
-      `frame (${(fromChat / base).toFixed(2)}× 8), ${fromTap.toFixed(0)} ms from the tap ` +
-      `(${(fromTap / baseTap).toFixed(2)}× 8)${moved}`
-    );
-  });
+  const figure = (size: number, key: 'fromChat' | 'fromTap' | 'answer') =>
+    median(results.get(size)!.map((t) => (Number.isNaN(t[key]) ? Infinity : t[key])));
+  const show = (size: number, key: 'fromChat' | 'fromTap' | 'answer') => {
+    const ms = figure(size, key);
+    return Number.isFinite(ms)
+      ? `${ms.toFixed(0)} ms (${(ms / figure(SIZES[0], key)).toFixed(2)}× 8)`
+      : `not in view after ${GIVE_UP_MS / 1000} s`;
+  };
+  const lines = SIZES.map(
+    (size) =>
+      `  ${String(size).padStart(3)} messages: last message ${show(size, 'fromChat')} from the ` +
+      `chat's first frame, ${show(size, 'fromTap')} from the tap; the answer ` +
+      `${show(size, 'answer')} from its tap` +
+      (results.get(size)!.some((t) => !t.stayed) ? '; not wholly in view a second later' : ''),
+  );
   console.log(
-    [
-      `Reopening a stored chat until its last message is in view (median of ${RUNS}, Chromium, production web build):`,
-      ...lines,
-    ].join('\n'),
+    [`Reopening a stored chat (median of ${RUNS}, Chromium, production web build):`, ...lines].join(
+      '\n',
+    ),
   );
   expect(results.size).toBe(SIZES.length);
 }, 900000);

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useLayoutEffect } from 'react';
+import { Platform, Text } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation';
 import { ContentStore, initialContentState } from '../data/ContentStore';
@@ -19,9 +20,10 @@ import {
 } from '../platform';
 import { ChatScreen } from './ChatScreen';
 import { RATING_RULE_NAME } from './chatRun';
-import { ChatStore } from './ChatStore';
+import { ChatStore, initialChatState, useChatStore } from './ChatStore';
 import { ConversationHistoryStore } from './ConversationHistoryStore';
 import { HISTORY_KEY } from './ConversationHistoryStorage';
+import { createNewRulesWithCloseConversation, loadChatbotCurrentState } from './openSubject';
 import type { ChatMessage, ChatRouteParams, ChatState, ConversationRecord, Rule } from './types';
 
 jest.mock('../platform/backend', () => ({
@@ -73,6 +75,8 @@ const bot = (message: string): ChatMessage => ({
   attachments: null,
 });
 
+const user = (message: string): ChatMessage => ({ ...bot(message), sender: 'USER' });
+
 const chatState = (messages: ChatMessage[], extra: Partial<ChatState> = {}): ChatState => ({
   messages,
   typing: false,
@@ -90,13 +94,28 @@ let appStateListeners: ((state: AppStateStatus) => void)[];
 let backHandlers: (() => boolean)[];
 let backendEvents: BackendFields[];
 
-function renderChat(params: ChatRouteParams, closing: Subject | null = CLOSING) {
+// The chat store as the screens last drew it.
+const seen: { chat?: ReturnType<typeof useChatStore> } = {};
+function ChatProbe() {
+  const chat = useChatStore();
+  useLayoutEffect(() => {
+    seen.chat = chat;
+  });
+  return null;
+}
+
+function renderChat(
+  params: ChatRouteParams,
+  closing: Subject | null = CLOSING,
+  chatAtOpen: ChatState = initialChatState,
+) {
   const nav = createNavigationContainerRef<Params>();
   const view = render(
     <UserStore.Provider initialState={{ ...initialUserState, name: 'Ana' }}>
       <ContentStore.Provider initialState={{ ...initialContentState, closeConversation: closing }}>
         <ConversationHistoryStore.Provider>
-          <ChatStore.Provider>
+          <ChatStore.Provider initialState={chatAtOpen}>
+            <ChatProbe />
             <NavigationContainer
               ref={nav}
               initialState={{ routes: [{ name: 'inicio' }, { name: 'chatbot', params }] }}
@@ -349,6 +368,99 @@ describe('ChatScreen', () => {
       expect(shown()).toEqual(['BOT: Oi, Bia!', 'BOT: Ana, você disse que estava cansada.']);
       expect((await storedRecord())?.data.output).toEqual({ nome: 'Ana', humor: 'cansada' });
     });
+  });
+
+  describe('the state stored with each message', () => {
+    // The last chat was left by the system back button while typing, scrolled up, with
+    // unread messages, at the rating question: the chat store still holds all of it.
+    const leftBusy: ChatState = {
+      ...chatState([bot('Como você avalia esta conversa?')]),
+      typing: true,
+      isAutomaticScroll: false,
+      unreadMessages: 2,
+      nameRule: RATING_RULE_NAME,
+    };
+    const resting = { typing: false, isAutomaticScroll: true, unreadMessages: 0 };
+
+    it('is a resting state for bot messages, whatever the last chat left behind', async () => {
+      renderChat({ subject: subject([{ name: 'oi', message: 'Oi' }]) }, CLOSING, leftBusy);
+      await sayNext();
+      expect((await storedRecord())?.state).toMatchObject({ ...resting, nameRule: 'oi' });
+    });
+
+    it('is the state after the answer shows for user answers', async () => {
+      renderChat({ subject: subject([{ name: 'q', message: 'Como está?', type: 'String' }]) });
+      await sayNext();
+      act(() => {
+        seen.chat!.updateIsAutomaticScroll(false);
+        seen.chat!.updateUnreadMessages(1);
+      });
+      fireEvent.changeText(screen.getByTestId('answer-text'), 'Bem');
+      fireEvent.press(screen.getByTestId('answer-send'));
+      await advance(0);
+      const { state } = (await storedRecord())!;
+      expect(state).toMatchObject({ ...resting, typeMessage: null, nameRule: 'q' });
+      expect(state.messages.map((m) => m.message)).toEqual(['Como está?', 'Bem']);
+    });
+
+    it('is shown at rest when a record stored mid-typing and scrolled is resumed', async () => {
+      renderChat({
+        subject: subject([{ name: 'q', message: 'Como está?', type: 'String' }]),
+        newState: { ...leftBusy, messages: [bot('Como está?')], typeMessage: 'String' },
+        newDataState: { currentIdx: 0, waitingForAnswer: true, output: {} },
+      });
+      await advance(5 * RULE_DELAY);
+      expect(screen.queryByTestId('typing-indicator')).toBeNull();
+      expect(screen.queryByTestId('scroll-down')).toBeNull();
+      expect(screen.getByTestId('answer-text')).toBeTruthy();
+    });
+  });
+
+  it('in the browser, writes nothing into the chat store once closed mid scroll-pause', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const { nav } = renderChat({ subject: subject(['Oi']) });
+    await sayNext();
+    const list = screen.getByTestId('chat-messages');
+    const [area] = screen.UNSAFE_root.findAll(
+      (node: Drawn & { props: Record<string, unknown> }) =>
+        typeof node.props.onWheel === 'function',
+    );
+    fireEvent(area, 'wheel');
+    expect(seen.chat!.state.isAutomaticScroll).toBe(false);
+    const end = { contentOffset: { x: 0, y: 0 }, contentSize: { width: 400, height: 700 } };
+    fireEvent.scroll(list, {
+      nativeEvent: { ...end, layoutMeasurement: { width: 400, height: 700 } },
+    });
+    act(() => nav.goBack());
+    await advance(200);
+    expect(seen.chat!.state.isAutomaticScroll).toBe(false);
+  });
+
+  it('ends a record left after the answer to the last rule, without asking it again', async () => {
+    const closing: Subject = { ...CLOSING, rules: CLOSING.rules!.slice(0, 2) };
+    const own = subject(['Oi']);
+    const record: ConversationRecord = {
+      conversationId: 'ansiedade',
+      title: 'Ansiedade',
+      ended: false,
+      state: chatState([bot('Oi'), bot('O que achou desta conversa?'), user('Gostei')]),
+      // The answer to the rating, rule 2 of 3, is stored with the index after it.
+      data: { currentIdx: 3, waitingForAnswer: false, output: { [RATING_RULE_NAME]: '5' } },
+    };
+    await AsyncStorage.setItem(HISTORY_KEY, JSON.stringify([record]));
+    const joined = createNewRulesWithCloseConversation(own.rules, closing.rules);
+    renderChat(loadChatbotCurrentState(own, [record], joined), closing);
+    await advance(5 * RULE_DELAY);
+    expect(shown()).toEqual(['BOT: Oi', 'BOT: O que achou desta conversa?', 'USER: Gostei']);
+    expect(screen.queryByText('Não gostei')).toBeNull();
+    expect((await storedRecord())?.ended).toBe(true);
+    expect(events('AvaliacaoAssunto')).toEqual([]);
+  });
+
+  it('plays the closing flow of a subject whose rules are no list', async () => {
+    renderChat({ subject: { ...subject([]), rules: { oi: 'Oi' } as never } });
+    await sayNext();
+    expect(shown()).toEqual(['BOT: O que achou desta conversa?']);
   });
 
   it('restarts from the options: forgets the stored record and the earlier run', async () => {

@@ -86,6 +86,8 @@ export function ChatScreen() {
   const engine = useRef<RuleEngine | null>(null);
   const closed = useRef(false);
   const listRef = useRef<FlatList<ChatMessage>>(null);
+  // The browser's wait for the end of a scroll; cleared when the chat closes.
+  const scrollPause = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Handlers registered once read what is current through these.
   const latest = useRef({ chat, history, content, user });
   // Taken as the chat opens, at rest: the last chat may have been left mid-typing or scrolled.
@@ -311,7 +313,6 @@ export function ChatScreen() {
     latest.current.chat.updateIsAutomaticScroll(atListEnd(event));
   // Browsers have no fling: a pause in scrolling the person started stands for its end.
   // Scrolls the list makes itself (following new content) are not theirs.
-  const scrollPause = useRef<ReturnType<typeof setTimeout> | null>(null);
   const handScrolling = useRef(false);
   const takeInHand = () => {
     handScrolling.current = true;

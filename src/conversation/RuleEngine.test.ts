@@ -64,6 +64,18 @@ const multi = (extra: Partial<Rule> = {}): Rule => ({
   ...extra,
 });
 
+// Labels that hold the joiners the picker uses.
+const picker = (): Rule => ({
+  name: 'q',
+  message: 'O que pesa mais?',
+  type: 'MultipleChoice',
+  options: [
+    { label: 'Família', value: 'familia' },
+    { label: 'Trabalho e estudos', value: 'estudos' },
+    { label: 'Sono, descanso', value: 'sono' },
+  ],
+});
+
 beforeEach(() => {
   jest.useFakeTimers();
   diagnostics.clear();
@@ -163,6 +175,19 @@ describe('answers', () => {
       ['anx', 'work', 'sleep'],
     ],
     ['MultipleChoice keeps a label that has " e "', multi(), 'casa e família', ['family']],
+    // As the picker sends them: all but the last joined by ", ", then " e ", then the last.
+    [
+      'MultipleChoice reads two labels, one with " e "',
+      picker(),
+      'Família e Trabalho e estudos',
+      ['familia', 'estudos'],
+    ],
+    [
+      'MultipleChoice reads three labels, one with a comma',
+      picker(),
+      'Trabalho e estudos, Sono, descanso e Família',
+      ['familia', 'estudos', 'sono'],
+    ],
   ])('%s', (_title, rule, text, expected) => {
     const { engine, play, answer } = setup([rule]);
     play();
@@ -187,6 +212,7 @@ describe('answers', () => {
     ['an unknown option', single(), 'banana', WARN_CHOICE, 'não'],
     ['a list with one unknown piece', multi(), 'sono, banana', WARN_CHOICE, 'sono'],
     ['an option inside free text', multi(), 'acho que é o sono', WARN_CHOICE, 'sono'],
+    ['a label cut off', picker(), 'Família e Trabalho', WARN_CHOICE, 'Família'],
   ])('warns on %s and keeps waiting', (_title, question, bad, warning, good) => {
     const rule = { ...question, attachments: [{ type: 'image', url: 'q.png' }] };
     const { engine, said, lastTalkRule, play, answer } = setup([rule]);
@@ -480,6 +506,15 @@ describe('faulty content', () => {
       [{ type: 'SingleChoice', options: 'sim,não' }],
       [],
       'options',
+    ],
+    [
+      'plain messages in a loop',
+      [
+        { name: 'a', message: 'a', next: 'b' },
+        { name: 'b', message: 'b', next: 'a' },
+      ],
+      ['a', 'b'],
+      'loop',
     ],
     [
       'skipped rules in a loop',

@@ -95,7 +95,7 @@ const send = (node: Drawn, handler: string, ...args: unknown[]) =>
 
 /**
  * Sends the list the layout and scroll events a device sends once the list has followed its
- * content to the end, and lets it redraw its window there. Gives the time the list took, not
+ * content to the end (the newest message), and lets it redraw its window there. Gives the time the list took, not
  * counting the search for its cells.
  */
 function followToEnd(): number {
@@ -115,10 +115,11 @@ function followToEnd(): number {
     send(list, 'onLayout', layout(VISIBLE));
     for (const { node, index } of cells) send(node, 'onLayout', layout(CELL, index * CELL));
     send(list, 'onContentSizeChange', WIDTH, total);
+    // The list is drawn newest first: its end is offset 0.
     send(list, 'onScroll', {
       timeStamp: Date.now(),
       nativeEvent: {
-        contentOffset: { x: 0, y: total - VISIBLE },
+        contentOffset: { x: 0, y: 0 },
         contentSize: { width: WIDTH, height: total },
         layoutMeasurement: { width: WIDTH, height: VISIBLE },
         zoomScale: 1,
@@ -184,7 +185,7 @@ it('adds one bot message at the end of a resumed chat of 500', () => {
     act(() => chat().updateMessages(text, 'BOT', rule));
     const appliedMs = msSince(start);
     const drawnMs = appliedMs + followToEnd();
-    const last = bubbles().pop();
+    const [last] = bubbles();
     if (!last || botText(last) !== text) {
       throw new Error(`the new message ${n} was not drawn at the end of the list`);
     }

@@ -35,6 +35,16 @@ describe('joining the closing flow', () => {
     expect(closing[0].next).toBe('obrigado');
   });
 
+  it.each([5, 'abc', { a: 1 }])('reads rules that are no list (%j) as none', (rules) => {
+    const bad = rules as unknown as Rule[];
+    expect(createNewRulesWithCloseConversation(bad, closing)).toEqual(closing);
+    expect(createNewRulesWithCloseConversation(subjectRules, bad)).toEqual([
+      subjectRules[0],
+      { ...subjectRules[1], next: null, exit: false },
+      { ...subjectRules[2], next: null, exit: false },
+    ]);
+  });
+
   it.each([null, []])('without a closing flow (%j) ends nowhere and keeps the length', (none) => {
     const joined = createNewRulesWithCloseConversation(subjectRules, none) as Rule[];
     expect(joined).toHaveLength(3);
@@ -77,6 +87,13 @@ describe('loadConversation', () => {
       data: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     });
     expect(attribution).toBe(1);
+    expect((await new LocalPrefs().getEvaluateAPP()).subjectsCount).toBe(2);
+  });
+
+  it('counts two overlapping first openings as one first opening and two openings', async () => {
+    const client = answering(200);
+    await Promise.all([loadConversation('a', { client }), loadConversation('b', { client })]);
+    expect(firstOpenings()).toMatchObject({ analytics: [expect.anything()], attribution: 1 });
     expect((await new LocalPrefs().getEvaluateAPP()).subjectsCount).toBe(2);
   });
 
@@ -182,6 +199,104 @@ describe('loadChatbotCurrentState', () => {
     expect(at([stored(messages, { currentIdx, output, waitingForAnswer: waiting })])).toEqual(
       expected,
     );
+  });
+
+  describe('goes where the engine would have gone', () => {
+    // A branching subject ending in the rating question of the closing flow.
+    const branching: Rule[] = [
+      {
+        name: 'tom',
+        message: 'Como ela costuma soar?',
+        type: 'SingleChoice',
+        options: [
+          { label: 'Exigente', value: 'exigente', next: 'exigente' },
+          {
+            label: 'Desanimadora',
+            value: 'desanimadora',
+            next: 'desanimadora',
+            replyMessage: 'Entendo.',
+          },
+        ],
+      },
+      { name: 'exigente', message: 'Uma voz exigente.', next: 'reescrever' },
+      { name: 'desanimadora', message: 'Uma voz desanimadora.' },
+      { name: 'reescrever', message: 'Vamos reescrever.' },
+      {
+        name: 'nota',
+        message: 'Como você avalia?',
+        type: 'SingleChoice',
+        options: [{ label: 'Boa', value: 'boa' }],
+        replyMessage: 'Obrigada!',
+      },
+    ];
+    const resumeAt = (messages: ChatMessage[], currentIdx: number, output = {}) =>
+      loadChatbotCurrentState(
+        { id: 's', title: 'Voz', rules: branching },
+        [stored(messages, { currentIdx, output: { nome: 'Ana', ...output } })],
+        branching,
+      ).newDataState;
+
+    it.each<[string, ChatMessage[], number, Record<string, unknown>, number]>([
+      ['a plain message with a next: its next', [said('Uma voz exigente.')], 1, {}, 3],
+      [
+        "an option's reply said last: the option's next",
+        [said('Desanimadora', 'USER'), said('Entendo.')],
+        0,
+        { tom: 'desanimadora' },
+        2,
+      ],
+      [
+        "an answer stored last: the option's next",
+        [said('Exigente', 'USER')],
+        1,
+        { tom: 'exigente' },
+        1,
+      ],
+      // The answer to the last rule is stored one past the end: nothing is left to play.
+      [
+        'the answer to the last rule, a question: past the end',
+        [said('Como você avalia?'), said('Boa', 'USER')],
+        5,
+        { nota: 'boa' },
+        5,
+      ],
+    ])('%s', (_, messages, currentIdx, output, expected) => {
+      expect(resumeAt(messages, currentIdx, output)).toMatchObject({
+        currentIdx: expected,
+        waitingForAnswer: false,
+      });
+    });
+  });
+
+  it.each<[string, Rule, Record<string, unknown>, string]>([
+    ['a placeholder at the end, empty', { message: 'Como vai, {nome}' }, { nome: '' }, 'Como vai,'],
+    [
+      'a placeholder at the start, with blanks at its edges',
+      { message: '{oi} tudo bem?' },
+      { oi: ' Oi! ' },
+      'Oi!  tudo bem?',
+    ],
+    ['a number as the message', { message: 42 as unknown as string }, {}, '42'],
+  ])('finds the question asked when it has %s', (_, question, output, text) => {
+    const rules: (Rule | string)[] = [{ name: 'q', type: 'String', ...question }, 'Fim'];
+    const { newDataState } = loadChatbotCurrentState(
+      { id: 's', title: 'Humor', rules },
+      [stored([said(text)], { currentIdx: 0, output })],
+      rules,
+    );
+    expect(newDataState).toMatchObject({ currentIdx: 0, waitingForAnswer: true });
+  });
+
+  it.each<[string, Partial<ConversationRecord>, unknown[]]>([
+    ['a message that is no text', {}, [{ name: 'q', message: { a: 1 }, type: 'String' }]],
+    ['a state that is no record', { state: null as never }, rules],
+    ['data that is no record', { data: 'x' as never }, rules],
+    ['no rules at all', {}, []],
+  ])('resumes, without throwing, a record or rules with %s', (_, change, given) => {
+    const record = { ...stored([said('Oi', 'BOT')], { currentIdx: 0 }), ...change };
+    const params = loadChatbotCurrentState(subject, [record], given as Rule[]);
+    expect(params.newState?.messages).toEqual(expect.any(Array));
+    expect(params.newDataState).toMatchObject({ currentIdx: expect.any(Number), output: {} });
   });
 
   it('keeps the index of an ended record, uses the last record, and changes no stored data', () => {

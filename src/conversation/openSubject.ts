@@ -151,7 +151,8 @@ function ruleAfterAnswer(
   return followingIndex(rules, question, chosen?.next || rule.next);
 }
 
-const isQuestion = (rule: Rule) => rule.type !== undefined && rule.type !== null && rule.type !== '';
+const isQuestion = (rule: Rule) =>
+  rule.type !== undefined && rule.type !== null && rule.type !== '';
 
 /** A stored chat state as the chat can show it: messages that are records with a text. */
 function readableState(state: unknown): ChatState {

@@ -2,13 +2,21 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from './navigation';
 import { StackRoutes } from './routes';
+import { withScreenErrorBoundary } from './ScreenErrorBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Every route's screen inside its own error boundary, made once so that screens keep their
+// identity between draws.
+const GuardedRoutes = StackRoutes.map((route) => ({
+  ...route,
+  component: withScreenErrorBoundary(route.route_name, route.component),
+}));
 
 export function StackNavigator() {
   return (
     <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
-      {StackRoutes.map(({ route_name, component, animate }) => (
+      {GuardedRoutes.map(({ route_name, component, animate }) => (
         <Stack.Screen
           key={route_name}
           name={route_name}

@@ -1,5 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { HISTORY_KEY } from '../conversation/ConversationHistoryStorage';
+import { diagnostics } from '../platform';
 
 import type { RootStackParamList } from './navigation';
 import { StackRoutes } from './routes';
@@ -74,5 +78,29 @@ describe('StackNavigator', () => {
     act(() => ref.navigate('experts'));
     expect(ref.canGoBack()).toBe(true);
     expect(screen.getByText('Voltar')).toBeTruthy();
+  });
+
+  it('shows a way back to the first screen when a screen fails to draw, keeping what is stored', async () => {
+    // React reports the fault it caught on the console.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    diagnostics.clear();
+    await AsyncStorage.setItem(HISTORY_KEY, '[{"conversationId":"a"}]');
+    const ref = renderNavigator();
+    await screen.findByText('Lumora');
+    // A chat opened without its subject cannot be drawn.
+    act(() => ref.navigate('chatbot', { subject: null as never }));
+
+    expect(screen.getByText('Algo deu errado nesta tela.')).toBeTruthy();
+    const lines = diagnostics.lines().filter((l) => l.text.includes('failed to draw'));
+    expect(lines).toEqual([
+      expect.objectContaining({ level: 'error', text: expect.stringMatching(/^screen chatbot /) }),
+    ]);
+    expect(lines[0].text).not.toContain('\n');
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar ao início' }));
+    expect(ref.getCurrentRoute()?.name).toBe('splash');
+    expect(ref.canGoBack()).toBe(false);
+    expect(await screen.findByText('Lumora')).toBeTruthy();
+    expect(await AsyncStorage.getItem(HISTORY_KEY)).toBe('[{"conversationId":"a"}]');
+    reported.mockRestore();
   });
 });

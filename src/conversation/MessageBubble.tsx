@@ -129,7 +129,13 @@ function BotBubble({ message, subjectId, subjectTitle, avatarUrl }: MessageBubbl
         accessible={false}
       />
       <View style={[styles.balloon, styles.botBalloon]}>
-        {attachment ? <AttachmentView attachment={attachment} width={sizes.textWidth} /> : null}
+        {attachment ? (
+          <AttachmentView
+            attachment={attachment}
+            width={sizes.textWidth}
+            holdKey={`${message.sendDateTime}|${attachment.url}`}
+          />
+        ) : null}
         <View style={{ maxWidth: sizes.textWidth }}>
           <LinkText text={message.message} style={[styles.botText, { fontSize: sizes.fontSize }]} />
         </View>
@@ -165,11 +171,18 @@ function Heart({ red, size }: { red: boolean; size: number }) {
   );
 }
 
-function AttachmentView({ attachment, width }: { attachment: Attachment; width: number }) {
+interface AttachmentViewProps {
+  attachment: Attachment;
+  width: number;
+  /** Names the message, so that its audio plays on while the bubble is scrolled away. */
+  holdKey: string;
+}
+
+function AttachmentView({ attachment, width, holdKey }: AttachmentViewProps) {
   const url = attachment.url;
   if (attachment.type === 'IMAGE') return <MessageImage url={url} width={width} />;
   if (attachment.type === 'YOUTUBE') return <MessageVideo url={url} />;
-  return <MessageAudioPlayer url={url} />;
+  return <MessageAudioPlayer url={url} holdKey={holdKey} />;
 }
 
 function MessageImage({ url, width }: { url?: string; width: number }) {

@@ -1,7 +1,7 @@
-import { render } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { analyticsClient, analyticsRecorder, attributionRecorder } from '../platform';
+import { analyticsClient, analyticsRecorder, attributionRecorder, diagnostics } from '../platform';
 import { logAnalyticsEvent, subjectEventParams, useScreenView } from './analytics';
 import { AttributionTriggers } from './AttributionTriggers';
 import { analyticsTimestamp } from './dates';
@@ -66,6 +66,30 @@ describe('analytics events', () => {
       [{ screen_class: 'Chatbot', screen_name: 'Chatbot' }],
     ]);
     expect(then).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the follow-up of a screen view', () => {
+  it.each([
+    ['rejects', () => Promise.reject(new Error('boom'))],
+    [
+      'throws',
+      () => {
+        throw new Error('boom');
+      },
+    ],
+  ])('that %s is written down as one line', async (_, then) => {
+    diagnostics.clear();
+    function Screen() {
+      useScreenView('Chatbot', then);
+      return <Text>tela</Text>;
+    }
+    render(<Screen />);
+    await waitFor(() =>
+      expect(diagnostics.lines().filter((l) => l.level === 'warn')).toEqual([
+        expect.objectContaining({ text: 'after the screen view Chatbot: Error: boom' }),
+      ]),
+    );
   });
 });
 

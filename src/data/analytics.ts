@@ -94,9 +94,10 @@ export async function logScreenView(name: ScreenName): Promise<void> {
 
 /**
  * Logs the screen view once, on the screen's first show (a screen is created when it is
- * first shown, tabs included), then runs `then` if given.
+ * first shown, tabs included), then runs `then` if given. A failure of `then`, or of the
+ * promise it returns, is written down as one line.
  */
-export function useScreenView(name: ScreenName, then?: () => void): void {
+export function useScreenView(name: ScreenName, then?: () => unknown): void {
   const logged = useRef(false);
   const next = useRef(then);
   useEffect(() => {
@@ -105,7 +106,9 @@ export function useScreenView(name: ScreenName, then?: () => void): void {
   useEffect(() => {
     if (logged.current) return;
     logged.current = true;
-    void logScreenView(name).then(() => next.current?.());
+    void logScreenView(name)
+      .then(() => next.current?.())
+      .catch((e: unknown) => diagnostics.warn(`after the screen view ${name}:`, String(e)));
   }, [name]);
 }
 

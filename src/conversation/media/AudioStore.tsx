@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
 import { type Action, buildStore, type Dispatch, type StoreValue } from '../../data/buildStore';
 import type { PlaybackAudio } from '../../platform';
@@ -68,10 +68,67 @@ function Bridge({ children }: { children?: ReactNode }) {
   );
 }
 
+/** A player's audio kept going while its bubble is away from the list's drawn window. */
+export interface HeldAudio {
+  audio: PlaybackAudio;
+  /** Whether it is playing; a pause or the end of it while away turns this off. */
+  playing: boolean;
+  /** Where the audio's events go: the player holding it, or the hold itself while away. */
+  relay: AudioRelay;
+}
+
+export interface AudioRelay {
+  onLoad?: () => void;
+  onLoadError?: (message: string) => void;
+  onFinish?: (success: boolean) => void;
+}
+
+/**
+ * Audios of one chat whose players went away while playing: a long list draws only the
+ * bubbles near the screen, and scrolling must not stop or rewind what is being heard. The
+ * player drawn again for the same message takes its audio back; all are released when the
+ * chat closes.
+ */
+export class HeldAudios {
+  private readonly held = new Map<string, HeldAudio>();
+  private closed = false;
+
+  hold(key: string, entry: HeldAudio): void {
+    if (this.closed) return entry.audio.release();
+    this.held.get(key)?.audio.release();
+    this.held.set(key, entry);
+  }
+
+  take(key: string): HeldAudio | undefined {
+    const entry = this.held.get(key);
+    this.held.delete(key);
+    return entry;
+  }
+
+  open(): void {
+    this.closed = false;
+  }
+
+  releaseAll(): void {
+    this.closed = true;
+    for (const { audio } of this.held.values()) audio.release();
+    this.held.clear();
+  }
+}
+
+const HeldAudiosContext = createContext<HeldAudios | null>(null);
+
 function Provider({ children, initialState }: { children?: ReactNode; initialState?: AudioState }) {
+  const [held] = useState(() => new HeldAudios());
+  useEffect(() => {
+    held.open();
+    return () => held.releaseAll();
+  }, [held]);
   return (
     <base.Provider initialState={initialState}>
-      <Bridge>{children}</Bridge>
+      <HeldAudiosContext.Provider value={held}>
+        <Bridge>{children}</Bridge>
+      </HeldAudiosContext.Provider>
     </base.Provider>
   );
 }
@@ -82,4 +139,9 @@ export const useAudioStore = base.useStore;
 /** The AudioStore around the caller, or null when there is none. */
 export function useOptionalAudioStore(): AudioStoreValue | null {
   return useContext(OptionalAudioContext);
+}
+
+/** The chat's held audios, or null where there is no AudioStore. */
+export function useHeldAudios(): HeldAudios | null {
+  return useContext(HeldAudiosContext);
 }

@@ -224,6 +224,80 @@ describe('MessageAudioPlayer', () => {
     expect(player.getByTestId('audio-position')).toHaveTextContent('01:15');
   });
 
+  describe('scrolled out of the drawn part of the chat and back', () => {
+    function scrolling(urls: string[]) {
+      const drawn = (shown: boolean[]) =>
+        inStore(
+          urls.map((url, i) =>
+            shown[i] ? (
+              <View key={url} testID={`player-${i}`}>
+                <MessageAudioPlayer url={url} holdKey={`m${i}`} />
+              </View>
+            ) : null,
+          ),
+        );
+      const view = render(drawn(urls.map(() => true)));
+      const show = (...shown: boolean[]) => view.rerender(drawn(shown));
+      const player = (i: number) => within(screen.getByTestId(`player-${i}`));
+      return { show, player, close: view.unmount };
+    }
+
+    it('plays on, and shows where it is once drawn again', () => {
+      const { show, player, close } = scrolling(['http://media/a.wav']);
+      const audio = startLoaded(player(0), 30);
+      show(false);
+      expect(audio).toMatchObject({ playing: true, removed: false });
+
+      audio.mockSetTime(12.2);
+      show(true);
+      expect(player(0).getByTestId('audio-pause')).toBeTruthy();
+      expect(player(0).getByTestId('audio-duration')).toHaveTextContent('00:30');
+      expect(player(0).getByTestId('audio-position')).toHaveTextContent('00:12');
+      audio.mockSetTime(13.5);
+      act(() => jest.advanceTimersByTime(100));
+      expect(player(0).getByTestId('audio-position')).toHaveTextContent('00:13');
+
+      // Its pause and its end still reach the player drawn again.
+      act(() => audio.mockFinish());
+      expect(player(0).getByTestId('audio-play')).toBeTruthy();
+      expect(audio.seeks).toEqual([0]);
+      expect(mockAudio.players).toHaveLength(1);
+      close();
+      expect(audio.removed).toBe(true);
+    });
+
+    it('is paused by another audio while away, and released when the chat closes', () => {
+      const { show, player, close } = scrolling(['http://media/a.wav', 'http://media/b.wav']);
+      const a = startLoaded(player(0), 30);
+      show(false, true);
+      const b = startLoaded(player(1), 40);
+      expect([a.playing, b.playing]).toEqual([false, true]);
+      show(true, true);
+      expect(player(0).getByTestId('audio-play')).toBeTruthy();
+      fireEvent.press(player(0).getByTestId('audio-play'));
+      expect([a.playing, b.playing]).toEqual([true, false]);
+      expect(mockAudio.players).toHaveLength(2);
+
+      show(false, false);
+      close();
+      expect([a.removed, b.removed]).toEqual([true, true]);
+    });
+  });
+
+  it('writes a refused seek down as one line and plays on', async () => {
+    const [player] = players('http://media/a.wav');
+    const audio = startLoaded(player, 120);
+    jest
+      .spyOn(audio as unknown as { seekTo: () => Promise<void> }, 'seekTo')
+      .mockRejectedValue(new Error('seek refused'));
+    fireEvent(slider(player), 'slidingComplete', 75);
+    await act(() => Promise.resolve());
+    expect(audio.playing).toBe(true);
+    expect(diagnostics.lines()).toContainEqual(
+      expect.objectContaining({ text: 'audio seek failed: Error: seek refused' }),
+    );
+  });
+
   it('releases its audio and stops polling when it goes away', () => {
     const { unmount } = render(inStore(<MessageAudioPlayer url="http://media/a.wav" />));
     fireEvent.press(screen.getByTestId('audio-play'));

@@ -12,7 +12,12 @@ import {
 import { Icon } from '../../platform/icons';
 import { AppColors } from '../../catalogue/widgets/AppColors';
 import { alerts, audioPlayback, diagnostics, type PlaybackAudio } from '../../platform';
-import { type AudioStoreValue, useOptionalAudioStore } from './AudioStore';
+import {
+  type AudioRelay,
+  type AudioStoreValue,
+  useHeldAudios,
+  useOptionalAudioStore,
+} from './AudioStore';
 
 export const AUDIO_NOT_FOUND = 'Parece que este áudio não foi encontrado. Tente novamente!';
 export const AUDIO_PLAY_ERROR = 'Ocoreu um erro ao reproduzir o áudio!';
@@ -28,6 +33,11 @@ export function formatPlayerTime(seconds: number): string {
   const total = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(Math.floor(total / 60))}:${two(total % 60)}`;
+}
+
+/** Moves the audio; a refused seek is written down, and playback goes on. */
+function seekQuietly(audio: PlaybackAudio | null | undefined, seconds: number): void {
+  audio?.seekTo(seconds).catch((e: unknown) => diagnostics.warn('audio seek failed:', String(e)));
 }
 
 /**
@@ -49,20 +59,33 @@ export function takeAudioTurn(
   store.changeCurrentAudio(audio, pause);
 }
 
-export function MessageAudioPlayer({ url }: { url?: string }) {
+export interface MessageAudioPlayerProps {
+  url?: string;
+  /** Names the message in its chat, so that scrolling it away keeps its audio playing. */
+  holdKey?: string;
+}
+
+export function MessageAudioPlayer({ url, holdKey }: MessageAudioPlayerProps) {
   const store = useOptionalAudioStore();
+  const heldAudios = useHeldAudios();
   const { width } = useWindowDimensions();
 
-  const audioRef = useRef<PlaybackAudio | null>(null);
+  // An audio this message was playing when its bubble was last drawn.
+  const [taken] = useState(() => (holdKey ? heldAudios?.take(holdKey) : undefined));
+  const audioRef = useRef<PlaybackAudio | null>(taken?.audio ?? null);
+  // The audio's events reach this player through the relay it was made with.
+  const relayRef = useRef<AudioRelay>(taken?.relay ?? {});
   // Callbacks outlive the render that made them (loading ends later): they read these.
   const storeRef = useRef(store);
-  const stateRef = useRef<PlaybackState>('pause');
-  const durationRef = useRef(0);
+  const takenState: PlaybackState = taken?.playing ? 'play' : 'pause';
+  const stateRef = useRef<PlaybackState>(takenState);
+  const takenDuration = taken?.audio.duration() ?? 0;
+  const durationRef = useRef(takenDuration);
 
-  const [hasAudio, setHasAudio] = useState(false);
-  const [playback, setPlaybackState] = useState<PlaybackState>('pause');
-  const [position, setPosition] = useState(0);
-  const [duration, setDuration] = useState(0);
+  const [hasAudio, setHasAudio] = useState(!!taken);
+  const [playback, setPlaybackState] = useState<PlaybackState>(takenState);
+  const [position, setPosition] = useState(() => taken?.audio.currentTime() ?? 0);
+  const [duration, setDuration] = useState(takenDuration);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState(false);
 
@@ -86,7 +109,7 @@ export function MessageAudioPlayer({ url }: { url?: string }) {
       else alerts.show(AUDIO_PLAY_ERROR);
       setPlayback('pause');
       setPosition(0);
-      void audioRef.current?.seekTo(0);
+      seekQuietly(audioRef.current, 0);
     },
     [setPlayback],
   );
@@ -110,7 +133,13 @@ export function MessageAudioPlayer({ url }: { url?: string }) {
       setError(false);
       return;
     }
+    const relay = relayRef.current;
     const audio = audioPlayback.create(url, {
+      onLoad: () => relay.onLoad?.(),
+      onLoadError: (message) => relay.onLoadError?.(message),
+      onFinish: (success) => relay.onFinish?.(success),
+    });
+    const handlers: AudioRelay = {
       onLoad: () => {
         durationRef.current = audio.duration();
         setDuration(durationRef.current);
@@ -128,7 +157,8 @@ export function MessageAudioPlayer({ url }: { url?: string }) {
         setError(true);
       },
       onFinish,
-    });
+    };
+    Object.assign(relay, handlers);
     audioRef.current = audio;
     setHasAudio(true);
   }, [url, pause, onFinish, setPlayback]);
@@ -138,7 +168,7 @@ export function MessageAudioPlayer({ url }: { url?: string }) {
       const audio = audioRef.current;
       if (!audio) return;
       setPosition(value);
-      void audio.seekTo(value);
+      seekQuietly(audio, value);
       play();
     },
     [play],
@@ -153,13 +183,37 @@ export function MessageAudioPlayer({ url }: { url?: string }) {
     return () => clearInterval(timer);
   }, [playback, hasAudio]);
 
-  useEffect(
-    () => () => {
-      audioRef.current?.release();
+  useEffect(() => {
+    const relay = relayRef.current;
+    // Taken back from the hold: this player now answers for it, its pause included.
+    if (taken) {
+      relay.onFinish = onFinish;
+      const { currentAudio } = storeRef.current?.state ?? {};
+      if (currentAudio === taken.audio) storeRef.current?.changeCurrentAudio(taken.audio, pause);
+    }
+    return () => {
+      const audio = audioRef.current;
       audioRef.current = null;
-    },
-    [],
-  );
+      if (!audio) return;
+      if (!holdKey || !heldAudios || stateRef.current !== 'play') return audio.release();
+      const entry = { audio, playing: true, relay };
+      relay.onLoad = relay.onLoadError = undefined;
+      relay.onFinish = () => {
+        entry.playing = false;
+        seekQuietly(audio, 0);
+      };
+      heldAudios.hold(holdKey, entry);
+      const away = () => {
+        audio.pause();
+        entry.playing = false;
+      };
+      if (storeRef.current?.state.currentAudio === audio) {
+        storeRef.current.changeCurrentAudio(audio, away);
+      }
+    };
+    // Made once: the player's audio outlives its draws.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <View style={styles.container}>

@@ -36,5 +36,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { backgroundColor: '#ffffff', image: './assets/splash-icon.png', imageWidth: 160 },
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    // The browsers' package-visibility queries, for the links in messages.
+    './plugins/withLinkQueries',
   ],
 });

@@ -1,0 +1,55 @@
+/**
+ * @jest-environment node
+ */
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const { addLinkQueries } = require('../../plugins/withLinkQueries') as {
+  addLinkQueries: (manifest: Manifest) => Manifest;
+};
+
+interface Manifest {
+  manifest: { queries?: { intent?: QueryIntent[] }[] };
+}
+interface QueryIntent {
+  action?: { $: Record<string, string> }[];
+  data?: { $: Record<string, string> }[];
+}
+
+const root = path.resolve(__dirname, '../..');
+
+/** The schemes the manifest asks Android to make visible for VIEW intents. */
+const viewSchemes = (manifest: Manifest) =>
+  (manifest.manifest.queries ?? [])
+    .flatMap((q) => q.intent ?? [])
+    .filter((i) => i.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
+    .flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme']))
+    .sort();
+
+describe('the Android manifest made from the app config', () => {
+  it('lets the links of messages (http, https, ftp) be checked and opened', async () => {
+    const { stdout } = await promisify(execFile)(
+      path.join(root, 'node_modules', '.bin', 'expo'),
+      ['config', '--type', 'introspect', '--json'],
+      { cwd: root, env: { ...process.env, CI: '1' }, maxBuffer: 16 * 1024 * 1024 },
+    );
+    const config = JSON.parse(stdout.slice(stdout.indexOf('{')));
+    expect(viewSchemes(config._internal.modResults.android.manifest)).toEqual([
+      'ftp',
+      'http',
+      'https',
+    ]);
+  }, 60000);
+
+  it('adds each query once, beside those already declared', () => {
+    const manifest: Manifest = { manifest: {} };
+    addLinkQueries(addLinkQueries(manifest));
+    expect(viewSchemes(manifest)).toEqual(['ftp', 'http', 'https']);
+    const declared: Manifest = {
+      manifest: { queries: [{ intent: [{ action: [{ $: { 'android:name': 'x.SEND' } }] }] }] },
+    };
+    addLinkQueries(declared);
+    expect(declared.manifest.queries![0].intent).toHaveLength(4);
+  });
+});

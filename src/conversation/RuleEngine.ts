@@ -82,55 +82,55 @@ function matchOption(options: RuleOption[], text: string): number {
 /**
  * Indices of the chosen options in option order, or undefined when the answer cannot be read
  * as option words joined by "," and " e ". Labels may hold those joiners themselves
- * ("Trabalho e estudos"), so every way of cutting the answer is tried, longer pieces first.
+ * ("Trabalho e estudos"), so every way of cutting the answer is tried, longer words first.
  */
 function matchOptions(options: RuleOption[], text: string): number[] | undefined {
-  const words = new Map<string, number>();
+  const found = new Map<string, number>();
   options.forEach((option, index) => {
     for (const word of [String(optionValue(option)), option.label, ...synonymsOf(option)]) {
       const key = normalise(word);
-      if (key && !words.has(key)) words.set(key, index);
+      if (key && !found.has(key)) found.set(key, index);
     }
   });
-  // No piece that matches can be longer than the longest word, plus the blanks around it.
-  const longest = Math.max(0, ...[...words.keys()].map((word) => word.length)) + 2;
-  const answer = text.replace(/\s+/g, ' ');
-  const joiners: { start: number; end: number }[] = [];
+  const words = [...found].sort(([a], [b]) => b.length - a.length);
+  const answer = text.replace(/\s+/g, ' ').toLowerCase();
+  // Where each joiner begins, and where the next piece then begins.
+  const joiners = new Map<number, number>();
   for (let at = 0; at < answer.length; at += 1) {
-    if (answer[at] === ',') joiners.push({ start: at, end: at + 1 });
-    else if (/^ e $/i.test(answer.slice(at, at + 3))) joiners.push({ start: at, end: at + 3 });
+    if (answer[at] === ',') joiners.set(at, at + 1);
+    else if (answer.startsWith(' e ', at)) joiners.set(at, at + 3);
   }
-  const piece = (from: number, to: number): number | undefined => {
-    const key = normalise(answer.slice(from, to));
-    return key ? words.get(key) : -1;
+  const blank = (at: number) => (answer[at] === ' ' ? at + 1 : at);
+  // How the answer reads from each place a piece may begin: the option of that piece (none
+  // for an empty one, "a,, b") and where the next begins, or null when it reads to the end.
+  type Reading = { option?: number; next: number | null };
+  const readFrom = new Map<number, Reading | undefined>();
+  /** Whether the answer reads on from the end of a piece at `at`, and from where. */
+  const after = (at: number): { next: number | null } | undefined => {
+    if (blank(at) >= answer.length) return { next: null };
+    const next = joiners.get(at) ?? joiners.get(blank(at));
+    return next !== undefined && readFrom.get(next) ? { next } : undefined;
   };
-  const lastJoinerUpTo = (limit: number): number => {
-    let [low, high] = [0, joiners.length];
-    while (low < high) {
-      const mid = (low + high) >> 1;
-      if (joiners[mid].start <= limit) low = mid + 1;
-      else high = mid;
+  for (const from of [0, ...joiners.values()].sort((a, b) => b - a)) {
+    if (readFrom.has(from)) continue;
+    const begin = blank(from);
+    let reading: Reading | undefined;
+    for (const [word, option] of words) {
+      const rest = answer.startsWith(word, begin) ? after(begin + word.length) : undefined;
+      if (rest) {
+        reading = { option, ...rest };
+        break;
+      }
     }
-    return low - 1;
-  };
-  // The options read from each place where a piece may begin to the end (-1: an empty piece).
-  const readFrom = new Map<number, number[]>();
-  const starts = [0, ...joiners.map((joiner) => joiner.end)];
-  for (let s = starts.length - 1; s >= 0; s -= 1) {
-    const from = starts[s];
-    let found: number[] | undefined;
-    const whole = answer.length - from <= longest ? piece(from, answer.length) : undefined;
-    if (whole !== undefined) found = whole < 0 ? [] : [whole];
-    for (let j = lastJoinerUpTo(from + longest); !found && j >= 0; j -= 1) {
-      const { start, end } = joiners[j];
-      if (start < from) break;
-      const first = piece(from, start);
-      const rest = first === undefined ? undefined : readFrom.get(end);
-      if (first !== undefined && rest) found = first < 0 ? rest : [first, ...rest];
-    }
-    if (found) readFrom.set(from, found);
+    readFrom.set(from, reading ?? after(from));
   }
-  const picked = new Set(readFrom.get(0) ?? []);
+  const picked = new Set<number>();
+  for (let at: number | null = 0; at !== null; ) {
+    const reading = readFrom.get(at);
+    if (!reading) return undefined;
+    if (reading.option !== undefined) picked.add(reading.option);
+    at = reading.next;
+  }
   return picked.size ? [...picked].sort((a, b) => a - b) : undefined;
 }
 

@@ -216,7 +216,11 @@ export function loadChatbotCurrentState(
       newDataState.waitingForAnswer = true;
     } else {
       newDataState.waitingForAnswer = false;
-      if (!ended) newDataState.currentIdx = resumeIndex(list, stored, idx, rule, last, output);
+      if (!ended) {
+        // Past the last rule at most: nothing is left to play, and the run ends.
+        const next = resumeIndex(list, stored, idx, rule, last, output);
+        newDataState.currentIdx = Math.min(next, list.length);
+      }
     }
     return { subject, newState, newDataState, ended };
   } catch (error) {

@@ -14,7 +14,12 @@ import { backendRecords, E2E, eventually, openApp, type AppSession } from './har
 interface StoredRecord {
   conversationId: string;
   ended: boolean;
-  state: { messages: { message: string; sender: string }[] };
+  state: {
+    messages: { message: string; sender: string }[];
+    typing: boolean;
+    isAutomaticScroll: boolean;
+    unreadMessages: number;
+  };
   data: { currentIdx: number };
 }
 
@@ -196,6 +201,91 @@ describe('the chat in the browser', () => {
     expect(await analyticsEvents(page, 'ReinicioAssunto')).toEqual([
       { name: 'ReinicioAssunto', params: expect.objectContaining({ idAssunto: 'a-voz-critica' }) },
     ]);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('resumes a branching subject left mid-typing on the branch taken, without typing dots', async () => {
+    // The page's clock is held still around the leaving, to leave while a message is typed.
+    session = await openApp({ beforeLoad: (page) => page.clock.install() });
+    const { page } = session;
+    await openSubject(page, 'a-voz-critica');
+    await choose(page, 'Às vezes');
+    await answerArea(page).getByRole('button', { name: 'Exigente', exact: true }).waitFor();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    await choose(page, 'Exigente');
+    const branch = page.getByTestId('message-bot').filter({ hasText: 'Uma voz exigente' });
+    while ((await branch.count()) === 0) await page.clock.runFor(10);
+    // The rule after it, named by its `next`, is being typed.
+    await page.clock.runFor(1);
+    await page.getByTestId('typing-indicator').waitFor();
+    await page.goBack();
+    await page.clock.resume();
+    await page.getByTestId('dev-subject-a-voz-critica').waitFor();
+
+    await openSubject(page, 'a-voz-critica');
+    await botSays(page, 'Um exercício: quando a voz crítica falar');
+    await answerArea(page).getByRole('button', { name: 'Faz sentido', exact: true }).waitFor();
+    const said = await messageTexts(page, 'message-bot');
+    expect(said.filter((t) => t.includes('Uma voz exigente'))).toHaveLength(1);
+    expect(said.some((t) => t.includes('desanimadora'))).toBe(false);
+    expect(await page.getByTestId('typing-indicator').count()).toBe(0);
+
+    // Left at rest, it reopens at rest: what the earlier leaving had in the chat store stays out.
+    await page.getByTestId('chat-back').click();
+    await openSubject(page, 'a-voz-critica');
+    await answerArea(page).getByRole('button', { name: 'Faz sentido', exact: true }).waitFor();
+    await page.waitForTimeout(600);
+    expect(await page.getByTestId('typing-indicator').count()).toBe(0);
+    expect(await page.getByTestId('scroll-down').count()).toBe(0);
+    const [record] = (await history(session))!;
+    expect(record.state).toMatchObject({
+      typing: false,
+      isAutomaticScroll: true,
+      unreadMessages: 0,
+    });
+    await page.screenshot({ path: `${E2E.screenshots}/chat-resumed-branch.png` });
+    expect(session.errors).toEqual([]);
+  });
+
+  it('reopens a finished chat longer than the screen at its last message', async () => {
+    const messages = Array.from({ length: 14 }, (_, n) => ({
+      message: `Mensagem ${n + 1} da conversa guardada.`,
+      sender: n % 2 ? 'USER' : 'BOT',
+      type: 'string',
+      sendDateTime: new Date(Date.UTC(2026, 0, 10, 9, n)).toISOString(),
+      attachments: null,
+    }));
+    const stored = [
+      {
+        conversationId: 'a-voz-critica',
+        title: 'A voz crítica interna',
+        ended: true,
+        state: { messages, typing: false, unreadMessages: 0, isAutomaticScroll: true },
+        data: { currentIdx: 9, waitingForAnswer: false, output: {} },
+      },
+    ];
+    session = await openApp({
+      beforeLoad: async (page) => {
+        await page.addInitScript((text) => {
+          if (!localStorage.getItem('@historic_conversations')) {
+            localStorage.setItem('@historic_conversations', text);
+          }
+        }, JSON.stringify(stored));
+      },
+    });
+    const { page } = session;
+    await openSubject(page, 'a-voz-critica');
+    await page.waitForTimeout(1000);
+    const list = (await page.getByTestId('chat-messages').boundingBox())!;
+    const row = async (text: string) =>
+      (await page
+        .getByTestId(/^message-/)
+        .filter({ hasText: text })
+        .boundingBox())!;
+    const last = await row('Mensagem 14 da');
+    expect(last.y).toBeGreaterThanOrEqual(list.y);
+    expect(last.y + last.height).toBeLessThanOrEqual(list.y + list.height + 1);
+    expect((await row('Mensagem 1 da')).y).toBeLessThan(list.y);
     expect(session.errors).toEqual([]);
   });
 

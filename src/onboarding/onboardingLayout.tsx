@@ -1,0 +1,104 @@
+import { type ReactNode, useCallback, useRef } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  type ImageSourcePropType,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '../catalogue/widgets/AppColors';
+import { deviceInfo } from '../platform';
+
+export const ENTRANCE_MS = 800;
+
+/**
+ * The steps' entrance: one eased 800 ms run from 0 to 1 that drives the opacity, offsets
+ * and scale of a step's text and illustration together.
+ */
+export function useEntrance() {
+  const progress = useRef(new Animated.Value(0)).current;
+  const start = useCallback(() => {
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: ENTRANCE_MS,
+      easing: Easing.ease,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [progress]);
+  const from = (value: number) =>
+    progress.interpolate({ inputRange: [0, 1], outputRange: [value, 0] });
+  const grow = progress.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] });
+  return {
+    start,
+    /** Text: fades in while coming down 50 units. */
+    text: { opacity: progress, transform: [{ translateY: from(-50) }] },
+    /** Illustration: fades in while growing from 60 %. */
+    illustration: { opacity: progress, transform: [{ scale: grow }] },
+    /** Illustration that also rises 50 units. */
+    risingIllustration: {
+      opacity: progress,
+      transform: [{ translateY: from(50) }, { scale: grow }],
+    },
+  };
+}
+
+/** A white full-screen step. */
+export function StepPage({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <SafeAreaView testID={testID} style={styles.page}>
+      {children}
+    </SafeAreaView>
+  );
+}
+
+export const isTablet = () => deviceInfo.isTablet();
+
+/** A step's question or headline. */
+export function StepTitle({ children, style }: { children: ReactNode; style?: object }) {
+  return (
+    <Text
+      accessibilityRole="header"
+      style={[styles.title, { fontSize: isTablet() ? 38 : 24 }, style]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/** The illustrations are 5:4; they take most of the width, less on a tablet. */
+export function Illustration({ source, style }: { source: ImageSourcePropType; style?: object }) {
+  const { width, height } = useWindowDimensions();
+  const w = Math.min(width * (isTablet() ? 0.6 : 0.8), height * 0.5);
+  return (
+    <Animated.View style={style}>
+      <Image
+        source={source}
+        accessibilityIgnoresInvertColors
+        style={{ width: w, height: (w * 4) / 5, alignSelf: 'center' }}
+        resizeMode="contain"
+      />
+    </Animated.View>
+  );
+}
+
+/** Room kept under the action button. */
+export function ButtonArea({ children }: { children: ReactNode }) {
+  return <View style={styles.buttonArea}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  title: {
+    color: AppColors.color6,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginHorizontal: 24,
+  },
+  buttonArea: { paddingTop: 12, paddingBottom: 28, alignItems: 'center' },
+});

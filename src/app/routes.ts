@@ -4,6 +4,7 @@ import { ChatScreen } from '../conversation/ChatScreen';
 import { DevSubjectList } from './DevSubjectList';
 import type { RouteName } from './navigation';
 import { placeholderScreen } from './PlaceholderScreen';
+import { SplashScreen } from './SplashScreen';
 
 export interface StackRoute {
   route_name: RouteName;
@@ -14,7 +15,7 @@ export interface StackRoute {
 
 // The screens are filled in as they are built; until then each shows a plain placeholder.
 export const StackRoutes: readonly StackRoute[] = [
-  { route_name: 'splash', component: DevSubjectList },
+  { route_name: 'splash', component: SplashScreen },
   {
     route_name: 'personalization_one',
     component: placeholderScreen('Personalização'),
@@ -47,7 +48,7 @@ export const StackRoutes: readonly StackRoute[] = [
     component: placeholderScreen('Compromisso assinado'),
     animate: false,
   },
-  { route_name: 'bottom_tabs_screens', component: placeholderScreen('Conversas') },
+  { route_name: 'bottom_tabs_screens', component: DevSubjectList },
   { route_name: 'compromise', component: placeholderScreen('Compromisso'), animate: false },
   { route_name: 'about_us', component: placeholderScreen('Sobre nós') },
   { route_name: 'search_result', component: placeholderScreen('Resultado da busca') },

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { ChatScreen } from '../conversation/ChatScreen';
+import { type BottomRoute, createBottomTabs } from './BottomTabs';
 import { DevSubjectList } from './DevSubjectList';
 import type { RouteName } from './navigation';
 import { placeholderScreen } from './PlaceholderScreen';
@@ -14,6 +15,16 @@ export interface StackRoute {
 }
 
 // The screens are filled in as they are built; until then each shows a plain placeholder.
+
+/** The tabs of `bottom_tabs_screens`, in the bar's order; the first is the initial one. */
+export const BottomRoutes: readonly BottomRoute[] = [
+  { route_name: 'Conversations', component: DevSubjectList },
+  { route_name: 'Exercises', component: placeholderScreen('Exercícios') },
+  { route_name: 'Podcasts', component: placeholderScreen('Podcasts') },
+  { route_name: 'Courses', component: placeholderScreen('Cursos') },
+  { route_name: 'MoreOptions', component: placeholderScreen('Mais') },
+];
+
 export const StackRoutes: readonly StackRoute[] = [
   { route_name: 'splash', component: SplashScreen },
   {
@@ -48,7 +59,7 @@ export const StackRoutes: readonly StackRoute[] = [
     component: placeholderScreen('Compromisso assinado'),
     animate: false,
   },
-  { route_name: 'bottom_tabs_screens', component: DevSubjectList },
+  { route_name: 'bottom_tabs_screens', component: createBottomTabs(BottomRoutes) },
   { route_name: 'compromise', component: placeholderScreen('Compromisso'), animate: false },
   { route_name: 'about_us', component: placeholderScreen('Sobre nós') },
   { route_name: 'search_result', component: placeholderScreen('Resultado da busca') },

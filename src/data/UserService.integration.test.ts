@@ -77,6 +77,8 @@ it('logs events with and without a subject and with progress, under a registered
     '64b7f0c2',
     42.86,
   );
+  // The catalogue also serves numeric ids; the backend keeps text.
+  await UserService.logEvent('close_conversation', 7);
 
   const [user, ...others] = await createdInTest('AppUser');
   expect(others).toEqual([]);
@@ -96,8 +98,10 @@ it('logs events with and without a subject and with progress, under a registered
     { eventName: 'open_app', subjectId: undefined, conversationProgress: undefined },
     { eventName: 'open_conversation', subjectId: '64b7f0c2', conversationProgress: undefined },
     { eventName: 'not_finished_conversation', subjectId: '64b7f0c2', conversationProgress: 42.86 },
+    { eventName: 'close_conversation', subjectId: '7', conversationProgress: undefined },
   ]);
   expect(events[0]).not.toHaveProperty('subjectId');
+  expect(diagnostics.lines()).toEqual([]);
 });
 
 it('makes one user for events logged together on a fresh install', async () => {

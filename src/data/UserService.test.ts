@@ -136,13 +136,22 @@ describe('events', () => {
     expect(await storedId()).toBe('u1');
   });
 
-  it('sets subjectId only for an event about a subject', async () => {
+  it('sets subjectId only for an event about a subject, always as text', async () => {
     await UserService.saveUserId('known');
     await UserService.logEvent('close_app');
     await UserService.logEvent('open_conversation', 's-1');
+    await UserService.logEvent('close_conversation', 7);
+    await UserService.logEventWithConversationProgress('not_finished_conversation', 0, 50);
     expect(records('AppEvent').map((s) => s.fields)).toEqual([
       { eventName: 'close_app', userId: 'known' },
       { eventName: 'open_conversation', userId: 'known', subjectId: 's-1' },
+      { eventName: 'close_conversation', userId: 'known', subjectId: '7' },
+      {
+        eventName: 'not_finished_conversation',
+        userId: 'known',
+        subjectId: '0',
+        conversationProgress: 50,
+      },
     ]);
     expect(records('AppEvent')[0].fields).not.toHaveProperty('subjectId');
     expect(records('AppUser')).toEqual([]);

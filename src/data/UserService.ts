@@ -14,6 +14,9 @@ export const AppEventNames = {
 } as const;
 export type AppEventName = (typeof AppEventNames)[keyof typeof AppEventNames];
 
+/** A subject's id as the content service serves it. */
+export type SubjectId = string | number;
+
 export const USER_ID_KEY = '@user_id';
 
 /** How long we wait for one save: the SDK itself would wait for ever. */
@@ -152,13 +155,13 @@ export class UserService {
     }
   }
 
-  static logEvent(eventName: AppEventName, subjectId?: string): Promise<void> {
+  static logEvent(eventName: AppEventName, subjectId?: SubjectId): Promise<void> {
     return UserService.saveEvent(eventName, subjectId, EVENT_DEFAULT_PROFILE);
   }
 
   static logEventWithConversationProgress(
     eventName: AppEventName,
-    subjectId: string,
+    subjectId: SubjectId,
     conversationProgress: number,
   ): Promise<void> {
     return UserService.saveEvent(
@@ -171,7 +174,7 @@ export class UserService {
 
   private static async saveEvent(
     eventName: AppEventName,
-    subjectId: string | undefined,
+    subjectId: SubjectId | undefined,
     defaults: UserProfile,
     conversationProgress?: number,
   ): Promise<void> {
@@ -182,7 +185,8 @@ export class UserService {
         return;
       }
       const fields: Record<string, string | number> = { eventName, userId };
-      if (subjectId != null) fields.subjectId = subjectId;
+      // The backend keeps the id as text; the catalogue also serves numeric ids.
+      if (subjectId != null) fields.subjectId = String(subjectId);
       if (conversationProgress !== undefined) fields.conversationProgress = conversationProgress;
       await save('AppEvent', fields);
     } catch (e) {

@@ -261,6 +261,43 @@ describe('registration runs once at a time', () => {
     expect(await storedId()).toBe('u9');
   });
 
+  describe('a registration that answers after the time-out', () => {
+    let answer: (id: string) => void;
+
+    /** The first event registers; its registration answers only when told to. */
+    async function registrationTimesOut() {
+      jest.useFakeTimers();
+      save.mockImplementationOnce((className, fields) => {
+        saves.push({ className, fields });
+        return new Promise((resolve) => (answer = resolve));
+      });
+      const event = UserService.logEvent('open_app');
+      await jest.advanceTimersByTimeAsync(SAVE_TIMEOUT_MS);
+      await event;
+      expect(await storedId()).toBeNull();
+    }
+
+    it('stores the id it brings, which the next event then uses', async () => {
+      await registrationTimesOut();
+      answer('late');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(await storedId()).toBe('late');
+
+      await UserService.logEvent('close_app');
+      expect(records('AppUser')).toHaveLength(1);
+      expect(records('AppEvent').map((s) => s.fields.userId)).toEqual(['late']);
+    });
+
+    it('keeps the id that another registration stored first', async () => {
+      await registrationTimesOut();
+      await UserService.registerNewUser(ana);
+      answer('late');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(await storedId()).toBe('u1');
+      expect(loggedLine('stored meanwhile is kept')).toBe(true);
+    });
+  });
+
   it('events waiting on a registration that times out give up with it, without a second try', async () => {
     UserService.saveTimeoutMs = 30;
     save.mockImplementation(never);

@@ -73,15 +73,56 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   });
 }
 
-function save(className: string, fields: BackendFields, objectId?: string): Promise<string> {
+/** A save (`work`, which may answer at any time) and its answer within our time-out. */
+function timedSave(className: string, fields: BackendFields, objectId?: string) {
   const work = Promise.resolve().then(() => backendClient.save(className, fields, objectId));
-  return withTimeout(work, UserService.saveTimeoutMs, `saving a ${className} record`);
+  const what = `saving a ${className} record`;
+  return { work, answered: withTimeout(work, UserService.saveTimeoutMs, what) };
+}
+
+function save(className: string, fields: BackendFields, objectId?: string): Promise<string> {
+  return timedSave(className, fields, objectId).answered;
 }
 
 // One registration at a time, so that events logged together on a fresh install make one
 // user. `settledRegistrations` lets a reader tell that a registration ended during its read.
 let registration: Promise<void> | undefined;
 let settledRegistrations = 0;
+
+/** Runs `task` as the registration that others wait for, given the one it follows. */
+function asRegistration(task: (previous?: Promise<void>) => Promise<void>): Promise<void> {
+  const previous = registration;
+  const current = task(previous);
+  registration = current;
+  void current.finally(() => {
+    settledRegistrations += 1;
+    if (registration === current) registration = undefined;
+  });
+  return current;
+}
+
+/**
+ * Saves a new `AppUser`. One that answers after our time-out has still made its user: its id
+ * is then kept when it arrives, unless another registration stored one meanwhile, so that
+ * the next event does not make a second user.
+ */
+function createUser(profile: UserProfile): Promise<string> {
+  const { work, answered } = timedSave('AppUser', userFields(profile));
+  answered.catch(() => void work.then(keepLateUserId, () => undefined));
+  return answered;
+}
+
+function keepLateUserId(id: string): Promise<void> {
+  return asRegistration(async (previous) => {
+    await previous;
+    if (await UserService.getUserId()) {
+      diagnostics.info('a registration answered late; the user id stored meanwhile is kept');
+      return;
+    }
+    await UserService.saveUserId(id);
+    diagnostics.info('a registration answered late; its user id is stored');
+  });
+}
 
 /**
  * The installation's copy on the backend object store: one `AppUser`, and one `AppEvent` per
@@ -115,8 +156,7 @@ export class UserService {
    * flight it waits, and writes the profile into the user that one made, if any.
    */
   static registerNewUser(profile: UserProfile): Promise<void> {
-    const previous = registration;
-    const current = (async () => {
+    return asRegistration(async (previous) => {
       try {
         if (previous) {
           await previous;
@@ -126,18 +166,11 @@ export class UserService {
             return;
           }
         }
-        const id = await save('AppUser', userFields(profile));
-        await UserService.saveUserId(id);
+        await UserService.saveUserId(await createUser(profile));
       } catch (e) {
         diagnostics.warn('could not register the backend user:', e);
       }
-    })();
-    registration = current;
-    void current.finally(() => {
-      settledRegistrations += 1;
-      if (registration === current) registration = undefined;
     });
-    return current;
   }
 
   /** Writes the profile into the stored user; without a stored id nothing is written. */

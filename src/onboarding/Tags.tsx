@@ -17,7 +17,8 @@ export function GenderTag({ option, chosen, onPress }: GenderTagProps) {
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      // aria-checked rather than accessibilityState: the browser build reads only this one.
+      aria-checked={selected}
       onPress={() => onPress(option)}
       style={[
         styles.tag,
@@ -52,7 +53,7 @@ export function SubjectTag({ title, selection, onPress }: SubjectTagProps) {
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={() => onPress(title)}
       style={[
         styles.tag,

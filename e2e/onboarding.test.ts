@@ -65,6 +65,32 @@ async function walkFromStart(page: Page, name: string) {
   await page.getByText('Compromisso firmado!').waitFor();
 }
 
+/**
+ * The installation's user on the backend holds the profile the walk chose (never the
+ * name), and was announced by open_app_first_time before open_app.
+ */
+async function expectBackendRecord(page: Page) {
+  const userId = await eventually(
+    () => storage(page, '@user_id'),
+    (id) => !!id,
+  );
+  const [user] = await backendRecords('AppUser', { objectId: userId });
+  expect(user).toMatchObject({
+    gender: 'Mulher',
+    topics: ['Sono e descanso', 'Ansiedade'],
+    birthDay: '05/03/1990',
+  });
+  expect(user).not.toHaveProperty('name');
+  const events = await eventually(
+    () => backendRecords('AppEvent', { userId }),
+    (r) => r.length >= 2,
+  );
+  const names = [...events]
+    .sort((x, y) => String(x.createdAt).localeCompare(String(y.createdAt)))
+    .map((e) => e.eventName);
+  expect(names.slice(0, 2)).toEqual(['open_app_first_time', 'open_app']);
+}
+
 const tabBar = (page: Page) => page.getByRole('tab', { name: /Conversas/ });
 
 describe('onboarding in the browser', () => {
@@ -190,25 +216,7 @@ describe('onboarding in the browser', () => {
     });
     expect(await storage(page, '@profile_reset_flag')).toBe('false');
 
-    const userId = await eventually(
-      () => storage(page, '@user_id'),
-      (id) => !!id,
-    );
-    const [user] = await backendRecords('AppUser', { objectId: userId });
-    expect(user).toMatchObject({
-      gender: 'Mulher',
-      topics: ['Sono e descanso', 'Ansiedade'],
-      birthDay: '05/03/1990',
-    });
-    expect(user).not.toHaveProperty('name');
-    const events = await eventually(
-      () => backendRecords('AppEvent', { userId }),
-      (r) => r.length >= 2,
-    );
-    const opened = [...events]
-      .sort((a, b) => String(a.createdAt).localeCompare(String(b.createdAt)))
-      .map((e) => e.eventName);
-    expect(opened.slice(0, 2)).toEqual(['open_app_first_time', 'open_app']);
+    await expectBackendRecord(page);
 
     const views = (await recorded(page, 'analytics')) as { method: string; args: unknown[] }[];
     expect(
@@ -262,23 +270,7 @@ describe('onboarding in the browser', () => {
       await page.unroute(backend);
       await page.reload();
       await tabBar(page).waitFor({ timeout: 20000 });
-      const userId = await eventually(
-        () => storage(page, '@user_id'),
-        (id) => !!id,
-      );
-      const [user] = await backendRecords('AppUser', { objectId: userId });
-      expect(user).toMatchObject({
-        gender: 'Mulher',
-        topics: ['Sono e descanso', 'Ansiedade'],
-        birthDay: '05/03/1990',
-      });
-      const events = await eventually(
-        () => backendRecords('AppEvent', { userId }),
-        (r) => r.length >= 2,
-      );
-      expect(events.map((e) => e.eventName)).toEqual(
-        expect.arrayContaining(['open_app_first_time', 'open_app']),
-      );
+      await expectBackendRecord(page);
     },
   );
 });

@@ -55,7 +55,7 @@ const cards = () =>
   screen
     .getAllByRole('button')
     .map((b) => b.props.accessibilityLabel as string)
-    .filter((name) => !['Voltar', 'Abrir a busca', 'Voltar ao topo'].includes(name));
+    .filter((name) => !['Voltar', 'Buscar', 'Voltar ao topo'].includes(name));
 
 describe('CategoryScreen', () => {
   beforeEach(() => {
@@ -74,7 +74,7 @@ describe('CategoryScreen', () => {
     ]);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByRole('header', { name: 'Bem-estar ' })).toBeTruthy();
-    expect(cards()).toEqual(['Sono', 'Medo', 'Novo, lançamento', 'Luto, lançamento']);
+    expect(cards()).toEqual(['Sono', 'Medo', 'Novo Lançamento', 'Luto Lançamento']);
     expect(screen.getAllByText('Lançamento')).toHaveLength(2);
     expect(analyticsRecorder.calls().map((c) => [c.method, ...c.args])).toEqual([
       ['logScreenView', { screen_class: 'Category', screen_name: 'Category' }],

@@ -254,7 +254,6 @@ export function HistoryModal({ visible, setVisible, setLoadingVisible }: History
                 source={deletedPicture}
                 style={styles.feedbackPicture}
                 accessibilityLabel="Conversa excluída"
-                alt="Conversa excluída"
               />
             </Animated.View>
           </View>
@@ -304,7 +303,11 @@ const styles = StyleSheet.create({
   action: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 999 },
   cancel: { borderWidth: 2, borderColor: AppColors.color2 },
   cancelText: { color: AppColors.color2, fontWeight: 'bold' },
-  confirmButton: { backgroundColor: AppColors.color2 },
+  confirmButton: {
+    borderWidth: 2,
+    borderColor: AppColors.color2,
+    backgroundColor: AppColors.color2,
+  },
   confirmText: { color: '#ffffff', fontWeight: 'bold' },
   feedback: { position: 'absolute', left: 0, right: 0, bottom: -96, alignItems: 'center' },
   feedbackPicture: { width: 88, height: 88 },

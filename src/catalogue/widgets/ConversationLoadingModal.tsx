@@ -21,14 +21,14 @@ export function ConversationLoadingModal({
   text = LOADING_CONVERSATION_TEXT,
 }: ConversationLoadingModalProps) {
   const tablet = deviceInfo.isTablet();
-  // Toggling from the flag as drawn: two reports of one press (a key's down and up in the
-  // browser) close it once, never reopen it.
-  const toggle = () => setVisible(!visible);
+  // Back only ever closes it: the browser reports one Escape twice (key down, then key up
+  // while the dialog fades out), and a toggle would open it again.
+  const close = () => setVisible(false);
 
   useEffect(() => {
     if (!visible) return;
     return backButton.subscribe(() => {
-      setVisible(!visible);
+      setVisible(false);
       return true;
     });
   }, [visible, setVisible]);
@@ -38,18 +38,12 @@ export function ConversationLoadingModal({
       transparent
       visible={visible}
       animationType="fade"
-      onRequestClose={toggle}
+      onRequestClose={close}
       aria-label={text}
     >
       <View style={styles.ground}>
-        <View
-          accessibilityRole="progressbar"
-          accessibilityLabel={text}
-          accessibilityLiveRegion="polite"
-          style={styles.card}
-          testID="conversation-loading"
-        >
-          <ActivityIndicator size={64} color={AppColors.color2} />
+        <View accessibilityLiveRegion="polite" style={styles.card} testID="conversation-loading">
+          <ActivityIndicator size={64} color={AppColors.color2} accessibilityLabel={text} />
           <Text style={[styles.text, { fontSize: tablet ? 22 : 16 }]}>{text}</Text>
         </View>
       </View>

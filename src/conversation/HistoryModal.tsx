@@ -14,13 +14,15 @@ import {
 } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { dimmedGround } from '../catalogue/widgets/dimmedGround';
 import {
   HISTORY_OPEN_CHAT_DELAY_MS,
   openSubjectInChat,
   useOpenSubjectContext,
 } from '../catalogue/widgets/openCatalogueSubject';
-import { backButton, deviceInfo } from '../platform';
+import { deviceInfo } from '../platform';
 import { Icon } from '../platform/icons';
+import { useBackButton } from '../platform/useBackButton';
 import { useConversationHistoryStore } from './ConversationHistoryStore';
 import type { ConversationRecord } from './types';
 
@@ -68,14 +70,7 @@ export function HistoryModal({ visible, setVisible, setLoadingVisible }: History
     setConfirming(false);
   };
 
-  useEffect(() => {
-    if (!visible) return;
-    return backButton.subscribe(() => {
-      setVisible(false);
-      setConfirming(false);
-      return true;
-    });
-  }, [visible, setVisible]);
+  useBackButton(visible, close);
 
   useEffect(() => () => feedback.current?.stop(), []);
 
@@ -138,7 +133,7 @@ export function HistoryModal({ visible, setVisible, setLoadingVisible }: History
       onRequestClose={close}
       aria-label="Histórico de conversas"
     >
-      <View style={styles.ground}>
+      <View style={dimmedGround}>
         <View style={{ width: width * (tablet ? 0.7 : 0.9) }}>
           <Pressable
             accessibilityRole="button"
@@ -264,12 +259,6 @@ export function HistoryModal({ visible, setVisible, setLoadingVisible }: History
 }
 
 const styles = StyleSheet.create({
-  ground: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.67)',
-  },
   close: { alignSelf: 'flex-end', marginBottom: 8 },
   box: {
     overflow: 'hidden',

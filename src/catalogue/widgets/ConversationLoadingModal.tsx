@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { backButton, deviceInfo } from '../../platform';
+import { deviceInfo } from '../../platform';
+import { useBackButton } from '../../platform/useBackButton';
 import { AppColors } from './AppColors';
+import { dimmedGround } from './dimmedGround';
 
 export const LOADING_CONVERSATION_TEXT = 'Carregando conversa...';
 export const LOADING_EXERCISE_TEXT = 'Carregando exercício...';
@@ -25,13 +26,7 @@ export function ConversationLoadingModal({
   // while the dialog fades out), and a toggle would open it again.
   const close = () => setVisible(false);
 
-  useEffect(() => {
-    if (!visible) return;
-    return backButton.subscribe(() => {
-      setVisible(false);
-      return true;
-    });
-  }, [visible, setVisible]);
+  useBackButton(visible, close);
 
   return (
     <Modal
@@ -41,7 +36,7 @@ export function ConversationLoadingModal({
       onRequestClose={close}
       aria-label={text}
     >
-      <View style={styles.ground}>
+      <View style={dimmedGround}>
         <View accessibilityLiveRegion="polite" style={styles.card} testID="conversation-loading">
           <ActivityIndicator size={64} color={AppColors.color2} accessibilityLabel={text} />
           <Text style={[styles.text, { fontSize: tablet ? 22 : 16 }]}>{text}</Text>
@@ -52,12 +47,6 @@ export function ConversationLoadingModal({
 }
 
 const styles = StyleSheet.create({
-  ground: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.67)',
-  },
   card: {
     alignItems: 'center',
     gap: 16,

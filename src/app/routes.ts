@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { CategoryScreen } from '../catalogue/CategoryScreen';
 import { CrisisHelpScreen } from '../catalogue/CrisisHelpScreen';
 import { ChatScreen } from '../conversation/ChatScreen';
+import { FavoritesScreen } from '../conversation/FavoritesScreen';
 import { DevSubjectList } from './DevSubjectList';
 import type { RouteName } from './navigation';
 import { placeholderScreen } from './PlaceholderScreen';
@@ -57,8 +59,8 @@ export const StackRoutes: readonly StackRoute[] = [
   { route_name: 'course', component: placeholderScreen('Curso') },
   { route_name: 'chatbot', component: ChatScreen as ComponentType<object> },
   { route_name: 'expert', component: placeholderScreen('Sobre o Especialista') },
-  { route_name: 'category', component: placeholderScreen('Categoria') },
-  { route_name: 'favorites_messages', component: placeholderScreen('Mensagens favoritas') },
+  { route_name: 'category', component: CategoryScreen as ComponentType<object> },
+  { route_name: 'favorites_messages', component: FavoritesScreen },
   { route_name: 'terms_of_use', component: placeholderScreen('Termos de uso') },
   { route_name: 'onboarding_video', component: placeholderScreen('Boas-vindas') },
   { route_name: 'tutorial', component: placeholderScreen('Vídeo de apresentação') },

@@ -101,7 +101,7 @@ describe('onboarding in the browser', () => {
     session = await openApp();
     const { page } = session;
 
-    // The video: its cover first, play, a touch pauses it where it was, then skip.
+    // The video: its cover first, play, a touch pauses it where it was.
     await page.getByText(COVER_TEXT).waitFor({ timeout: 20000 });
     await shot(page, '1-video-cover');
     await button(page, 'Assistir ao vídeo').click();
@@ -122,11 +122,16 @@ describe('onboarding in the browser', () => {
       (v) => !!v && !v.paused,
     );
     expect(resumed!.time).toBeGreaterThanOrEqual(pausedAt!.time);
-    await button(page, 'Pausar vídeo').click();
-    await button(page, 'Pular vídeo').click();
+    // Played to its end, the video gives way to the start screen ("Pular vídeo": below).
+    // Fast-forwarded: the test server cannot serve the parts of the file a seek asks for.
+    await page.evaluate(() => {
+      document.querySelector('video')!.playbackRate = 16;
+    });
 
     // Start, name: blanks alone are a name; a long mixed-script one stays inside the screen.
-    await page.getByText('Agora, queremos que sua experiência seja personalizada').waitFor();
+    await page.getByText('Agora, queremos que sua experiência seja personalizada').waitFor({
+      timeout: 10000,
+    });
     await page.waitForTimeout(1400); // the entrance, 500 ms late, lasts 800 ms
     await shot(page, '2-start');
     await button(page, 'CONTINUAR').click();

@@ -3,8 +3,8 @@ import type { ComponentType } from 'react';
 import { CategoryScreen } from '../catalogue/CategoryScreen';
 import { ChatScreen } from '../conversation/ChatScreen';
 import { FavoritesScreen } from '../conversation/FavoritesScreen';
+import { HomeScreen } from '../home/HomeScreen';
 import { type BottomRoute, createBottomTabs } from './BottomTabs';
-import { DevSubjectList } from './DevSubjectList';
 import type { RouteName } from './navigation';
 import { placeholderScreen } from './PlaceholderScreen';
 import { SplashScreen } from './SplashScreen';
@@ -20,7 +20,7 @@ export interface StackRoute {
 
 /** The tabs of `bottom_tabs_screens`, in the bar's order; the first is the initial one. */
 export const BottomRoutes: readonly BottomRoute[] = [
-  { route_name: 'Conversations', component: DevSubjectList },
+  { route_name: 'Conversations', component: HomeScreen },
   { route_name: 'Exercises', component: placeholderScreen('Exercícios') },
   { route_name: 'Podcasts', component: placeholderScreen('Podcasts') },
   { route_name: 'Courses', component: placeholderScreen('Cursos') },

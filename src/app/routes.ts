@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { CategoryScreen } from '../catalogue/CategoryScreen';
+import { CrisisHelpScreen } from '../catalogue/CrisisHelpScreen';
 import { ChatScreen } from '../conversation/ChatScreen';
 import { FavoritesScreen } from '../conversation/FavoritesScreen';
 import { HomeScreen } from '../home/HomeScreen';
@@ -75,4 +76,5 @@ export const StackRoutes: readonly StackRoute[] = [
   { route_name: 'terms_of_use', component: placeholderScreen('Termos de uso') },
   { route_name: 'onboarding_video', component: placeholderScreen('Boas-vindas') },
   { route_name: 'tutorial', component: placeholderScreen('Vídeo de apresentação') },
+  { route_name: 'crisis_help', component: CrisisHelpScreen },
 ];

@@ -4,6 +4,7 @@ import { CategoryScreen } from '../catalogue/CategoryScreen';
 import { CrisisHelpScreen } from '../catalogue/CrisisHelpScreen';
 import { ChatScreen } from '../conversation/ChatScreen';
 import { FavoritesScreen } from '../conversation/FavoritesScreen';
+import { HomeScreen } from '../home/HomeScreen';
 import { BirthdayStepScreen } from '../onboarding/BirthdayStepScreen';
 import { CompromiseScreen } from '../onboarding/CompromiseScreen';
 import { GenderStepScreen } from '../onboarding/GenderStepScreen';
@@ -15,7 +16,6 @@ import { StartCustomizationScreen } from '../onboarding/StartCustomizationScreen
 import { SubjectsStepScreen } from '../onboarding/SubjectsStepScreen';
 import { TermsStepScreen } from '../onboarding/TermsStepScreen';
 import { type BottomRoute, createBottomTabs } from './BottomTabs';
-import { DevSubjectList } from './DevSubjectList';
 import type { RouteName } from './navigation';
 import { placeholderScreen } from './PlaceholderScreen';
 import { SplashScreen } from './SplashScreen';
@@ -31,7 +31,7 @@ export interface StackRoute {
 
 /** The tabs of `bottom_tabs_screens`, in the bar's order; the first is the initial one. */
 export const BottomRoutes: readonly BottomRoute[] = [
-  { route_name: 'Conversations', component: DevSubjectList },
+  { route_name: 'Conversations', component: HomeScreen },
   { route_name: 'Exercises', component: placeholderScreen('Exercícios') },
   { route_name: 'Podcasts', component: placeholderScreen('Podcasts') },
   { route_name: 'Courses', component: placeholderScreen('Cursos') },

@@ -6,7 +6,8 @@ const COVER_TEXT =
   'Saiba como você pode transformar a sua vida com este app! Toque aqui para assistir.';
 const AGE_WARNING = 'A idade mínima recomendado para o uso do app é de 16 anos de idade';
 const DECLARATION = 'Declaro que li e concordo com os termos de uso e a política de privacidade';
-const LONG_NAME = 'Maria 👩🏽‍⚕️ مريم شمس '.repeat(30).slice(0, 500);
+// 500 characters (code points) of Latin, emoji and Arabic.
+const LONG_NAME = Array.from('Maria 👩🏽‍⚕️ مريم شمس '.repeat(30)).slice(0, 500).join('');
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `${E2E.screenshots}/onboarding-${name}.png` });
@@ -246,7 +247,10 @@ describe('onboarding in the browser', () => {
     await page.reload();
     await tabBar(page).waitFor({ timeout: 20000 });
     expect(await page.getByText(COVER_TEXT).count()).toBe(0);
+    await page.getByRole('heading', { name: /^Olá, Maria/ }).waitFor();
     expect(await overflowsSideways(page)).toBe(false);
+    const options = await page.getByTestId('home-options').boundingBox();
+    expect(options!.x + options!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
     await shot(page, '11-next-start');
     expect(session.errors).toEqual([]);
   });
@@ -274,7 +278,7 @@ describe('onboarding in the browser', () => {
 
       await page.unroute(backend);
       await page.reload();
-      await tabBar(page).waitFor({ timeout: 20000 });
+      await page.getByRole('heading', { name: 'Olá, Rui!' }).waitFor({ timeout: 20000 });
       await expectBackendRecord(page);
     },
   );

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { seriousViolations, type Violation } from './axe';
 import { backendRecords, E2E, eventually, openApp, recorded, type AppSession } from './harness';
 
 const COVER_TEXT =
@@ -9,8 +10,13 @@ const DECLARATION = 'Declaro que li e concordo com os termos de uso e a polític
 // 500 characters (code points) of Latin, emoji and Arabic.
 const LONG_NAME = Array.from('Maria 👩🏽‍⚕️ مريم شمس '.repeat(30)).slice(0, 500).join('');
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${E2E.screenshots}/onboarding-${name}.png` });
+/** A screenshot of the step, and its serious accessibility faults, kept for the end. */
+const faults: Record<string, Violation[]> = {};
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `${E2E.screenshots}/onboarding-${name}.png` });
+  const found = await seriousViolations(page);
+  if (found.length > 0) faults[name] = found;
+}
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const storage = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(k), key);
@@ -251,7 +257,8 @@ describe('onboarding in the browser', () => {
     expect(await overflowsSideways(page)).toBe(false);
     const options = await page.getByTestId('home-options').boundingBox();
     expect(options!.x + options!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
-    await shot(page, '11-next-start');
+    await page.screenshot({ path: `${E2E.screenshots}/onboarding-11-next-start.png` });
+    expect(faults).toEqual({});
     expect(session.errors).toEqual([]);
   });
 

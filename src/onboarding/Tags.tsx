@@ -62,8 +62,13 @@ export function SubjectTag({ title, selection, onPress }: SubjectTagProps) {
         { backgroundColor: selected ? colour : '#ffffff' },
       ]}
     >
+      {/* Large bold type: the button colour reads on white, and white on it, only at that size. */}
       <Text
-        style={[styles.label, { fontSize: tablet ? 24 : 15, color: selected ? '#ffffff' : colour }]}
+        style={[
+          styles.label,
+          styles.large,
+          { fontSize: tablet ? 24 : 19, color: selected ? '#ffffff' : colour },
+        ]}
       >
         {title}
       </Text>
@@ -83,4 +88,5 @@ const styles = StyleSheet.create({
   box: { borderRadius: 10 },
   tabletTag: { paddingHorizontal: 28, paddingVertical: 14, margin: 8 },
   label: { fontWeight: '500', textAlign: 'center' },
+  large: { fontWeight: 'bold' },
 });

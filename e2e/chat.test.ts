@@ -7,9 +7,17 @@ import {
   messageTexts,
   openSubject,
   stored,
+  subjectCard,
   type,
 } from './chat';
-import { backendRecords, E2E, eventually, openApp, type AppSession } from './harness';
+import {
+  backendRecords,
+  E2E,
+  eventually,
+  openApp,
+  RETURNING_USER,
+  type AppSession,
+} from './harness';
 
 interface StoredRecord {
   conversationId: string;
@@ -37,7 +45,7 @@ describe('the chat in the browser', () => {
   afterEach(() => session?.close());
 
   it('plays a subject to its end through every kind of reply and the closing flow', async () => {
-    session = await openApp();
+    session = await openApp({ user: RETURNING_USER });
     const { page } = session;
     await openSubject(page, 'pequenos-recomecos');
 
@@ -119,7 +127,7 @@ describe('the chat in the browser', () => {
   });
 
   it('resumes at the same question after leaving by the back arrow or the browser back', async () => {
-    session = await openApp();
+    session = await openApp({ user: RETURNING_USER });
     const { page } = session;
     const question = 'De 0 a 10, quanta ansiedade você está sentindo agora?';
     await openSubject(page, 'ansiedade-no-dia-a-dia');
@@ -127,7 +135,7 @@ describe('the chat in the browser', () => {
     await page.getByTestId('answer-number').waitFor();
 
     await page.getByTestId('chat-back').click();
-    await page.getByTestId('dev-subject-ansiedade-no-dia-a-dia').waitFor();
+    await (await subjectCard(page, 'ansiedade-no-dia-a-dia')).waitFor();
     const [exit] = await analyticsEvents(page, 'SaidaAssunto');
     // Left at the third of its 14 own rules.
     expect(exit.params).toMatchObject({
@@ -159,7 +167,7 @@ describe('the chat in the browser', () => {
     await type(page, '6', 'number');
     await botSays(page, 'Onde você costuma perceber mais a ansiedade?');
     await page.goBack();
-    await page.getByTestId('dev-subject-ansiedade-no-dia-a-dia').waitFor();
+    await (await subjectCard(page, 'ansiedade-no-dia-a-dia')).waitFor();
     expect(
       (await analyticsEvents(page, 'SaidaAssunto')).map((e) => e.params.porcentagemDaConversa),
     ).toEqual([21.43, 35.71]);
@@ -175,7 +183,7 @@ describe('the chat in the browser', () => {
   });
 
   it('restarts from the balloon: the record is replaced by a new one at the end of the list', async () => {
-    session = await openApp();
+    session = await openApp({ user: RETURNING_USER });
     const { page } = session;
     await openSubject(page, 'a-voz-critica');
     await choose(page, 'Às vezes');
@@ -290,7 +298,7 @@ describe('the chat in the browser', () => {
   });
 
   it('makes a bot message a favourite by a double tap, and removes it by another', async () => {
-    session = await openApp();
+    session = await openApp({ user: RETURNING_USER });
     const { page } = session;
     await openSubject(page, 'pequenos-recomecos');
     const first = firstBotMessage(page);
@@ -333,7 +341,7 @@ describe('the chat in the browser', () => {
   });
 
   it('enlarges a picture, opens the video player, and plays one audio at a time', async () => {
-    session = await openApp();
+    session = await openApp({ user: RETURNING_USER });
     const { page } = session;
     await openSubject(page, 'um-olhar-mais-gentil');
     await page.getByTestId('message-image').click();

@@ -4,7 +4,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 const { findChromium } = require('../scripts/chromium');
 
 // Read by name: the app's Babel preset rewrites literal reads of its public settings.
-const setting = (name: string): string => process.env[name] ?? '';
+export const setting = (name: string): string => process.env[name] ?? '';
 
 /** Where the test runner serves the web build and the content service. */
 export const E2E = {
@@ -22,9 +22,42 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** Opens the app in a fresh headless Chromium with empty storage, phone-sized. */
+/** A profile as the onboarding saves it: the app starts on the home screen. */
+export const RETURNING_USER = {
+  name: 'Marina',
+  birthday: '10/05/1992',
+  gender: 'Feminino',
+  subjects: ['Ansiedade', 'Autoestima'],
+  notificationsAlert: true,
+  compromiseAccepted: true,
+  userTermsAccepted: true,
+  onBoarding: false,
+};
+
+/** Device storage the page starts with; a key the app has since written is left alone. */
+export function seedStorage(page: Page, items: Record<string, unknown>) {
+  const entries = Object.entries(items).map(([k, v]) => ({
+    key: k,
+    text: typeof v === 'string' ? v : JSON.stringify(v),
+  }));
+  // Runs in the page as written: no destructuring, which the test build would compile away.
+  return page.addInitScript((list) => {
+    // Frames (the video's) run it too, and may not touch the app's storage.
+    if (window.top !== window) return;
+    for (let i = 0; i < list.length; i += 1) {
+      if (window.localStorage.getItem(list[i].key) === null) {
+        window.localStorage.setItem(list[i].key, list[i].text);
+      }
+    }
+  }, entries);
+}
+
+/**
+ * Opens the app in a fresh headless Chromium, phone-sized, with empty storage, or with
+ * `user` saved as the profile of a returning user.
+ */
 export async function openApp(
-  options: { beforeLoad?: (page: Page) => Promise<void> } = {},
+  options: { beforeLoad?: (page: Page) => Promise<unknown>; user?: object } = {},
 ): Promise<AppSession> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -48,13 +81,17 @@ export async function openApp(
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
+  if (options.user) await seedStorage(page, { '@user_preferences': options.user });
   await options.beforeLoad?.(page);
   await page.goto(E2E.appUrl);
   return { browser, page, errors, close: () => browser.close() };
 }
 
 /** What the stand-in platform clients were sent, read from the page. */
-export function recorded(page: Page, kind: 'analytics' | 'attribution' | 'push' | 'diagnostics') {
+export function recorded(
+  page: Page,
+  kind: 'analytics' | 'attribution' | 'push' | 'diagnostics' | 'links' | 'share' | 'snackbars',
+) {
   return page.evaluate(
     (k) =>
       (window as unknown as Record<string, Record<string, () => unknown>>).__lumoraTestHooks[k](),
@@ -97,4 +134,43 @@ export function setPageVisible(page: Page, visible: boolean) {
     });
     document.dispatchEvent(new Event('visibilitychange'));
   }, visible);
+}
+
+/**
+ * Makes the content service unreachable for this page only (the connection is refused, as
+ * when it is stopped), or answer `status` to its catalogue; other tests share the service.
+ */
+export async function refuseContentService(page: Page, status?: number) {
+  await page.route(`${E2E.contentUrl}v2/**`, (route) =>
+    status === undefined
+      ? route.abort('connectionrefused')
+      : route.fulfill({ status, contentType: 'application/json', body: '{"error":"refused"}' }),
+  );
+}
+
+export async function restoreContentService(page: Page) {
+  await page.unroute(`${E2E.contentUrl}v2/**`);
+}
+
+/** The name of the route on screen (the browser build titles the page by it). */
+export const routeName = (page: Page) => page.title();
+
+/** Everything in the device storage. */
+export const storedItems = (page: Page) =>
+  page
+    .evaluate(() => JSON.stringify(window.localStorage))
+    .then((text) => JSON.parse(text) as Record<string, string>);
+
+/** Errors other than the refused or missing requests a test provoked on purpose. */
+export const unexpectedErrors = (session: AppSession) =>
+  session.errors.filter(
+    (e) => !/Failed to load resource|ERR_CONNECTION_REFUSED|ERR_NAME_NOT_RESOLVED/.test(e),
+  );
+
+/** Holds this page's subject requests back for `ms`, so that the loading dialog can be seen. */
+export function slowSubjects(page: Page, ms = 700) {
+  return page.route(`${E2E.contentUrl}v2/subject/**`, async (route) => {
+    await new Promise((r) => setTimeout(r, ms));
+    await route.continue();
+  });
 }

@@ -38,9 +38,20 @@ export type RootStackParamList = {
   terms_of_use: undefined;
   onboarding_video: undefined;
   tutorial: undefined;
+  /** Help in a crisis, opened from the menu or the chat. */
+  crisis_help: { from: 'MoreOptions' | 'Chatbot' };
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** The tabs of `bottom_tabs_screens`; none takes parameters. */
+export type BottomTabParamList = {
+  Conversations: undefined;
+  Exercises: undefined;
+  Podcasts: undefined;
+  Courses: undefined;
+  MoreOptions: undefined;
+};
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 

@@ -11,7 +11,7 @@ import { GlobalStores } from './AppRoot';
 import { StackNavigator } from './StackNavigator';
 
 describe('route table', () => {
-  it('declares the 23 routes in order, the onboarding steps without a transition', () => {
+  it('declares the routes in order, the onboarding steps without a transition', () => {
     expect(StackRoutes.map((r) => [r.route_name, r.animate ?? 'default'])).toEqual([
       ['splash', 'default'],
       ['personalization_one', false],
@@ -36,6 +36,7 @@ describe('route table', () => {
       ['terms_of_use', 'default'],
       ['onboarding_video', 'default'],
       ['tutorial', 'default'],
+      ['crisis_help', 'default'],
     ]);
   });
 });
@@ -73,7 +74,8 @@ describe('StackNavigator', () => {
     const ref = renderNavigator();
     await screen.findByText('Lumora');
     act(() => ref.dispatch({ type: 'REPLACE', payload: { name: 'bottom_tabs_screens' } }));
-    expect(ref.getCurrentRoute()?.name).toBe('bottom_tabs_screens');
+    expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['bottom_tabs_screens']);
+    expect(ref.getCurrentRoute()?.name).toBe('Conversations');
     expect(ref.canGoBack()).toBe(false);
     act(() => ref.navigate('experts'));
     expect(ref.canGoBack()).toBe(true);

@@ -64,10 +64,12 @@ export interface LoadConversationDeps {
 let openings: Promise<unknown> = Promise.resolve();
 
 /**
- * The first-open events when nothing was opened before, then one more opening counted.
+ * Counts one opened content; the first ever opened on the device is also reported.
  * Openings that overlap take their turns, so that only the first one sees a count of 0.
  */
-function countOpening(prefs: NonNullable<LoadConversationDeps['prefs']>): Promise<void> {
+export function countContentOpening(
+  prefs: NonNullable<LoadConversationDeps['prefs']> = new LocalPrefs(),
+): Promise<void> {
   const turn = openings.then(async () => {
     const evaluate = await prefs.getEvaluateAPP();
     if (evaluate.subjectsCount === 0) {
@@ -95,7 +97,7 @@ export async function loadConversation(
     } catch (error) {
       return requestStatusOfError(error);
     }
-    await countOpening(deps.prefs ?? new LocalPrefs());
+    await countContentOpening(deps.prefs);
     return result.status === 200 ? result : RequestStatus.FALHA;
   } catch (error) {
     diagnostics.error('Could not open the subject:', error);

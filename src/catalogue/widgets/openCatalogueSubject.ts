@@ -1,4 +1,5 @@
-import type { AppNavigation } from '../../app/navigation';
+import { useAppNavigation, type AppNavigation } from '../../app/navigation';
+import { useConversationHistoryStore } from '../../conversation/ConversationHistoryStore';
 import {
   createNewRulesWithCloseConversation,
   loadChatbotCurrentState,
@@ -7,10 +8,13 @@ import {
 } from '../../conversation/openSubject';
 import type { ConversationRecord } from '../../conversation/types';
 import { RequestStatus } from '../../data/ApiClient';
+import { useContentStore } from '../../data/ContentStore';
 import type { Subject } from '../../data/types';
-import { snackbar } from '../../platform';
+import { diagnostics, snackbar } from '../../platform';
 
 export const OPEN_CHAT_DELAY_MS = 500;
+/** The history dialog waits longer: its own fade-out runs first. */
+export const HISTORY_OPEN_CHAT_DELAY_MS = 700;
 export const FAILURE_SNACKBAR_DELAY_MS = 300;
 export const LOAD_FAILED_TEXT = 'Falha ao tentar carregar conversa!!!';
 
@@ -20,24 +24,68 @@ export interface OpenSubjectContext {
   conversations: readonly ConversationRecord[];
 }
 
-/** Opens a catalogue item in the chat, resuming what the history holds for it. */
-export async function openCatalogueSubject(
-  subject: Subject,
+/**
+ * Loads a subject and opens it in the chat after `chatDelayMs`, resuming what the history
+ * holds for it. The loading dialog shows meanwhile and closes before either timer fires; a
+ * failure leaves the person where they are, with a snackbar. Never rejects.
+ */
+export async function openSubjectInChat(
+  id: string,
   setLoading: (visible: boolean) => void,
   context: OpenSubjectContext,
+  chatDelayMs: number,
 ): Promise<void> {
-  setLoading(true);
-  const outcome = await loadConversation(subject.id);
-  const loaded = loadedSubject(outcome);
-  if (outcome === RequestStatus.FALHA || (outcome !== RequestStatus.NAO_AUTORIZADO && !loaded)) {
+  const failed = () =>
     setTimeout(() => snackbar.showShort(LOAD_FAILED_TEXT), FAILURE_SNACKBAR_DELAY_MS);
-  } else if (loaded) {
+  setLoading(true);
+  try {
+    const outcome = await loadConversation(id);
+    if (outcome === RequestStatus.NAO_AUTORIZADO) return;
+    const loaded = loadedSubject(outcome);
+    if (!loaded) {
+      failed();
+      return;
+    }
     const rules = createNewRulesWithCloseConversation(
       loaded.rules ?? [],
       context.closeConversation?.rules ?? null,
     );
     const params = loadChatbotCurrentState(loaded, context.conversations, rules);
-    setTimeout(() => context.navigation.navigate('chatbot', params), OPEN_CHAT_DELAY_MS);
+    setTimeout(() => {
+      try {
+        context.navigation.navigate('chatbot', params);
+      } catch (error) {
+        diagnostics.error('Could not open the chat:', error);
+      }
+    }, chatDelayMs);
+  } catch (error) {
+    // A subject or a stored record the resume cannot read.
+    diagnostics.error('Could not prepare the conversation:', error);
+    failed();
+  } finally {
+    setLoading(false);
   }
-  setLoading(false);
+}
+
+/** Opens a catalogue item in the chat: the one way every catalogue list does it. */
+export function openCatalogueSubject(
+  subject: Subject,
+  setLoading: (visible: boolean) => void,
+  context: OpenSubjectContext,
+): Promise<void> {
+  return openSubjectInChat(subject.id, setLoading, context, OPEN_CHAT_DELAY_MS);
+}
+
+/** What opening a subject reads, from the stores and the navigator of the calling screen. */
+export function useOpenSubjectContext(): OpenSubjectContext {
+  const navigation = useAppNavigation();
+  const { closeConversation } = useContentStore().state;
+  const { conversations } = useConversationHistoryStore().state;
+  return { navigation, closeConversation, conversations };
+}
+
+/** `openCatalogueSubject` bound to the calling screen and its loading dialog. */
+export function useOpenCatalogueSubject(setLoading: (visible: boolean) => void) {
+  const context = useOpenSubjectContext();
+  return (subject: Subject) => openCatalogueSubject(subject, setLoading, context);
 }

@@ -1,0 +1,59 @@
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { deviceInfo } from '../../platform';
+import { useBackButton } from '../../platform/useBackButton';
+import { AppColors } from './AppColors';
+import { dimmedGround } from './dimmedGround';
+
+export const LOADING_CONVERSATION_TEXT = 'Carregando conversa...';
+export const LOADING_EXERCISE_TEXT = 'Carregando exercício...';
+
+export interface ConversationLoadingModalProps {
+  visible: boolean;
+  setVisible: (visible: boolean) => void;
+  /** "Carregando conversa..." unless given. */
+  text?: string;
+}
+
+/** The dialog shown while a subject loads; it takes every touch meanwhile. */
+export function ConversationLoadingModal({
+  visible,
+  setVisible,
+  text = LOADING_CONVERSATION_TEXT,
+}: ConversationLoadingModalProps) {
+  const tablet = deviceInfo.isTablet();
+  // Back only ever closes it: the browser reports one Escape twice (key down, then key up
+  // while the dialog fades out), and a toggle would open it again.
+  const close = () => setVisible(false);
+
+  useBackButton(visible, close);
+
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={close}
+      aria-label={text}
+    >
+      <View style={dimmedGround}>
+        <View accessibilityLiveRegion="polite" style={styles.card} testID="conversation-loading">
+          <ActivityIndicator size={64} color={AppColors.color2} accessibilityLabel={text} />
+          <Text style={[styles.text, { fontSize: tablet ? 22 : 16 }]}>{text}</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 28,
+    paddingHorizontal: 36,
+    borderRadius: 18,
+    backgroundColor: '#ffffff',
+  },
+  text: { color: AppColors.color2, fontWeight: '600' },
+});

@@ -1,0 +1,87 @@
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { deviceInfo } from '../../platform';
+import { Icon } from '../../platform/icons';
+import { AppColors } from './AppColors';
+
+/**
+ * plain: placed by the host; centred: side margins of their own; category: centred with
+ * more room above.
+ */
+export type SearchBarPlacement = 'plain' | 'centred' | 'category';
+
+const ASPECT = 6.5;
+/** The field's placeholder, and the button's name. */
+export const SEARCH_BAR_TEXT = 'Buscar';
+
+/** Width of the search bar on a screen of the given width. */
+export const searchBarWidth = (screenWidth: number, tablet: boolean) =>
+  screenWidth * (tablet ? 0.6 : 0.87);
+
+export function placementStyle(
+  placement: SearchBarPlacement,
+  screenWidth: number,
+  tablet: boolean,
+) {
+  if (placement === 'plain') return {};
+  const side = screenWidth * (tablet ? 0.2 : 0.065);
+  return {
+    alignSelf: 'center' as const,
+    marginHorizontal: side,
+    ...(placement === 'category' ? { marginTop: 30 } : {}),
+  };
+}
+
+/** The look of a search field, also shown by the tutorial at the same size. */
+export function SearchBarPicture({ width }: { width: number }) {
+  const height = width / ASPECT;
+  const tablet = deviceInfo.isTablet();
+  return (
+    <View style={[styles.field, { width, height, borderRadius: height / 2 }]}>
+      <Icon name="search" size={height * 0.45} color={AppColors.color1} />
+      <Text numberOfLines={1} style={[styles.placeholder, { fontSize: tablet ? 20 : 15 }]}>
+        {SEARCH_BAR_TEXT}
+      </Text>
+    </View>
+  );
+}
+
+export interface SearchBarButtonProps {
+  onPress: () => void;
+  placement?: SearchBarPlacement;
+}
+
+/** Opens the search filter: the whole bar is one button; it holds no text field. */
+export function SearchBarButton({ onPress, placement = 'plain' }: SearchBarButtonProps) {
+  const { width, height } = useWindowDimensions();
+  const tablet = deviceInfo.isTablet();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={SEARCH_BAR_TEXT}
+      onPress={onPress}
+      style={[{ marginBottom: height * 0.05 }, placementStyle(placement, width, tablet)]}
+      testID="search-bar-button"
+    >
+      <SearchBarPicture width={searchBarWidth(width, tablet)} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 10,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: AppColors.color9,
+    shadowColor: AppColors.color6,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  placeholder: { flex: 1, color: AppColors.placeholderText },
+});

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { seriousViolations, type Violation } from './axe';
-import { botSays, choose, openSubject, type } from './chat';
+import { botSays, choose, firstBotMessage, openSubject, type } from './chat';
 import { openApp, refuseContentService, RETURNING_USER, type AppSession } from './harness';
 
 /** Audits every look in turn; the test then shows all findings at once, by look. */
@@ -58,7 +58,7 @@ describe('accessibility (axe-core: no critical or serious violation)', () => {
 
     // A chat with the person's answers and the bot's messages, pictures included.
     await openSubject(page, 'ansiedade-no-dia-a-dia');
-    await page.getByTestId('message-bot').first().dblclick();
+    await firstBotMessage(page).dblclick();
     await page.getByTestId('answer-number').waitFor();
     await type(page, '5', 'number');
     await botSays(page, 'Onde você costuma perceber mais a ansiedade?');

@@ -16,6 +16,7 @@ import {
   eventually,
   openApp,
   RETURNING_USER,
+  seedStorage,
   type AppSession,
 } from './harness';
 
@@ -214,7 +215,7 @@ describe('the chat in the browser', () => {
 
   it('resumes a branching subject left mid-typing on the branch taken, without typing dots', async () => {
     // The page's clock is held still around the leaving, to leave while a message is typed.
-    session = await openApp({ beforeLoad: (page) => page.clock.install() });
+    session = await openApp({ user: RETURNING_USER, beforeLoad: (page) => page.clock.install() });
     const { page } = session;
     await openSubject(page, 'a-voz-critica');
     await choose(page, 'Às vezes');
@@ -228,7 +229,7 @@ describe('the chat in the browser', () => {
     await page.getByTestId('typing-indicator').waitFor();
     await page.goBack();
     await page.clock.resume();
-    await page.getByTestId('dev-subject-a-voz-critica').waitFor();
+    await (await subjectCard(page, 'a-voz-critica')).waitFor();
 
     await openSubject(page, 'a-voz-critica');
     await botSays(page, 'Um exercício: quando a voz crítica falar');
@@ -273,13 +274,8 @@ describe('the chat in the browser', () => {
       },
     ];
     session = await openApp({
-      beforeLoad: async (page) => {
-        await page.addInitScript((text) => {
-          if (!localStorage.getItem('@historic_conversations')) {
-            localStorage.setItem('@historic_conversations', text);
-          }
-        }, JSON.stringify(stored));
-      },
+      user: RETURNING_USER,
+      beforeLoad: (page) => seedStorage(page, { '@historic_conversations': stored }),
     });
     const { page } = session;
     await openSubject(page, 'a-voz-critica');

@@ -51,6 +51,12 @@ export async function subjectCard(page: Page, id: string) {
  * its own card on the category screen; from a category screen that lists it, at once.
  */
 export async function openSubject(page: Page, id: string) {
+  await (await showSubjectCard(page, id)).click();
+  await page.getByTestId('chat-messages').waitFor();
+}
+
+/** Brings a conversation's card on screen, as `openSubject` does, without tapping it. */
+export async function showSubjectCard(page: Page, id: string) {
   const card = await subjectCard(page, id);
   const home = page.getByTestId('home-screen');
   const back = page.getByRole('button', { name: 'Voltar', exact: true });
@@ -63,8 +69,8 @@ export async function openSubject(page: Page, id: string) {
     // The last row lists every theme.
     await page.getByTestId(`category-card-${categoryId}`).last().click({ timeout: 20000 });
   }
-  await card.click();
-  await page.getByTestId('chat-messages').waitFor();
+  await card.waitFor();
+  return card;
 }
 
 export const answerArea = (page: Page) => page.getByTestId('answer-area');

@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { analyticsEvents, botSays, choose, openSubject, stored, subjectCard, type } from './chat';
+import {
+  analyticsEvents,
+  botSays,
+  choose,
+  firstBotMessage,
+  openSubject,
+  stored,
+  subjectCard,
+  type,
+} from './chat';
 import {
   E2E,
   eventually,
@@ -147,7 +156,7 @@ describe('the home screen', () => {
     const { page } = session;
     for (const id of ['pequenos-recomecos', 'ansiedade-no-dia-a-dia']) {
       await openSubject(page, id);
-      const first = page.getByTestId('message-bot').first();
+      const first = firstBotMessage(page);
       await first.waitFor();
       await first.dblclick();
       await first.getByTestId('favorite-heart').and(page.getByLabel('Favorita')).waitFor();

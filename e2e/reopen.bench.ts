@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, type AppSession } from './harness';
+import { showSubjectCard } from './chat';
+import { openApp, RETURNING_USER, seedStorage, type AppSession } from './harness';
 
-// Reopening a stored chat from the first screen, in Chromium on the production build: how
+// Reopening a stored chat from its category, in Chromium on the production build: how
 // long until the person sees the last message, and then their answer. Chats of growing
 // length against a short one.
 const SIZES = [8, 100, 500];
@@ -128,9 +129,9 @@ interface Timing {
 }
 
 async function measure(page: Page): Promise<Timing> {
-  await page.getByTestId(`dev-subject-${SUBJECT}`).waitFor({ timeout: 30000 });
+  const card = await showSubjectCard(page, SUBJECT);
   await watchFor(page, QUESTION);
-  await page.getByTestId(`dev-subject-${SUBJECT}`).click();
+  await card.click();
   const opened = await marked(page);
   if (!opened.shown) return { fromChat: NaN, fromTap: NaN, answer: NaN, stayed: false };
   await page.waitForTimeout(1000);
@@ -158,16 +159,8 @@ it('reopens stored chats of 8, 100 and 500 messages at their last message', asyn
       let session: AppSession | undefined;
       try {
         session = await openApp({
-          beforeLoad: async (page) => {
-            await page.addInitScript(
-              (text) => {
-                if (!window.localStorage.getItem('@historic_conversations')) {
-                  window.localStorage.setItem('@historic_conversations', text);
-                }
-              },
-              JSON.stringify(storedChat(size)),
-            );
-          },
+          user: RETURNING_USER,
+          beforeLoad: (page) => seedStorage(page, { '@historic_conversations': storedChat(size) }),
         });
         const timing = await measure(session.page);
         results.set(size, [...(results.get(size) ?? []), timing]);

@@ -1,4 +1,4 @@
-import { analyticsEvents, botSays, openSubject, type } from './chat';
+import { analyticsEvents, botSays, firstBotMessage, openSubject, type } from './chat';
 import {
   E2E,
   openApp,
@@ -93,7 +93,7 @@ describe('start-up', () => {
     session = await openApp({ user: RETURNING_USER });
     const { page } = session;
     await openSubject(page, 'ansiedade-no-dia-a-dia');
-    const first = page.getByTestId('message-bot').first();
+    const first = firstBotMessage(page);
     await first.waitFor();
     await first.dblclick();
     await page.getByTestId('answer-number').waitFor();

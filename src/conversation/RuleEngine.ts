@@ -125,7 +125,7 @@ function matchOptions(options: RuleOption[], text: string): number[] | undefined
     readFrom.set(from, reading ?? after(from));
   }
   const picked = new Set<number>();
-  for (let at: number | null = 0; at !== null; ) {
+  for (let at: number | null = 0; at !== null;) {
     const reading = readFrom.get(at);
     if (!reading) return undefined;
     if (reading.option !== undefined) picked.add(reading.option);

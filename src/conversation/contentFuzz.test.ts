@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { Subject } from '../data/types';
 import type { DeviceStorage } from '../platform';

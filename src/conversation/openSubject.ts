@@ -109,9 +109,14 @@ export async function loadConversation(
 export function loadedSubject(outcome: ApiResult | RequestStatus): Subject | null {
   if (typeof outcome === 'string') return null;
   const content = outcome.content;
-  return typeof content === 'object' && content !== null && !Array.isArray(content)
-    ? (content as Subject)
-    : null;
+  if (typeof content !== 'object' || content === null || Array.isArray(content)) return null;
+  // Rules that are no list cannot be played: the opening fails as a load would.
+  const { rules } = content as Subject;
+  if (rules !== undefined && rules !== null && !Array.isArray(rules)) {
+    diagnostics.warn(`subject ${String((content as Subject).id)}: its rules are not a list`);
+    return null;
+  }
+  return content as Subject;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

@@ -1,33 +1,17 @@
 // Every check, in order: type-check, lint, format, unit and component tests, end-to-end
 // tests in Chromium against the web build. Ends with one line "N passed, N failed".
-const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { loadEnv, root } = require('./env');
+const { bin, run } = require('./run');
 const { serveStatic } = require('./serve-static');
 
 loadEnv({ preferExample: true });
 
-const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const results = path.join(root, '.test-results');
 const tally = { passed: 0, failed: 0 };
 const failures = [];
-
-function run(command, args, env = {}) {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
-    });
-    child.on('error', (e) => {
-      console.error(e);
-      resolve(1);
-    });
-    child.on('exit', (code, signal) => resolve(signal ? 1 : code));
-  });
-}
 
 async function check(name, command, args, env) {
   console.log(`\n=== ${name} ===`);

@@ -2,27 +2,10 @@
 // loopback with the local content service, driven in Chromium. They print their figures.
 const fs = require('node:fs');
 const path = require('node:path');
-const { spawn } = require('node:child_process');
 
 const { loadEnv, root } = require('./env');
+const { bin, run } = require('./run');
 const { serveStatic } = require('./serve-static');
-
-const bin = (name) => path.join(root, 'node_modules', '.bin', name);
-
-function run(command, args, env = {}) {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
-    });
-    child.on('error', (e) => {
-      console.error(e);
-      resolve(1);
-    });
-    child.on('exit', (code, signal) => resolve(signal ? 1 : code));
-  });
-}
 
 async function runWebBenchmarks(jestArgs = []) {
   loadEnv({ preferExample: true });

@@ -65,16 +65,14 @@ const multi = (extra: Partial<Rule> = {}): Rule => ({
 });
 
 // Labels that hold the joiners the picker uses.
-const picker = (): Rule => ({
-  name: 'q',
-  message: 'O que pesa mais?',
-  type: 'MultipleChoice',
-  options: [
-    { label: 'Família', value: 'familia' },
-    { label: 'Trabalho e estudos', value: 'estudos' },
-    { label: 'Sono, descanso', value: 'sono' },
-  ],
-});
+const picker = (): Rule =>
+  multi({
+    options: [
+      { label: 'Família', value: 'familia' },
+      { label: 'Trabalho e estudos', value: 'estudos' },
+      { label: 'Sono, descanso', value: 'sono' },
+    ],
+  });
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { Subject } from '../data/types';
-import type { DeviceStorage } from '../platform';
+import { memoryStorage } from '../platform';
 import { ConversationHistoryStorage, HISTORY_KEY } from './ConversationHistoryStorage';
 import { initialChatState, newChatMessage } from './ChatStore';
 import { createNewRulesWithCloseConversation, loadChatbotCurrentState } from './openSubject';
@@ -171,16 +171,6 @@ const record = fc.oneof(
   },
   { weight: 1, arbitrary: junk },
 );
-
-function memoryStorage(): DeviceStorage & { values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return {
-    values,
-    getItem: async (key) => values.get(key) ?? null,
-    setItem: async (key, value) => void values.set(key, value),
-    removeItem: async (key) => void values.delete(key),
-  };
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,4 +1,4 @@
-import type { DeviceStorage } from '../platform';
+import { memoryStorage } from '../platform';
 import { ConversationHistoryStorage, HISTORY_KEY } from './ConversationHistoryStorage';
 import type { ChatMessage, ConversationRecord } from './types';
 import { initialChatState } from './ChatStore';
@@ -31,16 +31,6 @@ const record = (id: string, messages: ChatMessage[]): ConversationRecord => ({
   data: { currentIdx: MESSAGES, waitingForAnswer: false, output: { nome: 'Ana', humor: 7 } },
 });
 
-function memory(): DeviceStorage & { values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return {
-    values,
-    getItem: async (key) => values.get(key) ?? null,
-    setItem: async (key, value) => void values.set(key, value),
-    removeItem: async (key) => void values.delete(key),
-  };
-}
-
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 // The test clock is coarse (whole milliseconds); the process clock is not.
 const now = () => Number(process.hrtime.bigint()) / 1e6;
@@ -49,7 +39,7 @@ it('appends one message to stored histories of 10, 100 and 1,000 conversations',
   const rows: string[] = [];
   let previous: { ms: number; bytes: number } | null = null;
   for (const size of SIZES) {
-    const storage = memory();
+    const storage = memoryStorage();
     const list = Array.from({ length: size }, (_, i) =>
       record(
         `s${i}`,

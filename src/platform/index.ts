@@ -16,7 +16,7 @@ export { CannotOpenError, linksRecorder, urlOpener } from './links';
 export { pushClient, pushControl, pushRecorder, type PushNotification } from './push';
 export { shareRecorder, shareSheet, type ShareOutcome } from './share';
 export { snackbar, SnackbarHost } from './snackbar';
-export { backendClientStorage, deviceStorage, type DeviceStorage } from './storage';
+export { backendClientStorage, deviceStorage, memoryStorage, type DeviceStorage } from './storage';
 export {
   appState,
   developerWarnings,

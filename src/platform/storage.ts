@@ -15,3 +15,14 @@ export const deviceStorage: DeviceStorage = {
 
 /** The same storage as the backend client expects it (it keeps its own keys there). */
 export const backendClientStorage = AsyncStorage;
+
+/** A device storage held in memory, its texts readable in `values`: for tests and benchmarks. */
+export function memoryStorage(): DeviceStorage & { values: Map<string, string> } {
+  const values = new Map<string, string>();
+  return {
+    values,
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => void values.set(key, value),
+    removeItem: async (key) => void values.delete(key),
+  };
+}

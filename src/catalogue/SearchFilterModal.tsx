@@ -71,14 +71,17 @@ function FilterTagRow({ title, tags, selected, onSelect }: FilterTagRowProps) {
   };
 
   return (
-    <View style={styles.row}>
+    <View
+      style={styles.row}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={title}
+      testID="filter-tag-row"
+    >
       <Text style={[styles.rowTitle, { fontSize: tablet ? 22 : 16 }]}>{title}</Text>
       <ScrollView
         ref={scroll}
         horizontal
         showsHorizontalScrollIndicator={false}
-        accessibilityRole="radiogroup"
-        accessibilityLabel={title}
         contentContainerStyle={styles.tags}
       >
         {tags.map((tag) => {

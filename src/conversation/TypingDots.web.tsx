@@ -1,0 +1,31 @@
+import { StyleSheet, View } from 'react-native';
+
+import { DOT_COUNT, HALF_MS, RISE, STAGGER_MS, typingDotStyles } from './typingDotStyle';
+
+// A CSS animation: the browser moves the dots without waking the page's script every frame.
+const bob = StyleSheet.create({
+  dot: {
+    // Web-only style keys that react-native-web turns into @keyframes.
+    ...({
+      animationKeyframes: [
+        {
+          '0%': { transform: [{ translateY: 0 }] },
+          '50%': { transform: [{ translateY: -RISE }] },
+          '100%': { transform: [{ translateY: 0 }] },
+        },
+      ],
+      animationDuration: `${2 * HALF_MS}ms`,
+      animationTimingFunction: 'ease-in-out',
+      animationIterationCount: 'infinite',
+    } as object),
+  },
+});
+
+export function TypingDots() {
+  return Array.from({ length: DOT_COUNT }, (_, i) => (
+    <View
+      key={i}
+      style={[typingDotStyles.dot, bob.dot, { animationDelay: `${STAGGER_MS * i}ms` } as object]}
+    />
+  ));
+}

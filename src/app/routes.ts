@@ -4,9 +4,11 @@ import { CategoryScreen } from '../catalogue/CategoryScreen';
 import { CrisisHelpScreen } from '../catalogue/CrisisHelpScreen';
 import { ChatScreen } from '../conversation/ChatScreen';
 import { FavoritesScreen } from '../conversation/FavoritesScreen';
+import { type BottomRoute, createBottomTabs } from './BottomTabs';
 import { DevSubjectList } from './DevSubjectList';
 import type { RouteName } from './navigation';
 import { placeholderScreen } from './PlaceholderScreen';
+import { SplashScreen } from './SplashScreen';
 
 export interface StackRoute {
   route_name: RouteName;
@@ -16,8 +18,18 @@ export interface StackRoute {
 }
 
 // The screens are filled in as they are built; until then each shows a plain placeholder.
+
+/** The tabs of `bottom_tabs_screens`, in the bar's order; the first is the initial one. */
+export const BottomRoutes: readonly BottomRoute[] = [
+  { route_name: 'Conversations', component: DevSubjectList },
+  { route_name: 'Exercises', component: placeholderScreen('Exercícios') },
+  { route_name: 'Podcasts', component: placeholderScreen('Podcasts') },
+  { route_name: 'Courses', component: placeholderScreen('Cursos') },
+  { route_name: 'MoreOptions', component: placeholderScreen('Mais') },
+];
+
 export const StackRoutes: readonly StackRoute[] = [
-  { route_name: 'splash', component: DevSubjectList },
+  { route_name: 'splash', component: SplashScreen },
   {
     route_name: 'personalization_one',
     component: placeholderScreen('Personalização'),
@@ -50,7 +62,7 @@ export const StackRoutes: readonly StackRoute[] = [
     component: placeholderScreen('Compromisso assinado'),
     animate: false,
   },
-  { route_name: 'bottom_tabs_screens', component: placeholderScreen('Conversas') },
+  { route_name: 'bottom_tabs_screens', component: createBottomTabs(BottomRoutes) },
   { route_name: 'compromise', component: placeholderScreen('Compromisso'), animate: false },
   { route_name: 'about_us', component: placeholderScreen('Sobre nós') },
   { route_name: 'search_result', component: placeholderScreen('Resultado da busca') },

@@ -10,8 +10,8 @@ import { PodcastsTab } from '../catalogue/PodcastsTab';
 import { SearchResultScreen } from '../catalogue/SearchResultScreen';
 import { ChatScreen } from '../conversation/ChatScreen';
 import { FavoritesScreen } from '../conversation/FavoritesScreen';
+import { HomeScreen } from '../home/HomeScreen';
 import { type BottomRoute, createBottomTabs } from './BottomTabs';
-import { DevSubjectList } from './DevSubjectList';
 import type { RouteName } from './navigation';
 import { placeholderScreen } from './PlaceholderScreen';
 import { SplashScreen } from './SplashScreen';
@@ -27,7 +27,7 @@ export interface StackRoute {
 
 /** The tabs of `bottom_tabs_screens`, in the bar's order; the first is the initial one. */
 export const BottomRoutes: readonly BottomRoute[] = [
-  { route_name: 'Conversations', component: DevSubjectList },
+  { route_name: 'Conversations', component: HomeScreen },
   { route_name: 'Exercises', component: ExercisesTab },
   { route_name: 'Podcasts', component: PodcastsTab },
   { route_name: 'Courses', component: CoursesTab },

@@ -75,9 +75,38 @@ describe('the catalogue in the browser', () => {
   let session: AppSession;
   afterEach(() => session?.close());
 
-  it('searches exercises and podcasts by text, feeling, subject and specialist, and reopens the dialog', async () => {
+  it('searches each kind by text, feeling, subject and specialist, and reopens the dialog', async () => {
     session = await openApp({ user: RETURNING_USER });
     const { page } = session;
+    const home = page.getByTestId('home-screen');
+    await home.waitFor({ timeout: 20000 });
+    const conversations: [string, string | undefined, string | undefined, string[]][] = [
+      ['RAIVA ', undefined, undefined, ['Lidando com a raiva']],
+      [
+        '',
+        'O que estou sentindo',
+        'Solidão',
+        ['Quando a solidão aperta', 'Quando tudo parece pesado demais'],
+      ],
+      [
+        '',
+        'Assuntos',
+        'Relacionamentos',
+        ['Conversas difíceis com quem amamos', 'Quando a solidão aperta'],
+      ],
+      [
+        '',
+        'Psicólogo(a)',
+        'Beatriz Serenita',
+        ['Um olhar mais gentil para si', 'A voz crítica interna'],
+      ],
+    ];
+    for (const [text, row, tagName, expected] of conversations) {
+      await search(page, home, text, row, tagName);
+      expect(await resultTitles(page)).toEqual(expected);
+      await back(page);
+    }
+
     await tab(page, 'Exercises');
     await page.getByText('Exercícios Terapêuticos').waitFor();
 
@@ -129,8 +158,8 @@ describe('the catalogue in the browser', () => {
     await page.getByRole('button', { name: 'Fechar a busca' }).click();
 
     const searches = await analyticsEvents(page, 'Search');
-    expect(searches).toHaveLength(8);
-    expect(searches[7].params).toEqual({
+    expect(searches).toHaveLength(12);
+    expect(searches[11].params).toEqual({
       searchText: 'pausa',
       sentimento: 'Não sei dizer',
       assunto: 'Ansiedade',

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { seriousViolations } from './axe';
 import { analyticsEvents, openSubject } from './chat';
 import { E2E, eventually, openApp, recorded, RETURNING_USER, type AppSession } from './harness';
 
@@ -13,8 +14,11 @@ interface Call {
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const tab = (page: Page, name: string) => page.getByTestId(`tab-${name}`).click();
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${E2E.screenshots}/catalogue-${name}.png` });
+/** A picture of the screen, and no serious finding of the accessibility audit on it. */
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `${E2E.screenshots}/catalogue-${name}.png` });
+  expect(await seriousViolations(page)).toEqual([]);
+}
 
 /** Every audio the page makes, so a test can tell which ones are sounding. */
 async function trackAudio(page: Page) {

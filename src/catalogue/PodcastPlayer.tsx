@@ -279,12 +279,10 @@ function PodcastSession({ id, open, onClose, newClient }: SessionProps) {
           <View style={{ width: width * 0.8 }}>
             <Slider
               accessibilityLabel="Posição do podcast"
-              accessibilityValue={{
-                min: 0,
-                max: Math.floor(duration),
-                now: Math.floor(position),
-                text: `${formatPlayerTime(position)} de ${formatPlayerTime(duration)}`,
-              }}
+              aria-valuemin={0}
+              aria-valuemax={Math.floor(duration)}
+              aria-valuenow={Math.floor(position)}
+              aria-valuetext={`${formatPlayerTime(position)} de ${formatPlayerTime(duration)}`}
               testID="podcast-slider"
               style={styles.slider}
               minimumValue={0}

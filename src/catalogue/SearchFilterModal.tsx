@@ -102,8 +102,9 @@ function FilterTagRow({ title, tags, selected, onSelect, resets }: FilterTagRowP
               onPress={() => select(tag)}
               style={[styles.tag, on ? styles.tagOn : styles.tagOff]}
             >
+              {/* Large bold type: this blue and white read on each other only at that size. */}
               <Text
-                style={[styles.tagText, { fontSize: tablet ? 19 : 14 }, on && styles.tagTextOn]}
+                style={[styles.tagText, { fontSize: tablet ? 22 : 19 }, on && styles.tagTextOn]}
               >
                 {tag}
               </Text>

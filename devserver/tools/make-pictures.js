@@ -4,152 +4,24 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { pngFile } = require('../../scripts/tools/png');
+const {
+  canvas,
+  circle,
+  ellipse,
+  encodePng,
+  glow,
+  gradient,
+  heart,
+  minus,
+  paint,
+  person,
+  ring,
+  roundRect,
+  union,
+  wave,
+} = require('../../scripts/tools/draw');
 
 const OUT = path.join(__dirname, '..', 'media');
-
-// --- PNG ------------------------------------------------------------------------------
-
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  if (pa <= pb && pa <= pc) return a;
-  return pb <= pc ? b : c;
-}
-
-/** RGB rows, each with the PNG filter that leaves the smallest residues. */
-function filtered(rgb, width, height) {
-  const stride = width * 3;
-  const out = Buffer.alloc((stride + 1) * height);
-  const row = Buffer.alloc(stride);
-  for (let y = 0; y < height; y++) {
-    const cur = rgb.subarray(y * stride, (y + 1) * stride);
-    const prev = y > 0 ? rgb.subarray((y - 1) * stride, y * stride) : Buffer.alloc(stride);
-    let best = null;
-    let bestScore = Infinity;
-    for (let f = 0; f < 5; f++) {
-      let score = 0;
-      for (let i = 0; i < stride; i++) {
-        const a = i >= 3 ? cur[i - 3] : 0;
-        const b = prev[i];
-        const c = i >= 3 ? prev[i - 3] : 0;
-        const predictor = [0, a, b, (a + b) >> 1, paeth(a, b, c)][f];
-        const v = (cur[i] - predictor) & 0xff;
-        row[i] = v;
-        score += v < 128 ? v : 256 - v;
-      }
-      if (score < bestScore) {
-        bestScore = score;
-        best = [f, Buffer.from(row)];
-      }
-    }
-    out[y * (stride + 1)] = best[0];
-    best[1].copy(out, y * (stride + 1) + 1);
-  }
-  return out;
-}
-
-function encodePng(canvas) {
-  const { width, height } = canvas;
-  const rgb = Buffer.alloc(width * height * 3);
-  for (let i = 0; i < rgb.length; i++)
-    rgb[i] = Math.round(Math.min(1, Math.max(0, canvas.px[i])) * 255);
-  return pngFile({ width, height, channels: 3, rows: filtered(rgb, width, height) });
-}
-
-// --- Drawing --------------------------------------------------------------------------
-
-function hex(color) {
-  const n = parseInt(color.slice(1), 16);
-  return [(n >> 16) / 255, ((n >> 8) & 0xff) / 255, (n & 0xff) / 255];
-}
-
-function canvas(width, height) {
-  return { width, height, px: new Float32Array(width * height * 3) };
-}
-
-/** Top-to-bottom gradient through the given colours. */
-function gradient(c, ...colors) {
-  const stops = colors.map(hex);
-  for (let y = 0; y < c.height; y++) {
-    const t = (y / (c.height - 1)) * (stops.length - 1);
-    const i = Math.min(Math.floor(t), stops.length - 2);
-    const f = t - i;
-    const col = stops[i].map((v, k) => v + (stops[i + 1][k] - v) * f);
-    for (let x = 0; x < c.width; x++) c.px.set(col, (y * c.width + x) * 3);
-  }
-}
-
-/** Paints `color` where the signed distance `sdf(x, y)` (pixels, < 0 inside) says. */
-function paint(c, sdf, color, alpha = 1) {
-  const col = hex(color);
-  for (let y = 0; y < c.height; y++) {
-    for (let x = 0; x < c.width; x++) {
-      const cover = Math.min(1, Math.max(0, 0.5 - sdf(x + 0.5, y + 0.5))) * alpha;
-      if (cover <= 0) continue;
-      const i = (y * c.width + x) * 3;
-      for (let k = 0; k < 3; k++) c.px[i + k] += (col[k] - c.px[i + k]) * cover;
-    }
-  }
-}
-
-/** A soft glow: `color` fading out from the centre to radius r. */
-function glow(c, cx, cy, r, color, strength = 0.5) {
-  const col = hex(color);
-  const x0 = Math.max(0, Math.floor(cx - r));
-  const x1 = Math.min(c.width, Math.ceil(cx + r));
-  const y0 = Math.max(0, Math.floor(cy - r));
-  const y1 = Math.min(c.height, Math.ceil(cy + r));
-  for (let y = y0; y < y1; y++) {
-    for (let x = x0; x < x1; x++) {
-      const d = Math.hypot(x - cx, y - cy) / r;
-      if (d >= 1) continue;
-      // Stepped, so the glow compresses like flat colour.
-      const a = Math.round((1 - d) * (1 - d) * strength * 40) / 40;
-      const i = (y * c.width + x) * 3;
-      for (let k = 0; k < 3; k++) c.px[i + k] += (col[k] - c.px[i + k]) * a;
-    }
-  }
-}
-
-const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
-const ellipse = (cx, cy, rx, ry) => (x, y) =>
-  (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
-const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
-  const cx = (x0 + x1) / 2;
-  const cy = (y0 + y1) / 2;
-  const qx = Math.abs(x - cx) - (x1 - x0) / 2 + r;
-  const qy = Math.abs(y - cy) - (y1 - y0) / 2 + r;
-  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-};
-const union =
-  (...shapes) =>
-  (x, y) =>
-    Math.min(...shapes.map((s) => s(x, y)));
-const minus = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
-const ring = (cx, cy, r, w) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2;
-/** Everything below a sine line. */
-const wave = (base, amp, period, phase) => (x, y) =>
-  base + amp * Math.sin((x / period) * 2 * Math.PI + phase) - y;
-/** A heart of about 1.7·s wide around (cx, cy): a turned square with a circle on each upper edge. */
-function heart(cx, cy, s) {
-  const h = s / (2 * Math.SQRT2);
-  const square = (x, y) => {
-    const dx = x - cx;
-    const dy = y - cy;
-    return Math.max(Math.abs(dx + dy), Math.abs(dy - dx)) / Math.SQRT2 - s / 2;
-  };
-  return union(circle(cx - h, cy - h, s / 2), circle(cx + h, cy - h, s / 2), square);
-}
-/** A person: head and shoulders, as drawn for people without a photo. */
-function person(cx, cy, size) {
-  return union(
-    circle(cx, cy - size * 0.28, size * 0.2),
-    ellipse(cx, cy + size * 0.42, size * 0.36, size * 0.3),
-  );
-}
 
 // --- The pictures ---------------------------------------------------------------------
 

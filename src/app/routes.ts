@@ -5,6 +5,16 @@ import { CrisisHelpScreen } from '../catalogue/CrisisHelpScreen';
 import { ChatScreen } from '../conversation/ChatScreen';
 import { FavoritesScreen } from '../conversation/FavoritesScreen';
 import { HomeScreen } from '../home/HomeScreen';
+import { BirthdayStepScreen } from '../onboarding/BirthdayStepScreen';
+import { CompromiseScreen } from '../onboarding/CompromiseScreen';
+import { GenderStepScreen } from '../onboarding/GenderStepScreen';
+import { NameStepScreen } from '../onboarding/NameStepScreen';
+import { OnboardingVideoScreen } from '../onboarding/OnboardingVideoScreen';
+import { PersonalizationDoneScreen } from '../onboarding/PersonalizationDoneScreen';
+import { SignedCommitmentScreen } from '../onboarding/SignedCommitmentScreen';
+import { StartCustomizationScreen } from '../onboarding/StartCustomizationScreen';
+import { SubjectsStepScreen } from '../onboarding/SubjectsStepScreen';
+import { TermsStepScreen } from '../onboarding/TermsStepScreen';
 import { type BottomRoute, createBottomTabs } from './BottomTabs';
 import type { RouteName } from './navigation';
 import { placeholderScreen } from './PlaceholderScreen';
@@ -30,40 +40,16 @@ export const BottomRoutes: readonly BottomRoute[] = [
 
 export const StackRoutes: readonly StackRoute[] = [
   { route_name: 'splash', component: SplashScreen },
-  {
-    route_name: 'personalization_one',
-    component: placeholderScreen('Personalização'),
-    animate: false,
-  },
-  { route_name: 'personalization_two', component: placeholderScreen('Seu nome'), animate: false },
-  {
-    route_name: 'personalization_three',
-    component: placeholderScreen('Data de nascimento'),
-    animate: false,
-  },
-  { route_name: 'personalization_four', component: placeholderScreen('Gênero'), animate: false },
-  {
-    route_name: 'personalization_five',
-    component: placeholderScreen('Assuntos de interesse'),
-    animate: false,
-  },
-  {
-    route_name: 'personalization_six',
-    component: placeholderScreen('Termos de uso'),
-    animate: false,
-  },
-  {
-    route_name: 'personalization_seven',
-    component: placeholderScreen('Personalização concluída'),
-    animate: false,
-  },
-  {
-    route_name: 'personalization_nine',
-    component: placeholderScreen('Compromisso assinado'),
-    animate: false,
-  },
+  { route_name: 'personalization_one', component: StartCustomizationScreen, animate: false },
+  { route_name: 'personalization_two', component: NameStepScreen, animate: false },
+  { route_name: 'personalization_three', component: BirthdayStepScreen, animate: false },
+  { route_name: 'personalization_four', component: GenderStepScreen, animate: false },
+  { route_name: 'personalization_five', component: SubjectsStepScreen, animate: false },
+  { route_name: 'personalization_six', component: TermsStepScreen, animate: false },
+  { route_name: 'personalization_seven', component: PersonalizationDoneScreen, animate: false },
+  { route_name: 'personalization_nine', component: SignedCommitmentScreen, animate: false },
   { route_name: 'bottom_tabs_screens', component: createBottomTabs(BottomRoutes) },
-  { route_name: 'compromise', component: placeholderScreen('Compromisso'), animate: false },
+  { route_name: 'compromise', component: CompromiseScreen, animate: false },
   { route_name: 'about_us', component: placeholderScreen('Sobre nós') },
   { route_name: 'search_result', component: placeholderScreen('Resultado da busca') },
   { route_name: 'my_profile', component: placeholderScreen('Meu perfil') },
@@ -74,7 +60,7 @@ export const StackRoutes: readonly StackRoute[] = [
   { route_name: 'category', component: CategoryScreen as ComponentType<object> },
   { route_name: 'favorites_messages', component: FavoritesScreen },
   { route_name: 'terms_of_use', component: placeholderScreen('Termos de uso') },
-  { route_name: 'onboarding_video', component: placeholderScreen('Boas-vindas') },
+  { route_name: 'onboarding_video', component: OnboardingVideoScreen },
   { route_name: 'tutorial', component: placeholderScreen('Vídeo de apresentação') },
   { route_name: 'crisis_help', component: CrisisHelpScreen },
 ];

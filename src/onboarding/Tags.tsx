@@ -1,0 +1,92 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppColors } from '../catalogue/widgets/AppColors';
+import { deviceInfo } from '../platform';
+
+export interface GenderTagProps {
+  option: string;
+  /** The option chosen now; empty when none is. */
+  chosen: string;
+  onPress: (option: string) => void;
+}
+
+/** One gender option as a pill; filled while it is the chosen one. */
+export function GenderTag({ option, chosen, onPress }: GenderTagProps) {
+  const selected = option === chosen;
+  const tablet = deviceInfo.isTablet();
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      // aria-checked rather than accessibilityState: the browser build reads only this one.
+      aria-checked={selected}
+      onPress={() => onPress(option)}
+      style={[
+        styles.tag,
+        styles.pill,
+        tablet && styles.tabletTag,
+        { backgroundColor: selected ? AppColors.color1 : '#ffffff' },
+      ]}
+    >
+      <Text
+        style={[
+          styles.label,
+          { fontSize: tablet ? 26 : 17, color: selected ? '#ffffff' : AppColors.color1 },
+        ]}
+      >
+        {option}
+      </Text>
+    </Pressable>
+  );
+}
+
+export interface SubjectTagProps {
+  title: string;
+  selection: readonly string[];
+  onPress: (title: string) => void;
+}
+
+/** One subject of interest as a rounded box; filled while the selection holds it. */
+export function SubjectTag({ title, selection, onPress }: SubjectTagProps) {
+  const selected = selection.includes(title);
+  const tablet = deviceInfo.isTablet();
+  const colour = AppColors.getButtonBackgroundColor;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      aria-checked={selected}
+      onPress={() => onPress(title)}
+      style={[
+        styles.tag,
+        styles.box,
+        tablet && styles.tabletTag,
+        { backgroundColor: selected ? colour : '#ffffff' },
+      ]}
+    >
+      {/* Large bold type: the button colour reads on white, and white on it, only at that size. */}
+      <Text
+        style={[
+          styles.label,
+          styles.large,
+          { fontSize: tablet ? 24 : 19, color: selected ? '#ffffff' : colour },
+        ]}
+      >
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tag: {
+    borderWidth: 1,
+    borderColor: AppColors.color1,
+    paddingHorizontal: 18,
+    paddingVertical: 9,
+    margin: 5,
+  },
+  pill: { borderRadius: 999, minWidth: 110, alignItems: 'center' },
+  box: { borderRadius: 10 },
+  tabletTag: { paddingHorizontal: 28, paddingVertical: 14, margin: 8 },
+  label: { fontWeight: '500', textAlign: 'center' },
+  large: { fontWeight: 'bold' },
+});

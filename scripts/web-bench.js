@@ -1,0 +1,76 @@
+// Browser benchmarks (e2e/*.bench.ts): the production web build, exported and served on
+// loopback with the local content service, driven in Chromium. They print their figures.
+const fs = require('node:fs');
+const path = require('node:path');
+const { spawn } = require('node:child_process');
+
+const { loadEnv, root } = require('./env');
+const { serveStatic } = require('./serve-static');
+
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+function run(command, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('error', (e) => {
+      console.error(e);
+      resolve(1);
+    });
+    child.on('exit', (code, signal) => resolve(signal ? 1 : code));
+  });
+}
+
+async function runWebBenchmarks(jestArgs = []) {
+  loadEnv({ preferExample: true });
+  const services = [];
+  try {
+    const { startContentService } = require('../devserver');
+    const content = await startContentService({ host: '127.0.0.1', port: 0, quiet: true });
+    services.push(content);
+    const env = {
+      EXPO_PUBLIC_CONTENT_BASE_URL: content.url,
+      // No backend: its events fail at once and are dropped, as offline.
+      EXPO_PUBLIC_BACKEND_SERVER_URL: `${content.url}no-backend/`,
+      EXPO_PUBLIC_PLACEHOLDER_COVER_URL: `${content.url}media/placeholder-cover.png`,
+      EXPO_PUBLIC_PLACEHOLDER_AVATAR_URL: `${content.url}media/placeholder-avatar.png`,
+      EXPO_PUBLIC_TEST_HOOKS: 'false',
+      EXPO_PUBLIC_TEST_RULE_DELAY_MS: '',
+    };
+    const dist = path.join(root, '.test-results', 'bench-web');
+    fs.mkdirSync(dist, { recursive: true });
+    console.log('\n=== production web build for the browser benchmarks ===');
+    const built = await run(
+      bin('expo'),
+      ['export', '--platform', 'web', '--output-dir', dist, '--clear'],
+      {
+        ...env,
+        CI: '1',
+        NODE_ENV: 'production',
+      },
+    );
+    if (built !== 0) return 1;
+    const web = await serveStatic({ dir: dist, port: 0 });
+    services.push(web);
+    return await run(
+      bin('jest'),
+      [
+        '--config',
+        'jest.e2e.config.js',
+        '--testMatch',
+        '<rootDir>/e2e/**/*.bench.ts',
+        '--runInBand',
+        '--passWithNoTests',
+        ...jestArgs,
+      ],
+      { ...env, E2E_APP_URL: web.url, E2E_CONTENT_URL: content.url },
+    );
+  } finally {
+    await Promise.allSettled(services.reverse().map((s) => s.close()));
+  }
+}
+
+module.exports = { runWebBenchmarks };

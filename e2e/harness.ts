@@ -54,7 +54,10 @@ export async function openApp(
 }
 
 /** What the stand-in platform clients were sent, read from the page. */
-export function recorded(page: Page, kind: 'analytics' | 'attribution' | 'push' | 'diagnostics') {
+export function recorded(
+  page: Page,
+  kind: 'analytics' | 'attribution' | 'push' | 'diagnostics' | 'links' | 'share' | 'snackbars',
+) {
   return page.evaluate(
     (k) =>
       (window as unknown as Record<string, Record<string, () => unknown>>).__lumoraTestHooks[k](),

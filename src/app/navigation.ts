@@ -38,6 +38,8 @@ export type RootStackParamList = {
   terms_of_use: undefined;
   onboarding_video: undefined;
   tutorial: undefined;
+  /** Help in a crisis, opened from the menu or the chat. */
+  crisis_help: { from: 'MoreOptions' | 'Chatbot' };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -7,7 +7,7 @@ import { GlobalStores } from './AppRoot';
 import { StackNavigator } from './StackNavigator';
 
 describe('route table', () => {
-  it('declares the 23 routes in order, the onboarding steps without a transition', () => {
+  it('declares the routes in order, the onboarding steps without a transition', () => {
     expect(StackRoutes.map((r) => [r.route_name, r.animate ?? 'default'])).toEqual([
       ['splash', 'default'],
       ['personalization_one', false],
@@ -32,6 +32,7 @@ describe('route table', () => {
       ['terms_of_use', 'default'],
       ['onboarding_video', 'default'],
       ['tutorial', 'default'],
+      ['crisis_help', 'default'],
     ]);
   });
 });

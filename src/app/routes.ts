@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { CrisisHelpScreen } from '../catalogue/CrisisHelpScreen';
 import { ChatScreen } from '../conversation/ChatScreen';
 import { DevSubjectList } from './DevSubjectList';
 import type { RouteName } from './navigation';
@@ -61,4 +62,5 @@ export const StackRoutes: readonly StackRoute[] = [
   { route_name: 'terms_of_use', component: placeholderScreen('Termos de uso') },
   { route_name: 'onboarding_video', component: placeholderScreen('Boas-vindas') },
   { route_name: 'tutorial', component: placeholderScreen('Vídeo de apresentação') },
+  { route_name: 'crisis_help', component: CrisisHelpScreen },
 ];

@@ -146,6 +146,7 @@ describe('RestartBalloon', () => {
           }}
           restartConversation={() => log.push('restart')}
           disabled={disabled}
+          openCrisisHelp={() => log.push('help')}
         />
       );
     }
@@ -160,10 +161,12 @@ describe('RestartBalloon', () => {
     expect(screen.queryByText('Reiniciar conversa')).toBeNull();
   });
 
-  it('ignores touches while disabled', () => {
+  it('ignores touches while disabled, except on the help in a crisis', () => {
     const log = renderBalloon(true);
     fireEvent(screen.getByText('Reiniciar conversa'), 'pressIn');
     expect(log).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Ajuda agora: CVV 188 e SAMU 192' }));
+    expect(log).toEqual(['visible false', 'help']);
   });
 
   it.each([

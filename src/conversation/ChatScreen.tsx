@@ -17,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Icon } from '../platform/icons';
 import type { RootStackParamList } from '../app/navigation';
 import { useAppNavigation } from '../app/navigation';
+import { openCrisisHelp } from '../catalogue/crisisHelp';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { logAnalyticsEvent, subjectEventParams, useScreenView } from '../data/analytics';
 import { useContentStore } from '../data/ContentStore';
@@ -344,6 +345,7 @@ export function ChatScreen() {
         setVisible={setBalloonOpen}
         restartConversation={() => void restartConversation()}
         disabled={false}
+        openCrisisHelp={() => openCrisisHelp(navigation, 'Chatbot')}
       />
       <ExpertBar subject={subject} />
       <KeyboardAvoidingView

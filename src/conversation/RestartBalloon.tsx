@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CRISIS_HELP_ENTRY } from '../catalogue/crisisHelp';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { backButton, deviceInfo } from '../platform';
 import { chatHeaderHeight } from './ChatHeader';
@@ -14,6 +15,8 @@ export interface RestartBalloonProps {
   setVisible: (visible: boolean) => void;
   restartConversation: () => unknown;
   disabled: boolean;
+  /** Help in a crisis, under the restart entry; it stays usable while restarting is not. */
+  openCrisisHelp?: () => void;
 }
 
 /** The chat's options balloon, under the three dots; its one entry restarts the subject. */
@@ -22,6 +25,7 @@ export function RestartBalloon({
   setVisible,
   restartConversation,
   disabled,
+  openCrisisHelp,
 }: RestartBalloonProps) {
   const insets = useSafeAreaInsets();
   const tablet = deviceInfo.isTablet();
@@ -59,6 +63,20 @@ export function RestartBalloon({
                 Reiniciar conversa
               </Text>
             </Pressable>
+            {openCrisisHelp && (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => {
+                  close();
+                  openCrisisHelp();
+                }}
+                style={[styles.entry, styles.divided]}
+              >
+                <Text style={[styles.entryText, { fontSize: tablet ? 20 : 16 }]}>
+                  {CRISIS_HELP_ENTRY}
+                </Text>
+              </Pressable>
+            )}
           </View>
         </View>
       </Pressable>
@@ -92,6 +110,7 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   entry: { paddingHorizontal: 20, paddingVertical: 12 },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.color9 },
   disabled: { opacity: 0.5 },
   entryText: { color: AppColors.getDarkTextColor },
 });

@@ -68,6 +68,8 @@ export interface AnalyticsEventParams {
   IndicarAmigo: Dated;
   ClickUrlWhatsapp: Dated & { owner: string };
   ClickUrlSite: Dated & { Owner: string };
+  /** Only where the person came from: nothing about them, not even the time. */
+  crisis_help_opened: { screen: string };
 }
 
 export type AnalyticsEventName = keyof AnalyticsEventParams;

@@ -12,9 +12,9 @@ export {
 export { deviceInfo, platformName, type PlatformName } from './device';
 export { diagnostics } from './diagnostics';
 export { httpClient, type HttpClient, type HttpMethod } from './http';
-export { urlOpener } from './links';
+export { CannotOpenError, linksRecorder, urlOpener } from './links';
 export { pushClient, pushControl, pushRecorder, type PushNotification } from './push';
-export { shareSheet } from './share';
+export { shareRecorder, shareSheet, type ShareOutcome } from './share';
 export { snackbar, SnackbarHost } from './snackbar';
 export { backendClientStorage, deviceStorage, type DeviceStorage } from './storage';
 export {

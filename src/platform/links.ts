@@ -1,8 +1,37 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
-/** The operating system's URL opener: web pages, mail, WhatsApp, store pages, settings. */
+import { createRecorder } from './recorder';
+
+/** Every address the app asked the system to open, for tests. */
+export const linksRecorder = createRecorder('links');
+
+export class CannotOpenError extends Error {
+  constructor(url: string) {
+    super(`This device cannot open ${url.split(':')[0]}: addresses`);
+    this.name = 'CannotOpenError';
+  }
+}
+
+// A desktop browser sends tel: addresses to whatever program claims them, often none, and
+// never says so: only phones and tablets are taken to place calls.
+function browserCanCall(): boolean {
+  if (typeof navigator === 'undefined') return false;
+  return /Android|iPhone|iPad|iPod|Mobile/i.test(navigator.userAgent ?? '');
+}
+
+const isTel = (url: string) => /^tel:/i.test(url);
+
+/** The operating system's URL opener: web pages, mail, calls, WhatsApp, store pages, settings. */
 export const urlOpener = {
-  canOpen: (url: string): Promise<boolean> => Linking.canOpenURL(url).catch(() => false),
-  open: (url: string): Promise<void> => Linking.openURL(url),
+  canOpen: (url: string): Promise<boolean> => {
+    if (Platform.OS === 'web' && isTel(url)) return Promise.resolve(browserCanCall());
+    return Linking.canOpenURL(url).catch(() => false);
+  },
+  /** Opens the address; fails when nothing on the device can open it. */
+  open: async (url: string): Promise<void> => {
+    linksRecorder.record('open', url);
+    if (Platform.OS === 'web' && isTel(url) && !browserCanCall()) throw new CannotOpenError(url);
+    await Linking.openURL(url);
+  },
   openAppSettings: (): Promise<void> => Linking.openSettings(),
 };

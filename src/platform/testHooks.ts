@@ -1,7 +1,9 @@
 import { analyticsRecorder } from './analytics';
 import { attributionRecorder } from './attribution';
 import { diagnostics } from './diagnostics';
+import { linksRecorder } from './links';
 import { pushControl, pushRecorder, type PushNotification } from './push';
+import { shareRecorder } from './share';
 import { snackbar } from './snackbar';
 
 declare global {
@@ -25,6 +27,8 @@ export function installTestHooks(): void {
     analytics: () => analyticsRecorder.calls(),
     attribution: () => attributionRecorder.calls(),
     push: () => pushRecorder.calls(),
+    links: () => linksRecorder.calls(),
+    share: () => shareRecorder.calls(),
     diagnostics: () => diagnostics.lines(),
     snackbars: () => snackbar.shown(),
     tapNotification: (n: PushNotification) => pushControl.tap(n),

@@ -1,0 +1,227 @@
+import { type RouteProp, useFocusEffect, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { type RootStackParamList, useAppNavigation } from '../app/navigation';
+import { logAnalyticsEvent } from '../data/analytics';
+import { backButton, deviceInfo, diagnostics, snackbar, urlOpener } from '../platform';
+import { Icon } from '../platform/icons';
+import {
+  CRISIS_HELP_TITLE,
+  CVV_CALL_URL,
+  CVV_CHAT_URL,
+  CVV_PHONE,
+  SAMU_CALL_URL,
+  SAMU_PHONE,
+} from './crisisHelp';
+import { AppColors } from './widgets/AppColors';
+import { ScreenHeader } from './widgets/ScreenHeader';
+
+export const CHAT_LINK_FAILED = 'Não foi possível abrir o chat do CVV. Acesse cvv.org.br.';
+export const cannotCallText = (phone: string) =>
+  `Este aparelho não faz ligações. Ligue para ${phone} de um telefone.`;
+
+interface ServiceCardProps {
+  name: string;
+  phone: string;
+  callUrl: string;
+  description: string;
+  callLabel: string;
+  children?: React.ReactNode;
+}
+
+function ServiceCard({ name, phone, callUrl, description, callLabel, children }: ServiceCardProps) {
+  const tablet = deviceInfo.isTablet();
+  // Once a call could not start, the number stays with the reason beside it.
+  const [cannotCall, setCannotCall] = useState(false);
+
+  const call = async () => {
+    try {
+      await urlOpener.open(callUrl);
+    } catch (error) {
+      diagnostics.warn(`call to ${phone} could not start:`, error);
+      setCannotCall(true);
+    }
+  };
+
+  return (
+    <View style={styles.card}>
+      <Text accessibilityRole="header" style={[styles.cardTitle, tablet && styles.cardTitleTablet]}>
+        {name}
+      </Text>
+      <Text
+        selectable
+        accessibilityLabel={`Telefone ${phone.split('').join(' ')}`}
+        style={[styles.phone, tablet && styles.phoneTablet]}
+        testID={`crisis-phone-${phone}`}
+      >
+        {phone}
+      </Text>
+      <Text style={[styles.description, tablet && styles.textTablet]}>{description}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={callLabel}
+        onPress={() => void call()}
+        style={({ pressed }) => [styles.callButton, pressed && styles.pressed]}
+        testID={`crisis-call-${phone}`}
+      >
+        <Icon name="call" size={tablet ? 28 : 22} color="#ffffff" />
+        <Text style={[styles.callText, tablet && styles.textTablet]}>{callLabel}</Text>
+      </Pressable>
+      {cannotCall && (
+        <Text accessibilityRole="alert" style={[styles.notice, tablet && styles.textTablet]}>
+          {cannotCallText(phone)}
+        </Text>
+      )}
+      {children}
+    </View>
+  );
+}
+
+/** Where to find a person at once: the CVV by phone or chat, SAMU for an emergency. */
+export function CrisisHelpScreen() {
+  const navigation = useAppNavigation();
+  const { from } = useRoute<RouteProp<RootStackParamList, 'crisis_help'>>().params;
+  const tablet = deviceInfo.isTablet();
+  const logged = useRef(false);
+
+  useEffect(() => {
+    if (logged.current) return;
+    logged.current = true;
+    void logAnalyticsEvent('crisis_help_opened', { screen: from });
+  }, [from]);
+
+  // The screen under this one may listen for the back button too (the chat does): this
+  // one answers first while it shows.
+  useFocusEffect(
+    useCallback(
+      () =>
+        backButton.subscribe(() => {
+          navigation.goBack();
+          return true;
+        }),
+      [navigation],
+    ),
+  );
+
+  const openChat = async () => {
+    try {
+      await urlOpener.open(CVV_CHAT_URL);
+    } catch (error) {
+      diagnostics.warn('the CVV chat could not be opened:', error);
+      snackbar.showShort(CHAT_LINK_FAILED);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['bottom']}>
+      <ScreenHeader title={CRISIS_HELP_TITLE} />
+      <ScrollView contentContainerStyle={styles.content} testID="crisis-help">
+        <Text style={[styles.intro, tablet && styles.textTablet]}>
+          Se você está sofrendo muito ou pensando em se machucar, não precisa passar por isso sem
+          apoio. Tem gente pronta para ouvir você agora, sem julgamento.
+        </Text>
+        <ServiceCard
+          name="CVV – Centro de Valorização da Vida"
+          phone={CVV_PHONE}
+          callUrl={CVV_CALL_URL}
+          description="Apoio emocional por telefone, gratuito, 24 horas por dia, todos os dias. Também dá para conversar por chat."
+          callLabel={`Ligar para o CVV (${CVV_PHONE})`}
+        >
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="Conversar pelo chat do CVV em cvv.org.br"
+            onPress={() => void openChat()}
+            style={({ pressed }) => [styles.chatLink, pressed && styles.pressed]}
+            testID="crisis-cvv-chat"
+          >
+            <Icon name="chatbubbles-outline" size={tablet ? 26 : 20} color={AppColors.color1} />
+            <Text style={[styles.chatText, tablet && styles.textTablet]}>
+              Conversar pelo chat em cvv.org.br
+            </Text>
+          </Pressable>
+        </ServiceCard>
+        <ServiceCard
+          name="SAMU"
+          phone={SAMU_PHONE}
+          callUrl={SAMU_CALL_URL}
+          description="Em uma emergência, quando há risco à vida, ligue para o SAMU."
+          callLabel={`Ligar para o SAMU (${SAMU_PHONE})`}
+        />
+        <Text style={[styles.disclaimer, tablet && styles.textTablet]}>
+          O Lumora não substitui o atendimento de um profissional de saúde mental.
+        </Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.color10 },
+  content: { padding: 20, gap: 20, alignItems: 'center' },
+  intro: {
+    maxWidth: 560,
+    fontSize: 17,
+    lineHeight: 24,
+    color: AppColors.getDarkTextColor,
+    textAlign: 'center',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 560,
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.color9,
+    padding: 20,
+    alignItems: 'center',
+    gap: 10,
+  },
+  cardTitle: { fontSize: 18, fontWeight: 'bold', color: AppColors.color6, textAlign: 'center' },
+  cardTitleTablet: { fontSize: 24 },
+  phone: { fontSize: 64, fontWeight: 'bold', color: AppColors.color6, letterSpacing: 2 },
+  phoneTablet: { fontSize: 88 },
+  description: {
+    fontSize: 16,
+    lineHeight: 22,
+    color: AppColors.getDarkTextColor,
+    textAlign: 'center',
+  },
+  callButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    alignSelf: 'stretch',
+    minHeight: 56,
+    borderRadius: 28,
+    backgroundColor: AppColors.getButtonBackgroundColor,
+    paddingHorizontal: 20,
+  },
+  callText: { color: '#ffffff', fontSize: 17, fontWeight: 'bold' },
+  notice: { fontSize: 16, lineHeight: 22, color: '#b3261e', textAlign: 'center' },
+  chatLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 12,
+  },
+  chatText: {
+    fontSize: 16,
+    color: AppColors.color1,
+    fontWeight: '600',
+    textDecorationLine: 'underline',
+  },
+  disclaimer: {
+    maxWidth: 560,
+    fontSize: 15,
+    lineHeight: 21,
+    color: AppColors.getDarkTextColor,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  textTablet: { fontSize: 21, lineHeight: 30 },
+  pressed: { opacity: 0.8 },
+});

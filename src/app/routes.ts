@@ -2,6 +2,10 @@ import type { ComponentType } from 'react';
 
 import { CrisisHelpScreen } from '../catalogue/CrisisHelpScreen';
 import { ChatScreen } from '../conversation/ChatScreen';
+import { AboutScreen } from '../profile/AboutScreen';
+import { ExpertScreen } from '../profile/ExpertScreen';
+import { ExpertsScreen } from '../profile/ExpertsScreen';
+import { TermsOfUseScreen } from '../profile/TermsOfUseScreen';
 import { DevSubjectList } from './DevSubjectList';
 import type { RouteName } from './navigation';
 import { placeholderScreen } from './PlaceholderScreen';
@@ -50,16 +54,16 @@ export const StackRoutes: readonly StackRoute[] = [
   },
   { route_name: 'bottom_tabs_screens', component: placeholderScreen('Conversas') },
   { route_name: 'compromise', component: placeholderScreen('Compromisso'), animate: false },
-  { route_name: 'about_us', component: placeholderScreen('Sobre nós') },
+  { route_name: 'about_us', component: AboutScreen },
   { route_name: 'search_result', component: placeholderScreen('Resultado da busca') },
   { route_name: 'my_profile', component: placeholderScreen('Meu perfil') },
-  { route_name: 'experts', component: placeholderScreen('Especialistas') },
+  { route_name: 'experts', component: ExpertsScreen },
   { route_name: 'course', component: placeholderScreen('Curso') },
   { route_name: 'chatbot', component: ChatScreen as ComponentType<object> },
-  { route_name: 'expert', component: placeholderScreen('Sobre o Especialista') },
+  { route_name: 'expert', component: ExpertScreen as ComponentType<object> },
   { route_name: 'category', component: placeholderScreen('Categoria') },
   { route_name: 'favorites_messages', component: placeholderScreen('Mensagens favoritas') },
-  { route_name: 'terms_of_use', component: placeholderScreen('Termos de uso') },
+  { route_name: 'terms_of_use', component: TermsOfUseScreen },
   { route_name: 'onboarding_video', component: placeholderScreen('Boas-vindas') },
   { route_name: 'tutorial', component: placeholderScreen('Vídeo de apresentação') },
   { route_name: 'crisis_help', component: CrisisHelpScreen },

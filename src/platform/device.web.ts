@@ -8,5 +8,6 @@ export { platformName, type PlatformName } from './deviceFacts';
 export const deviceInfo = deviceFacts({
   kind: () => 'unknown',
   appVersion: () => Constants.expoConfig?.version ?? '',
-  buildNumber: () => '',
+  // The browser build stands in for Android, and so carries its build number.
+  buildNumber: () => String(Constants.expoConfig?.android?.versionCode ?? ''),
 });

@@ -16,7 +16,13 @@ export { CannotOpenError, linksRecorder, urlOpener } from './links';
 export { pushClient, pushControl, pushRecorder, type PushNotification } from './push';
 export { shareRecorder, shareSheet, type ShareOutcome } from './share';
 export { snackbar, SnackbarHost } from './snackbar';
-export { backendClientStorage, deviceStorage, type DeviceStorage } from './storage';
+export { exportRecorder, fileExport, type ExportOutcome } from './exportFile';
+export {
+  backendClientStorage,
+  deviceStorage,
+  type DeviceStorage,
+  listStorageKeys,
+} from './storage';
 export {
   appState,
   developerWarnings,

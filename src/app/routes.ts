@@ -5,6 +5,7 @@ import { ChatScreen } from '../conversation/ChatScreen';
 import { AboutScreen } from '../profile/AboutScreen';
 import { ExpertScreen } from '../profile/ExpertScreen';
 import { ExpertsScreen } from '../profile/ExpertsScreen';
+import { MyProfileScreen } from '../profile/MyProfileScreen';
 import { TermsOfUseScreen } from '../profile/TermsOfUseScreen';
 import { DevSubjectList } from './DevSubjectList';
 import type { RouteName } from './navigation';
@@ -56,7 +57,7 @@ export const StackRoutes: readonly StackRoute[] = [
   { route_name: 'compromise', component: placeholderScreen('Compromisso'), animate: false },
   { route_name: 'about_us', component: AboutScreen },
   { route_name: 'search_result', component: placeholderScreen('Resultado da busca') },
-  { route_name: 'my_profile', component: placeholderScreen('Meu perfil') },
+  { route_name: 'my_profile', component: MyProfileScreen },
   { route_name: 'experts', component: ExpertsScreen },
   { route_name: 'course', component: placeholderScreen('Curso') },
   { route_name: 'chatbot', component: ChatScreen as ComponentType<object> },

@@ -7,6 +7,7 @@ const http = require('node:http');
 const path = require('node:path');
 
 const { loadEnv, root } = require('../scripts/env');
+const { logRefusals, requestLogAdapter } = require('./requestLog');
 
 const MOUNT_PATH = '/parse';
 const DEFAULT_DATA_DIR = path.join(root, '.backend-data');
@@ -51,8 +52,46 @@ const CLASSES = [
   { className: '_Role', fields: {}, classLevelPermissions: LOCKED },
 ];
 
-// The only routes a request without the master key may reach.
-const CLIENT_ROUTES = ['classes/AppUser', 'classes/AppUser/[A-Za-z0-9]+', 'classes/AppEvent'];
+// The only routes a request without the master key may reach; `health` needs no keys at
+// all, so that a process supervisor can check the server.
+const CLIENT_ROUTES = [
+  'classes/AppUser',
+  'classes/AppUser/[A-Za-z0-9]+',
+  'classes/AppEvent',
+  'health',
+];
+
+// The app's keys ship inside the app: what a client may write is limited per address.
+const WRITE_ROUTES = [
+  { requestPath: '/classes/AppUser', requestMethods: ['POST'] },
+  { requestPath: '/classes/AppUser/:objectId', requestMethods: ['PUT'] },
+  { requestPath: '/classes/AppEvent', requestMethods: ['POST'] },
+];
+
+function whole(name) {
+  if (!process.env[name]) loadEnv();
+  const text = process.env[name]?.trim() ?? '';
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value <= 0) {
+    throw new Error(`backend: setting ${name} must be a whole number above 0`);
+  }
+  return value;
+}
+
+/** parse-server's rate limits on the write routes, from the settings. */
+function rateLimits() {
+  const requestTimeWindow = whole('BACKEND_RATE_LIMIT_WINDOW_MS');
+  const requestCount = whole('BACKEND_RATE_LIMIT_COUNT');
+  return WRITE_ROUTES.map((route) => ({
+    ...route,
+    requestTimeWindow,
+    requestCount,
+    zone: 'ip',
+    // parse-server exempts this host's own address for Cloud Code, which we do not run;
+    // a proxy on this host must not let every request through.
+    includeInternalRequests: true,
+  }));
+}
 
 /** App id, client key and master key from the settings; names a missing one, never a value. */
 function keys() {
@@ -143,14 +182,17 @@ async function startBackend({
 } = {}) {
   if (!databaseURI && !pglite) throw new Error('backend: give a databaseURI or pglite: true');
   const { appId, clientKey, masterKey } = keys();
+  const rateLimit = rateLimits();
   // Read by parse-server when it is loaded: no logs/ folder.
   process.env.PARSE_SERVER_LOGS_FOLDER = 'null';
   const express = require('express');
   const { ParseServer } = require('parse-server');
+  const { WinstonLoggerAdapter } = require('parse-server/lib/Adapters/Logger/WinstonLoggerAdapter');
 
   let db;
   let server;
   let api;
+  let log;
   // The HTTP server first, then the database pool, then PGlite.
   const stop = async () => {
     if (server) await closeServer(server);
@@ -180,6 +222,7 @@ async function startBackend({
       mountPath: MOUNT_PATH,
       schema: { definitions: CLASSES, lockSchemas: true, strict: true },
       routeAllowList: CLIENT_ROUTES,
+      rateLimit,
       allowClientClassCreation: false,
       allowCustomObjectId: false,
       enableAnonymousUsers: false,
@@ -211,13 +254,14 @@ async function startBackend({
       logsFolder: null,
       logLevel: 'warn',
       silent: quiet,
+      loggerAdapter: (options) => (log = requestLogAdapter(new WinstonLoggerAdapter(options))),
     });
     await api.start();
 
     // parse-server installs a process-wide handler that exits on any uncaught exception;
     // the process that starts us decides that.
     const before = new Set(process.listeners('uncaughtException'));
-    app.use(MOUNT_PATH, api.app);
+    app.use(MOUNT_PATH, logRefusals(log), api.app);
     for (const listener of process.listeners('uncaughtException')) {
       if (!before.has(listener)) process.off('uncaughtException', listener);
     }

@@ -29,7 +29,7 @@ const asApp = (...args) => call(appKeys, ...args);
 const asMaster = (...args) => call(masterKeys, ...args);
 
 beforeAll(async () => {
-  backend = await spawnTestBackend();
+  backend = await spawnTestBackend({ logs: true });
 });
 
 afterAll(() => backend?.stop());
@@ -145,6 +145,124 @@ describe('what a client holding the app keys may do', () => {
   it('keeps subjectId a text, as the app sends it', async () => {
     const response = await asApp('POST', 'classes/AppEvent', { eventName: 'x', subjectId: 7 });
     expect(response.status).toBe(400);
+  });
+});
+
+describe('the log', () => {
+  let marks = 0;
+
+  /** Logs a refused request of its own, and gives the index of its line once it is there. */
+  async function mark() {
+    const path = `mark-${(marks += 1)}`;
+    await fetch(`${backend.url}${path}`);
+    for (let i = 0; i < 100; i += 1) {
+      const at = backend.logLines.findIndex((line) => line.includes(`/parse/${path}:`));
+      if (at >= 0) return at;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    throw new Error(`the marking request ${path} was not logged`);
+  }
+
+  /** The lines the server wrote for `request`: those between two marks. */
+  async function linesLoggedBy(request) {
+    const start = (await mark()) + 1;
+    await request();
+    return backend.logLines.slice(start, await mark());
+  }
+
+  it.each([
+    {
+      refused: 'by the route allow-list',
+      request: () => asApp('GET', 'schemas'),
+      line: 'warn: refused GET /parse/schemas: 400, code 119',
+    },
+    {
+      refused: 'by the class permissions (query left out)',
+      request: () => asApp('GET', 'classes/AppUser?count=1&limit=0'),
+      line: 'warn: refused GET /parse/classes/AppUser: 400, code 119',
+    },
+    {
+      refused: 'for want of keys',
+      request: () => call({}, 'POST', 'classes/AppEvent', { eventName: 'x' }),
+      line: 'warn: refused POST /parse/classes/AppEvent: 403',
+    },
+  ])('holds one line, with no stack trace, for a request refused $refused', async (c) => {
+    expect(await linesLoggedBy(c.request)).toEqual([c.line]);
+  });
+
+  it('holds nothing for an accepted request', async () => {
+    const accepted = () => asApp('POST', 'classes/AppEvent', { eventName: 'open_app' });
+    expect(await linesLoggedBy(accepted)).toEqual([]);
+  });
+});
+
+it('answers the health check without keys', async () => {
+  const response = await fetch(`${backend.url}health`);
+  expect(response.status).toBe(200);
+  expect(await response.json()).toEqual({ status: 'ok' });
+});
+
+describe('writes past the count of a window', () => {
+  const WINDOW_MS = 3000;
+  const COUNT = 3;
+  let limited;
+  let userId;
+
+  const asAppTo = (method, path, body) =>
+    fetch(`${limited.url}${path}`, {
+      method,
+      headers: { ...appKeys, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((response) => response.status);
+
+  beforeAll(async () => {
+    limited = await spawnTestBackend({
+      env: {
+        BACKEND_RATE_LIMIT_WINDOW_MS: String(WINDOW_MS),
+        BACKEND_RATE_LIMIT_COUNT: String(COUNT),
+      },
+    });
+    // The master key is not limited.
+    const response = await fetch(`${limited.url}classes/AppUser`, {
+      method: 'POST',
+      headers: { ...masterKeys, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ gender: 'Outros' }),
+    });
+    userId = (await response.json()).objectId;
+  });
+
+  afterAll(() => limited?.stop());
+
+  // Each route counts on its own: a route refusing would show a count shared with the last.
+  const user = { gender: 'Outros' };
+  it.each([
+    { route: 'create a user', method: 'POST', path: () => 'classes/AppUser', body: user, ok: 201 },
+    {
+      route: 'update a user',
+      method: 'PUT',
+      path: () => `classes/AppUser/${userId}`,
+      body: user,
+      ok: 200,
+    },
+    {
+      route: 'create an event',
+      method: 'POST',
+      path: () => 'classes/AppEvent',
+      body: { eventName: 'open_app' },
+      ok: 201,
+    },
+  ])('are refused with 429 on the route to $route', async ({ method, path, body, ok }) => {
+    const burst = Array.from({ length: COUNT + 2 }, () => asAppTo(method, path(), body));
+    const statuses = (await Promise.all(burst)).sort();
+    expect(statuses).toEqual([...Array(COUNT).fill(ok), 429, 429]);
+  });
+
+  it('are accepted again once the window has passed', async () => {
+    const event = () => asAppTo('POST', 'classes/AppEvent', { eventName: 'open_app' });
+    for (let i = 0; i < COUNT + 1; i += 1) await event();
+    expect(await event()).toBe(429);
+    await new Promise((resolve) => setTimeout(resolve, WINDOW_MS + 200));
+    expect(await event()).toBe(201);
   });
 });
 

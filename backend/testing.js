@@ -117,12 +117,13 @@ async function startTestPostgres() {
  * parse-server on a throwaway PostgreSQL, in a child Node process (parse-server loads a
  * module with a dynamic import, which Jest's module system refuses). Resolves once it is
  * ready, to its address and a `stop()` that asks the child to stop both. The child then
- * exits by itself, so `stop()` rejects if `close()` left anything open.
+ * exits by itself, so `stop()` rejects if `close()` left anything open. `env` overrides
+ * settings; with `logs` the server logs, and `logLines` collects what it wrote.
  */
-function spawnTestBackend({ exitWithinMs = 15_000 } = {}) {
+function spawnTestBackend({ exitWithinMs = 15_000, env = {}, logs = false } = {}) {
   const child = spawn(process.execPath, [__filename], {
     stdio: ['pipe', 'pipe', 'inherit'],
-    env: process.env,
+    env: { ...process.env, ...env, TEST_BACKEND_LOGS: logs ? 'true' : 'false' },
   });
   const exited = new Promise((resolve) => child.once('exit', (code) => resolve(code)));
   const stop = async () => {
@@ -142,14 +143,32 @@ function spawnTestBackend({ exitWithinMs = 15_000 } = {}) {
   };
   return new Promise((resolve, reject) => {
     const lines = readline.createInterface({ input: child.stdout });
-    lines.once('line', (line) => {
-      lines.close();
-      const { url, error } = JSON.parse(line);
-      if (url) resolve({ url, stop });
-      else exited.then(() => reject(new Error(`test backend did not start: ${error}`)));
-    });
+    const logLines = [];
+    let started = false;
+    // The first line of JSON says how the start went; every other line is the server's log.
+    const onLine = (line) => {
+      const message = started ? undefined : parseStart(line);
+      if (!message) {
+        logLines.push(line);
+        return;
+      }
+      started = true;
+      if (!logs) lines.close();
+      if (message.url) resolve({ url: message.url, stop, logLines });
+      else exited.then(() => reject(new Error(`test backend did not start: ${message.error}`)));
+    };
+    lines.on('line', onLine);
     exited.then((code) => reject(new Error(`test backend exited early (${code})`)));
   });
+}
+
+function parseStart(line) {
+  try {
+    const message = JSON.parse(line);
+    return message && (message.url || message.error) ? message : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 // Child side of spawnTestBackend: one line of JSON on stdout, then serves until stdin ends.
@@ -170,7 +189,8 @@ async function serveForParent() {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.once(signal, finish);
   try {
     pg = await startTestPostgres();
-    backend = await startBackend({ port: 0, databaseURI: pg.databaseURI, quiet: true });
+    const quiet = process.env.TEST_BACKEND_LOGS !== 'true';
+    backend = await startBackend({ port: 0, databaseURI: pg.databaseURI, quiet });
     process.stdout.write(`${JSON.stringify({ url: backend.url })}\n`);
   } catch (e) {
     process.stdout.write(`${JSON.stringify({ error: String(e?.message ?? e) })}\n`);

@@ -8,7 +8,14 @@ import {
   stored,
   type,
 } from './chat';
-import { backendRecords, E2E, eventually, openApp, type AppSession } from './harness';
+import {
+  backendRecords,
+  E2E,
+  eventually,
+  openApp,
+  RETURNING_USER,
+  type AppSession,
+} from './harness';
 
 interface StoredRecord {
   conversationId: string;
@@ -31,7 +38,7 @@ describe('the chat in the browser', () => {
   afterEach(() => session?.close());
 
   it('plays a subject to its end through every kind of reply and the closing flow', async () => {
-    session = await openApp();
+    session = await openApp({ user: RETURNING_USER });
     const { page } = session;
     await openSubject(page, 'pequenos-recomecos');
 
@@ -113,7 +120,7 @@ describe('the chat in the browser', () => {
   });
 
   it('resumes at the same question after leaving by the back arrow or the browser back', async () => {
-    session = await openApp();
+    session = await openApp({ user: RETURNING_USER });
     const { page } = session;
     const question = 'De 0 a 10, quanta ansiedade você está sentindo agora?';
     await openSubject(page, 'ansiedade-no-dia-a-dia');
@@ -169,7 +176,7 @@ describe('the chat in the browser', () => {
   });
 
   it('restarts from the balloon: the record is replaced by a new one at the end of the list', async () => {
-    session = await openApp();
+    session = await openApp({ user: RETURNING_USER });
     const { page } = session;
     await openSubject(page, 'a-voz-critica');
     await choose(page, 'Às vezes');
@@ -199,7 +206,7 @@ describe('the chat in the browser', () => {
   });
 
   it('makes a bot message a favourite by a double tap, and removes it by another', async () => {
-    session = await openApp();
+    session = await openApp({ user: RETURNING_USER });
     const { page } = session;
     await openSubject(page, 'pequenos-recomecos');
     const first = page.getByTestId('message-bot').first();
@@ -242,7 +249,7 @@ describe('the chat in the browser', () => {
   });
 
   it('enlarges a picture, opens the video player, and plays one audio at a time', async () => {
-    session = await openApp();
+    session = await openApp({ user: RETURNING_USER });
     const { page } = session;
     await openSubject(page, 'um-olhar-mais-gentil');
     await page.getByTestId('message-image').click();

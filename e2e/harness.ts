@@ -22,9 +22,42 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** Opens the app in a fresh headless Chromium with empty storage, phone-sized. */
+/** A profile as the onboarding saves it: the app starts on the home screen. */
+export const RETURNING_USER = {
+  name: 'Marina',
+  birthday: '10/05/1992',
+  gender: 'Feminino',
+  subjects: ['Ansiedade', 'Autoestima'],
+  notificationsAlert: true,
+  compromiseAccepted: true,
+  userTermsAccepted: true,
+  onBoarding: false,
+};
+
+/** Device storage the page starts with; a key the app has since written is left alone. */
+export function seedStorage(page: Page, items: Record<string, unknown>) {
+  const entries = Object.entries(items).map(([k, v]) => ({
+    key: k,
+    text: typeof v === 'string' ? v : JSON.stringify(v),
+  }));
+  // Runs in the page as written: no destructuring, which the test build would compile away.
+  return page.addInitScript((list) => {
+    // Frames (the video's) run it too, and may not touch the app's storage.
+    if (window.top !== window) return;
+    for (let i = 0; i < list.length; i += 1) {
+      if (window.localStorage.getItem(list[i].key) === null) {
+        window.localStorage.setItem(list[i].key, list[i].text);
+      }
+    }
+  }, entries);
+}
+
+/**
+ * Opens the app in a fresh headless Chromium, phone-sized, with empty storage, or with
+ * `user` saved as the profile of a returning user.
+ */
 export async function openApp(
-  options: { beforeLoad?: (page: Page) => Promise<void> } = {},
+  options: { beforeLoad?: (page: Page) => Promise<void>; user?: object } = {},
 ): Promise<AppSession> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -48,6 +81,7 @@ export async function openApp(
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
+  if (options.user) await seedStorage(page, { '@user_preferences': options.user });
   await options.beforeLoad?.(page);
   await page.goto(E2E.appUrl);
   return { browser, page, errors, close: () => browser.close() };

@@ -13,6 +13,7 @@ jest.mock('react-native-webview', () => require('./mocks/react-native-webview'))
 // Icon fonts load asynchronously; a plain view named after its glyph stands in for each icon.
 jest.mock('../src/platform/icons', () => {
   const { View } = require('react-native');
-  const Icon = ({ name }) => require('react').createElement(View, { testID: `icon-${name}` });
+  const Icon = ({ name, size, color }) =>
+    require('react').createElement(View, { testID: `icon-${name}`, size, color });
   return { Icon };
 });

@@ -1,4 +1,4 @@
-// A video player that shows nothing and plays nothing.
+// A video player that shows nothing and plays nothing; `emit` makes it report an event.
 const React = require('react');
 const { View } = require('react-native');
 
@@ -11,6 +11,7 @@ class MockVideoPlayer {
     this.currentTime = 0;
     this.duration = 0;
     this.status = 'idle';
+    this.listeners = new Map();
   }
 
   play() {
@@ -29,8 +30,15 @@ class MockVideoPlayer {
     this.currentTime += seconds;
   }
 
-  addListener() {
-    return { remove() {} };
+  addListener(event, listener) {
+    if (!this.listeners.has(event)) this.listeners.set(event, new Set());
+    this.listeners.get(event).add(listener);
+    return { remove: () => this.listeners.get(event).delete(listener) };
+  }
+
+  /** Tests only: reports `event` to the listeners, as the platform's player would. */
+  emit(event, payload) {
+    for (const listener of this.listeners.get(event) ?? []) listener(payload);
   }
 
   release() {}

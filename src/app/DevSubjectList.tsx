@@ -1,34 +1,23 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { openCatalogueSubject } from '../catalogue/widgets/openCatalogueSubject';
 import { useConversationHistoryStore } from '../conversation/ConversationHistoryStore';
-import { favoritesStorage } from '../conversation/FavoritesStorage';
 import { useContentStore } from '../data/ContentStore';
 import type { Subject } from '../data/types';
-import { diagnostics } from '../platform';
 import { useAppNavigation } from './navigation';
 
 /**
- * Stands in for the first screen until the catalogue screens exist: loads what the app
- * needs and lists every conversation, exercise and lesson, so the chat can be reached.
+ * Stands in for the home screen until it exists: lists every conversation, exercise and
+ * lesson of the catalogue the splash screen loaded, so the chat can be reached.
  */
 export function DevSubjectList() {
   const content = useContentStore();
   const history = useConversationHistoryStore();
   const navigation = useAppNavigation();
   const [loading, setLoading] = useState(false);
-
-  useEffect(() => {
-    content.updateCategories().catch((e: unknown) => diagnostics.warn('catalogue not loaded:', e));
-    void (async () => {
-      content.updateFavoritesMessages(await favoritesStorage.getFavoritesMessagesList());
-      await history.loadConversations();
-    })();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const subjects = useMemo(() => {
     const seen = new Map<string, Subject>();

@@ -44,6 +44,15 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
+/** The tabs of `bottom_tabs_screens`; none takes parameters. */
+export type BottomTabParamList = {
+  Conversations: undefined;
+  Exercises: undefined;
+  Podcasts: undefined;
+  Courses: undefined;
+  MoreOptions: undefined;
+};
+
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** Push, go back and replace by route name, typed by the route table. */

@@ -1,15 +1,29 @@
 import type { ComponentType } from 'react';
 
+import { CategoryScreen } from '../catalogue/CategoryScreen';
 import { CrisisHelpScreen } from '../catalogue/CrisisHelpScreen';
 import { ChatScreen } from '../conversation/ChatScreen';
+import { FavoritesScreen } from '../conversation/FavoritesScreen';
+import { BirthdayStepScreen } from '../onboarding/BirthdayStepScreen';
+import { CompromiseScreen } from '../onboarding/CompromiseScreen';
+import { GenderStepScreen } from '../onboarding/GenderStepScreen';
+import { NameStepScreen } from '../onboarding/NameStepScreen';
+import { OnboardingVideoScreen } from '../onboarding/OnboardingVideoScreen';
+import { PersonalizationDoneScreen } from '../onboarding/PersonalizationDoneScreen';
+import { SignedCommitmentScreen } from '../onboarding/SignedCommitmentScreen';
+import { StartCustomizationScreen } from '../onboarding/StartCustomizationScreen';
+import { SubjectsStepScreen } from '../onboarding/SubjectsStepScreen';
+import { TermsStepScreen } from '../onboarding/TermsStepScreen';
 import { AboutScreen } from '../profile/AboutScreen';
 import { ExpertScreen } from '../profile/ExpertScreen';
 import { ExpertsScreen } from '../profile/ExpertsScreen';
 import { MyProfileScreen } from '../profile/MyProfileScreen';
 import { TermsOfUseScreen } from '../profile/TermsOfUseScreen';
+import { type BottomRoute, createBottomTabs } from './BottomTabs';
 import { DevSubjectList } from './DevSubjectList';
 import type { RouteName } from './navigation';
 import { placeholderScreen } from './PlaceholderScreen';
+import { SplashScreen } from './SplashScreen';
 
 export interface StackRoute {
   route_name: RouteName;
@@ -19,42 +33,28 @@ export interface StackRoute {
 }
 
 // The screens are filled in as they are built; until then each shows a plain placeholder.
+
+/** The tabs of `bottom_tabs_screens`, in the bar's order; the first is the initial one. */
+export const BottomRoutes: readonly BottomRoute[] = [
+  { route_name: 'Conversations', component: DevSubjectList },
+  { route_name: 'Exercises', component: placeholderScreen('Exercícios') },
+  { route_name: 'Podcasts', component: placeholderScreen('Podcasts') },
+  { route_name: 'Courses', component: placeholderScreen('Cursos') },
+  { route_name: 'MoreOptions', component: placeholderScreen('Mais') },
+];
+
 export const StackRoutes: readonly StackRoute[] = [
-  { route_name: 'splash', component: DevSubjectList },
-  {
-    route_name: 'personalization_one',
-    component: placeholderScreen('Personalização'),
-    animate: false,
-  },
-  { route_name: 'personalization_two', component: placeholderScreen('Seu nome'), animate: false },
-  {
-    route_name: 'personalization_three',
-    component: placeholderScreen('Data de nascimento'),
-    animate: false,
-  },
-  { route_name: 'personalization_four', component: placeholderScreen('Gênero'), animate: false },
-  {
-    route_name: 'personalization_five',
-    component: placeholderScreen('Assuntos de interesse'),
-    animate: false,
-  },
-  {
-    route_name: 'personalization_six',
-    component: placeholderScreen('Termos de uso'),
-    animate: false,
-  },
-  {
-    route_name: 'personalization_seven',
-    component: placeholderScreen('Personalização concluída'),
-    animate: false,
-  },
-  {
-    route_name: 'personalization_nine',
-    component: placeholderScreen('Compromisso assinado'),
-    animate: false,
-  },
-  { route_name: 'bottom_tabs_screens', component: placeholderScreen('Conversas') },
-  { route_name: 'compromise', component: placeholderScreen('Compromisso'), animate: false },
+  { route_name: 'splash', component: SplashScreen },
+  { route_name: 'personalization_one', component: StartCustomizationScreen, animate: false },
+  { route_name: 'personalization_two', component: NameStepScreen, animate: false },
+  { route_name: 'personalization_three', component: BirthdayStepScreen, animate: false },
+  { route_name: 'personalization_four', component: GenderStepScreen, animate: false },
+  { route_name: 'personalization_five', component: SubjectsStepScreen, animate: false },
+  { route_name: 'personalization_six', component: TermsStepScreen, animate: false },
+  { route_name: 'personalization_seven', component: PersonalizationDoneScreen, animate: false },
+  { route_name: 'personalization_nine', component: SignedCommitmentScreen, animate: false },
+  { route_name: 'bottom_tabs_screens', component: createBottomTabs(BottomRoutes) },
+  { route_name: 'compromise', component: CompromiseScreen, animate: false },
   { route_name: 'about_us', component: AboutScreen },
   { route_name: 'search_result', component: placeholderScreen('Resultado da busca') },
   { route_name: 'my_profile', component: MyProfileScreen },
@@ -62,10 +62,10 @@ export const StackRoutes: readonly StackRoute[] = [
   { route_name: 'course', component: placeholderScreen('Curso') },
   { route_name: 'chatbot', component: ChatScreen as ComponentType<object> },
   { route_name: 'expert', component: ExpertScreen as ComponentType<object> },
-  { route_name: 'category', component: placeholderScreen('Categoria') },
-  { route_name: 'favorites_messages', component: placeholderScreen('Mensagens favoritas') },
+  { route_name: 'category', component: CategoryScreen as ComponentType<object> },
+  { route_name: 'favorites_messages', component: FavoritesScreen },
   { route_name: 'terms_of_use', component: TermsOfUseScreen },
-  { route_name: 'onboarding_video', component: placeholderScreen('Boas-vindas') },
+  { route_name: 'onboarding_video', component: OnboardingVideoScreen },
   { route_name: 'tutorial', component: placeholderScreen('Vídeo de apresentação') },
   { route_name: 'crisis_help', component: CrisisHelpScreen },
 ];

@@ -170,7 +170,7 @@ describe('ContentStore', () => {
         const pending = new Promise<ApiResult>((resolve) => (answer = resolve));
         const { result, service } = renderContentStore({ categories: pending }, earlier);
 
-        let load!: Promise<void>;
+        let load!: Promise<unknown>;
         act(() => {
           load = result.current.updateCategories();
         });
@@ -218,7 +218,7 @@ describe('ContentStore', () => {
     ])('keeps the podcasts and resolves when the service %s', async (_case, reply) => {
       const { result } = renderContentStore({ 'categories/medias': reply }, earlier);
       await act(async () => {
-        await expect(result.current.updatePodcasts()).resolves.toBeUndefined();
+        await expect(result.current.updatePodcasts()).resolves.toBeNull();
       });
       expect(result.current.state.podcasts).toBe(earlier.podcasts);
       expect(diagnostics.lines()).toHaveLength(1);

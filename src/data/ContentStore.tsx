@@ -90,6 +90,23 @@ export const contentReducer = fieldReducer<ContentState>({
   [T.UPDATE_SUBJECT_NOTIFICATION]: ['subjectNotification', 'loadingSubjectNotification'],
 });
 
+/** What one catalogue load was answered, so that a later start can do without the service. */
+export interface CatalogueAnswers {
+  categories: unknown[];
+  feelings: ApiResult | null;
+  /** null when it failed, and when the catalogue names no closing flow (`closingFlowAsked`). */
+  closingFlow: ApiResult | null;
+  closingFlowAsked: boolean;
+}
+
+/** Answers kept from an earlier start, as the content (status 200) of each. */
+export interface KeptAnswers {
+  categories: unknown[];
+  feelings: unknown[];
+  closingFlow: unknown;
+  podcasts?: Category[] | null;
+}
+
 /** The part of the content-service client the store uses. */
 export type ContentClient = Pick<ApiClient, 'fetch'>;
 
@@ -109,7 +126,8 @@ export function createContentActions(newClient: () => ContentClient = () => new 
   }
 
   return {
-    updateCategories: (d: Dispatch) => async (): Promise<void> => {
+    /** Resolves with the answers it used; fails when the category list cannot be had. */
+    updateCategories: (d: Dispatch) => async (): Promise<CatalogueAnswers> => {
       d({ type: T.UPDATE_CATEGORIES, payload: { categories: [], loadingCategories: true } });
       const client = newClient();
       let content: unknown[];
@@ -132,19 +150,43 @@ export function createContentActions(newClient: () => ContentClient = () => new 
         type: T.UPDATE_FIRST_STEP_DATA,
         payload: deriveCatalogue(content, feelings, closingFlow),
       });
+      return {
+        categories: content,
+        feelings,
+        closingFlow,
+        closingFlowAsked: closingFlowId !== null,
+      };
     },
 
-    updatePodcasts: (d: Dispatch) => async (): Promise<void> => {
+    /** Resolves with the list it put in the store, or null when it kept the old one. */
+    updatePodcasts: (d: Dispatch) => async (): Promise<Category[] | null> => {
       try {
         const answer = await newClient().fetch('get', ApiPaths.medias);
         if (answer.status !== 200 || !Array.isArray(answer.content)) {
           diagnostics.warn(`Podcasts answer left out (status ${answer.status}, no list)`);
-          return;
+          return null;
         }
         d({ type: T.UPDATE_PODCASTS, payload: { podcasts: answer.content } });
+        return answer.content as Category[];
       } catch (error) {
         diagnostics.warn('Podcasts could not be loaded:', error);
+        return null;
       }
+    },
+
+    /** Fills the catalogue (and the podcasts, when given) from answers kept earlier. */
+    restoreCatalogue: (d: Dispatch) => (kept: KeptAnswers) => {
+      const closingFlow =
+        kept.closingFlow == null ? null : { status: 200, content: kept.closingFlow };
+      d({
+        type: T.UPDATE_FIRST_STEP_DATA,
+        payload: deriveCatalogue(
+          kept.categories,
+          { status: 200, content: kept.feelings },
+          closingFlow,
+        ),
+      });
+      if (kept.podcasts) d({ type: T.UPDATE_PODCASTS, payload: { podcasts: kept.podcasts } });
     },
 
     updateFavoritesMessages: (d: Dispatch) => (favoritesMessages: FavoriteMessage[]) =>

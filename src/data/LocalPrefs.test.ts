@@ -108,6 +108,34 @@ describe('LocalPrefs', () => {
     await expect(p.getEvaluateAPP()).resolves.toEqual(DEFAULT);
   });
 
+  it.each([
+    [
+      'a rating answer saved',
+      (p: LocalPrefs) => p.saveEvaluateAPP({ ...DEFAULT, subjectsCount: 3, evaluated: true }),
+      { ...DEFAULT, subjectsCount: 3, evaluated: true },
+    ],
+    ['the rating state removed', (p: LocalPrefs) => p.removeStoreKeys(), DEFAULT],
+  ])('%s while a count is under way is not undone by the count', async (_, write, expected) => {
+    await AsyncStorage.setItem(PrefKeys.EVALUATE_APP, JSON.stringify({ subjectsCount: 3 }));
+    // The count has read the stored state and has not written yet.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const p = new LocalPrefs({
+      ...deviceStorage,
+      getItem: async (key) => {
+        const text = await deviceStorage.getItem(key);
+        await gate;
+        return text;
+      },
+    });
+    const counting = p.addSubejctsCount();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const writing = write(p);
+    release();
+    await Promise.all([counting, writing]);
+    await expect(prefs().getEvaluateAPP()).resolves.toEqual(expected);
+  });
+
   it('turns storage failures into neutral results without throwing', async () => {
     const p = new LocalPrefs(flakyStorage({ getItem: true, setItem: true, removeItem: true }));
     await expect(p.getUserInfo()).resolves.toBeNull();

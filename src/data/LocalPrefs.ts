@@ -1,3 +1,4 @@
+import { storageQueue } from '../conversation/writeQueue';
 import { deviceStorage, diagnostics, type DeviceStorage } from '../platform';
 import type { UserState } from './UserStore';
 
@@ -124,7 +125,30 @@ export class LocalPrefs {
     }
   }
 
-  async saveEvaluateAPP(value: EvaluateAppObject): Promise<boolean> {
+  // Every write of the rating state goes through one queue: the count is a read followed by
+  // a write, and a rating answer saved in between would be overwritten by the older copy.
+  saveEvaluateAPP(value: EvaluateAppObject): Promise<boolean> {
+    return storageQueue(PrefKeys.EVALUATE_APP, () => this.writeEvaluateApp(value));
+  }
+
+  addSubejctsCount(): Promise<boolean> {
+    return storageQueue(PrefKeys.EVALUATE_APP, async () => {
+      const value = await this.getEvaluateAPP();
+      return this.writeEvaluateApp({ ...value, subjectsCount: value.subjectsCount + 1 });
+    });
+  }
+
+  removeStoreKeys(): Promise<void> {
+    return storageQueue(PrefKeys.EVALUATE_APP, async () => {
+      try {
+        await this.storage.removeItem(PrefKeys.EVALUATE_APP);
+      } catch {
+        // ignored
+      }
+    });
+  }
+
+  private async writeEvaluateApp(value: EvaluateAppObject): Promise<boolean> {
     try {
       await this.storage.setItem(PrefKeys.EVALUATE_APP, JSON.stringify(value));
       return true;
@@ -133,29 +157,4 @@ export class LocalPrefs {
       return false;
     }
   }
-
-  async addSubejctsCount(): Promise<boolean> {
-    // Overlapping calls queue up so that none of them is lost.
-    const run = countQueue.then(async () => {
-      try {
-        const value = await this.getEvaluateAPP();
-        return await this.saveEvaluateAPP({ ...value, subjectsCount: value.subjectsCount + 1 });
-      } catch (e) {
-        diagnostics.warn('could not count the opened content:', e);
-        return false;
-      }
-    });
-    countQueue = run.then(() => undefined);
-    return run;
-  }
-
-  async removeStoreKeys(): Promise<void> {
-    try {
-      await this.storage.removeItem(PrefKeys.EVALUATE_APP);
-    } catch {
-      // ignored
-    }
-  }
 }
-
-let countQueue: Promise<void> = Promise.resolve();

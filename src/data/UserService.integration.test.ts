@@ -26,9 +26,13 @@ const useServer = (serverUrl: string) =>
   configureBackendClient({ ...settings().backend, serverUrl });
 
 /** Records of the class created during the current test (a filtered query: exact). */
-async function createdInTest(className: string, where: object = {}): Promise<Row[]> {
+async function createdInTest(
+  className: string,
+  where: object = {},
+  server = backend.url,
+): Promise<Row[]> {
   const filter = { ...where, createdAt: { $gte: { __type: 'Date', iso: since } } };
-  const url = `${backend.url}classes/${className}?where=${encodeURIComponent(JSON.stringify(filter))}&order=createdAt`;
+  const url = `${server}classes/${className}?where=${encodeURIComponent(JSON.stringify(filter))}&order=createdAt`;
   const response = await fetch(url, { headers: masterHeaders });
   expect(response.status).toBe(200);
   return ((await response.json()) as { results: Row[] }).results;
@@ -77,6 +81,8 @@ it('logs events with and without a subject and with progress, under a registered
     '64b7f0c2',
     42.86,
   );
+  // The catalogue also serves numeric ids; the backend keeps text.
+  await UserService.logEvent('close_conversation', 7);
 
   const [user, ...others] = await createdInTest('AppUser');
   expect(others).toEqual([]);
@@ -96,8 +102,10 @@ it('logs events with and without a subject and with progress, under a registered
     { eventName: 'open_app', subjectId: undefined, conversationProgress: undefined },
     { eventName: 'open_conversation', subjectId: '64b7f0c2', conversationProgress: undefined },
     { eventName: 'not_finished_conversation', subjectId: '64b7f0c2', conversationProgress: 42.86 },
+    { eventName: 'close_conversation', subjectId: '7', conversationProgress: undefined },
   ]);
   expect(events[0]).not.toHaveProperty('subjectId');
+  expect(diagnostics.lines()).toEqual([]);
 });
 
 it('makes one user for events logged together on a fresh install', async () => {
@@ -114,6 +122,41 @@ it('makes one user for events logged together on a fresh install', async () => {
     users[0].objectId,
     users[0].objectId,
   ]);
+});
+
+describe('a backend that refuses writes past its count', () => {
+  const WINDOW_MS = 1500;
+  let limited: { url: string; stop(): Promise<void> };
+
+  beforeAll(async () => {
+    limited = await spawnTestBackend({
+      env: { BACKEND_RATE_LIMIT_WINDOW_MS: String(WINDOW_MS), BACKEND_RATE_LIMIT_COUNT: '2' },
+    });
+    useServer(limited.url);
+  });
+
+  afterAll(async () => {
+    useServer(backend.url);
+    await limited?.stop();
+  });
+
+  it('costs the refused event only, with one line, and the next window saves again', async () => {
+    await UserService.registerNewUser(pedro);
+    await UserService.logEvent('open_app');
+    await UserService.logEvent('open_conversation', '64b7f0c2');
+    await UserService.logEvent('close_conversation', '64b7f0c2');
+    expect(diagnostics.lines().map((l) => l.text)).toEqual([
+      expect.stringMatching(/^could not save event close_conversation: .*Too many requests/),
+    ]);
+
+    // Other routes count on their own: the user is still updated.
+    await UserService.updateUser(pedro);
+    await new Promise((resolve) => setTimeout(resolve, WINDOW_MS + 200));
+    await UserService.logEvent('close_app');
+    expect(diagnostics.lines()).toHaveLength(1);
+    const events = await createdInTest('AppEvent', {}, limited.url);
+    expect(events.map((e) => e.eventName)).toEqual(['open_app', 'open_conversation', 'close_app']);
+  });
 });
 
 describe('without an answering backend every call still completes', () => {

@@ -136,13 +136,22 @@ describe('events', () => {
     expect(await storedId()).toBe('u1');
   });
 
-  it('sets subjectId only for an event about a subject', async () => {
+  it('sets subjectId only for an event about a subject, always as text', async () => {
     await UserService.saveUserId('known');
     await UserService.logEvent('close_app');
     await UserService.logEvent('open_conversation', 's-1');
+    await UserService.logEvent('close_conversation', 7);
+    await UserService.logEventWithConversationProgress('not_finished_conversation', 0, 50);
     expect(records('AppEvent').map((s) => s.fields)).toEqual([
       { eventName: 'close_app', userId: 'known' },
       { eventName: 'open_conversation', userId: 'known', subjectId: 's-1' },
+      { eventName: 'close_conversation', userId: 'known', subjectId: '7' },
+      {
+        eventName: 'not_finished_conversation',
+        userId: 'known',
+        subjectId: '0',
+        conversationProgress: 50,
+      },
     ]);
     expect(records('AppEvent')[0].fields).not.toHaveProperty('subjectId');
     expect(records('AppUser')).toEqual([]);
@@ -250,6 +259,43 @@ describe('registration runs once at a time', () => {
     ]);
     expect(records('AppEvent').map((s) => s.fields.userId)).toEqual(['u9']);
     expect(await storedId()).toBe('u9');
+  });
+
+  describe('a registration that answers after the time-out', () => {
+    let answer: (id: string) => void;
+
+    /** The first event registers; its registration answers only when told to. */
+    async function registrationTimesOut() {
+      jest.useFakeTimers();
+      save.mockImplementationOnce((className, fields) => {
+        saves.push({ className, fields });
+        return new Promise((resolve) => (answer = resolve));
+      });
+      const event = UserService.logEvent('open_app');
+      await jest.advanceTimersByTimeAsync(SAVE_TIMEOUT_MS);
+      await event;
+      expect(await storedId()).toBeNull();
+    }
+
+    it('stores the id it brings, which the next event then uses', async () => {
+      await registrationTimesOut();
+      answer('late');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(await storedId()).toBe('late');
+
+      await UserService.logEvent('close_app');
+      expect(records('AppUser')).toHaveLength(1);
+      expect(records('AppEvent').map((s) => s.fields.userId)).toEqual(['late']);
+    });
+
+    it('keeps the id that another registration stored first', async () => {
+      await registrationTimesOut();
+      await UserService.registerNewUser(ana);
+      answer('late');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(await storedId()).toBe('u1');
+      expect(loggedLine('stored meanwhile is kept')).toBe(true);
+    });
   });
 
   it('events waiting on a registration that times out give up with it, without a second try', async () => {

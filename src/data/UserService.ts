@@ -14,6 +14,9 @@ export const AppEventNames = {
 } as const;
 export type AppEventName = (typeof AppEventNames)[keyof typeof AppEventNames];
 
+/** A subject's id as the content service serves it. */
+export type SubjectId = string | number;
+
 export const USER_ID_KEY = '@user_id';
 
 /** How long we wait for one save: the SDK itself would wait for ever. */
@@ -70,15 +73,56 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   });
 }
 
-function save(className: string, fields: BackendFields, objectId?: string): Promise<string> {
+/** A save (`work`, which may answer at any time) and its answer within our time-out. */
+function timedSave(className: string, fields: BackendFields, objectId?: string) {
   const work = Promise.resolve().then(() => backendClient.save(className, fields, objectId));
-  return withTimeout(work, UserService.saveTimeoutMs, `saving a ${className} record`);
+  const what = `saving a ${className} record`;
+  return { work, answered: withTimeout(work, UserService.saveTimeoutMs, what) };
+}
+
+function save(className: string, fields: BackendFields, objectId?: string): Promise<string> {
+  return timedSave(className, fields, objectId).answered;
 }
 
 // One registration at a time, so that events logged together on a fresh install make one
 // user. `settledRegistrations` lets a reader tell that a registration ended during its read.
 let registration: Promise<void> | undefined;
 let settledRegistrations = 0;
+
+/** Runs `task` as the registration that others wait for, given the one it follows. */
+function asRegistration(task: (previous?: Promise<void>) => Promise<void>): Promise<void> {
+  const previous = registration;
+  const current = task(previous);
+  registration = current;
+  void current.finally(() => {
+    settledRegistrations += 1;
+    if (registration === current) registration = undefined;
+  });
+  return current;
+}
+
+/**
+ * Saves a new `AppUser`. One that answers after our time-out has still made its user: its id
+ * is then kept when it arrives, unless another registration stored one meanwhile, so that
+ * the next event does not make a second user.
+ */
+function createUser(profile: UserProfile): Promise<string> {
+  const { work, answered } = timedSave('AppUser', userFields(profile));
+  answered.catch(() => void work.then(keepLateUserId, () => undefined));
+  return answered;
+}
+
+function keepLateUserId(id: string): Promise<void> {
+  return asRegistration(async (previous) => {
+    await previous;
+    if (await UserService.getUserId()) {
+      diagnostics.info('a registration answered late; the user id stored meanwhile is kept');
+      return;
+    }
+    await UserService.saveUserId(id);
+    diagnostics.info('a registration answered late; its user id is stored');
+  });
+}
 
 /**
  * The installation's copy on the backend object store: one `AppUser`, and one `AppEvent` per
@@ -112,8 +156,7 @@ export class UserService {
    * flight it waits, and writes the profile into the user that one made, if any.
    */
   static registerNewUser(profile: UserProfile): Promise<void> {
-    const previous = registration;
-    const current = (async () => {
+    return asRegistration(async (previous) => {
       try {
         if (previous) {
           await previous;
@@ -123,18 +166,11 @@ export class UserService {
             return;
           }
         }
-        const id = await save('AppUser', userFields(profile));
-        await UserService.saveUserId(id);
+        await UserService.saveUserId(await createUser(profile));
       } catch (e) {
         diagnostics.warn('could not register the backend user:', e);
       }
-    })();
-    registration = current;
-    void current.finally(() => {
-      settledRegistrations += 1;
-      if (registration === current) registration = undefined;
     });
-    return current;
   }
 
   /** Writes the profile into the stored user; without a stored id nothing is written. */
@@ -152,13 +188,13 @@ export class UserService {
     }
   }
 
-  static logEvent(eventName: AppEventName, subjectId?: string): Promise<void> {
+  static logEvent(eventName: AppEventName, subjectId?: SubjectId): Promise<void> {
     return UserService.saveEvent(eventName, subjectId, EVENT_DEFAULT_PROFILE);
   }
 
   static logEventWithConversationProgress(
     eventName: AppEventName,
-    subjectId: string,
+    subjectId: SubjectId,
     conversationProgress: number,
   ): Promise<void> {
     return UserService.saveEvent(
@@ -171,7 +207,7 @@ export class UserService {
 
   private static async saveEvent(
     eventName: AppEventName,
-    subjectId: string | undefined,
+    subjectId: SubjectId | undefined,
     defaults: UserProfile,
     conversationProgress?: number,
   ): Promise<void> {
@@ -182,7 +218,8 @@ export class UserService {
         return;
       }
       const fields: Record<string, string | number> = { eventName, userId };
-      if (subjectId != null) fields.subjectId = subjectId;
+      // The backend keeps the id as text; the catalogue also serves numeric ids.
+      if (subjectId != null) fields.subjectId = String(subjectId);
       if (conversationProgress !== undefined) fields.conversationProgress = conversationProgress;
       await save('AppEvent', fields);
     } catch (e) {

@@ -1,7 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { initialUserState, resetUserState, UserStore, userReducer } from './UserStore';
+import {
+  initialUserState,
+  resetUserState,
+  UserActionTypes,
+  UserStore,
+  userReducer,
+} from './UserStore';
 
 function renderUserStore() {
   const wrapper = ({ children }: { children: ReactNode }) => (
@@ -58,6 +64,24 @@ describe('UserStore', () => {
     act(() => result.current.updateAll(saved));
     expect(result.current.state).toEqual({ ...initialUserState, name: 'Caio' });
   });
+
+  // The splash screen passes whatever was read from storage: none on a first start.
+  it.each([null, undefined, 'Ana', 7, ['Ana']])('updateAll(%j) keeps the state', (record) => {
+    const { result } = renderUserStore();
+    act(() => result.current.updateName('Ana'));
+    const before = result.current.state;
+    act(() => result.current.updateAll(record as never));
+    expect(result.current.state).toEqual(before);
+  });
+
+  it.each(['Ana', 7, true, null, undefined])(
+    'every action with the payload %j leaves the state as it is',
+    (payload) => {
+      for (const type of Object.values(UserActionTypes)) {
+        expect(userReducer(initialUserState, { type, payload })).toBe(initialUserState);
+      }
+    },
+  );
 
   it('excludeProfile resets the profile with the tutorial no longer due', () => {
     const { result } = renderUserStore();

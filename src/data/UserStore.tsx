@@ -57,8 +57,9 @@ export const userReducer = fieldReducer<UserState>({
  * The known fields of a record whose values have the field's kind; a saved record may come
  * from an older version or be damaged, and stray or mistyped members never enter the state.
  */
-function knownFields(record: Partial<UserState>): Partial<UserState> {
+function knownFields(record: Partial<UserState> | null | undefined): Partial<UserState> {
   const picked: Record<string, unknown> = {};
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return picked;
   for (const field of ALL_FIELDS) {
     const value: unknown = record[field];
     const expected = initialUserState[field];
@@ -84,7 +85,8 @@ export const userActions = {
     d({ type: T.UPDATE_USER_TERMS_ACCEPTED, payload: { userTermsAccepted } }),
   updateUserOnBoarding: (d: Dispatch) => (onBoarding: boolean) =>
     d({ type: T.UPDATE_USER_ON_BOARDING, payload: { onBoarding } }),
-  updateAll: (d: Dispatch) => (record: Partial<UserState>) =>
+  /** The splash screen passes what `getUserInfo` read: none on a first start. */
+  updateAll: (d: Dispatch) => (record: Partial<UserState> | null) =>
     d({ type: T.UPDATE_ALL, payload: knownFields(record) }),
   excludeProfile: (d: Dispatch) => () => d({ type: T.EXCLUDE_PROFILE, payload: resetUserState }),
 };

@@ -27,8 +27,9 @@ export function fieldReducer<S extends object>(
     const fields = Object.prototype.hasOwnProperty.call(table, action.type)
       ? table[action.type]
       : undefined;
-    if (!fields) return state;
-    const payload = (action.payload ?? {}) as Partial<S>;
+    // A payload that is not a record names no field: nothing to overwrite.
+    if (!fields || typeof action.payload !== 'object' || action.payload === null) return state;
+    const payload = action.payload as Partial<S>;
     const next = { ...state };
     for (const field of fields) {
       if (field in payload) next[field] = payload[field] as S[keyof S];

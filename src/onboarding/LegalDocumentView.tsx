@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   frame: { flex: 1, flexDirection: 'row' },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 14, paddingVertical: 12 },
-  regular: { color: '#000000', fontWeight: 'normal', lineHeight: undefined },
+  regular: { color: '#000000', fontWeight: 'normal' },
   bold: { fontWeight: 'bold' },
   underlined: { textDecorationLine: 'underline', textDecorationColor: '#000000' },
   track: {

@@ -88,6 +88,7 @@ const Column = memo(function Column({
 
   return (
     <View
+      testID={`wheel-${label}`}
       accessibilityRole="radiogroup"
       accessibilityLabel={label}
       style={{ width: width * scale, height: row * VISIBLE_ROWS }}
@@ -144,7 +145,9 @@ export function WheelDatePicker({ value, onChange, maximumDate, scale = 1 }: Dat
   const year = value.getFullYear();
 
   const latest = useRef({ value, onChange, maximumDate });
-  latest.current = { value, onChange, maximumDate };
+  useEffect(() => {
+    latest.current = { value, onChange, maximumDate };
+  });
   const change = useCallback((d: number, m: number, y: number) => {
     const { value: from, onChange: notify, maximumDate: max } = latest.current;
     const next = wheelDate(d, m, y, from, max);

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -22,30 +22,44 @@ export const ENTRANCE_MS = 800;
  * and scale of a step's text and illustration together.
  */
 export function useEntrance() {
-  const progress = useRef(new Animated.Value(0)).current;
-  const start = useCallback(() => {
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: ENTRANCE_MS,
-      easing: Easing.ease,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
+  const [progress] = useState(() => new Animated.Value(0));
+  return useMemo(() => {
+    const from = (value: number) =>
+      progress.interpolate({ inputRange: [0, 1], outputRange: [value, 0] });
+    const grow = progress.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] });
+    return {
+      start: () =>
+        Animated.timing(progress, {
+          toValue: 1,
+          duration: ENTRANCE_MS,
+          easing: Easing.ease,
+          useNativeDriver: Platform.OS !== 'web',
+        }).start(),
+      /** Text: fades in while coming down 50 units. */
+      text: { opacity: progress, transform: [{ translateY: from(-50) }] },
+      /** Illustration: fades in while growing from 60 %. */
+      illustration: { opacity: progress, transform: [{ scale: grow }] },
+      /** Illustration that also rises 50 units. */
+      risingIllustration: {
+        opacity: progress,
+        transform: [{ translateY: from(50) }, { scale: grow }],
+      },
+    };
   }, [progress]);
-  const from = (value: number) =>
-    progress.interpolate({ inputRange: [0, 1], outputRange: [value, 0] });
-  const grow = progress.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] });
-  return {
-    start,
-    /** Text: fades in while coming down 50 units. */
-    text: { opacity: progress, transform: [{ translateY: from(-50) }] },
-    /** Illustration: fades in while growing from 60 %. */
-    illustration: { opacity: progress, transform: [{ scale: grow }] },
-    /** Illustration that also rises 50 units. */
-    risingIllustration: {
-      opacity: progress,
-      transform: [{ translateY: from(50) }, { scale: grow }],
-    },
-  };
+}
+
+/** Runs `work` once, when the screen is first shown. */
+export function useOnFirstShow(work: () => void): void {
+  const latest = useRef(work);
+  useEffect(() => {
+    latest.current = work;
+  });
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current) return;
+    done.current = true;
+    latest.current();
+  }, []);
 }
 
 /** A white full-screen step. */

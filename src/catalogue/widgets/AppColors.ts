@@ -23,6 +23,8 @@ export const AppColors = {
   placeholderText: '#6d6f71',
   /** Ground of the "Lançamento" label, "#25dd6c" darkened under its white text. */
   releaseLabel: '#178842',
+  /** Trash icons. */
+  deleteIcon: '#E5484D',
 } as const;
 
 const channel = (hex: string, at: number) => {

@@ -34,7 +34,13 @@ export function ConversationLoadingModal({
   }, [visible, setVisible]);
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={toggle}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={toggle}
+      aria-label={text}
+    >
       <View style={styles.ground}>
         <View
           accessibilityRole="progressbar"

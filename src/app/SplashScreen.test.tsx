@@ -1,0 +1,199 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { useConversationHistoryStore } from '../conversation/ConversationHistoryStore';
+import { useContentStore } from '../data/ContentStore';
+import { useUserStore } from '../data/UserStore';
+import { analyticsRecorder, httpClient, keyboard, pushClient } from '../platform';
+import type { HttpRequest, HttpResponse } from '../platform/http';
+import { SnackbarHost } from '../platform/snackbar';
+import { GlobalStores } from './AppRoot';
+import { KEPT_CATALOGUE_KEY } from './catalogueCopy';
+import type { RootStackParamList } from './navigation';
+import { RETRY_LABEL, SplashScreen, START_FAILED_TEXT } from './SplashScreen';
+import { KEPT_CATALOGUE_NOTICE, SplashMessages } from './startup';
+
+jest.mock('../platform/backend', () => ({
+  backendClient: { save: jest.fn(async () => 'u1') },
+  configureBackendClient: jest.fn(),
+}));
+
+const catalogue = [
+  {
+    id: 'ansiedade',
+    title: 'Ansiedade',
+    topic: true,
+    subjects: [{ id: 's1', title: 'Respirar', type: 'GENERIC' }],
+  },
+  {
+    id: 'system',
+    title: 'SYSTEM',
+    subjects: [{ id: 'fim', title: 'FECHAMENTOFLUXO', type: 'GENERIC' }],
+  },
+];
+const answers: Record<string, unknown> = {
+  categories: catalogue,
+  feelings: [{ title: 'Triste' }],
+  'subject/fim': { id: 'fim', title: 'FECHAMENTOFLUXO', rules: [{ message: 'Até logo' }] },
+  'categories/medias': [{ id: 'p', title: 'Podcasts', subjects: [], media: [] }],
+};
+
+let serviceUp = true;
+const send = async ({ url }: HttpRequest): Promise<HttpResponse> => {
+  if (!serviceUp) throw new Error('Network request failed');
+  const path = url.split('/v2/')[1];
+  return path in answers
+    ? { status: 200, body: JSON.stringify(answers[path]) }
+    : { status: 404, body: '' };
+};
+
+/** Where the splash lands: what the stores hold once it is open. */
+function Landing({ route }: { route: { name: string } }) {
+  const user = useUserStore();
+  const content = useContentStore();
+  const history = useConversationHistoryStore();
+  return (
+    <Text testID="landing">
+      {`${route.name} name=${user.state.name} categories=${content.state.categories.length} ` +
+        `podcasts=${content.state.podcasts.length} closing=${!!content.state.closeConversation} ` +
+        `favourites=${content.state.favoritesMessages.length} history=${history.state.conversations.length}`}
+    </Text>
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function renderSplash() {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <GlobalStores>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="splash" component={SplashScreen} />
+          <Stack.Screen name="bottom_tabs_screens" component={Landing} />
+          <Stack.Screen name="onboarding_video" component={Landing} />
+          <Stack.Screen name="personalization_two" component={Landing} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SnackbarHost />
+    </GlobalStores>,
+  );
+  return ref;
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+async function storedKeys() {
+  const keys = await AsyncStorage.getAllKeys();
+  return Object.fromEntries(await AsyncStorage.multiGet([...keys].sort()));
+}
+
+const returningUser = { name: 'Ana', subjects: ['Ansiedade'], onBoarding: false };
+const history = [
+  { conversationId: 's1', title: 'Respirar', state: { messages: [] }, data: {}, ended: false },
+];
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  analyticsRecorder.clear();
+  serviceUp = true;
+  jest.spyOn(httpClient, 'send').mockImplementation(send);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('SplashScreen', () => {
+  it('shows the logo, then the messages, and opens the tabs with every store filled', async () => {
+    await AsyncStorage.setItem('@user_preferences', JSON.stringify(returningUser));
+    await AsyncStorage.setItem('@historic_conversations', JSON.stringify(history));
+    await AsyncStorage.setItem('@favorite_messages', JSON.stringify([{ message: 'Oi' }]));
+    let allowInApp!: () => void;
+    jest
+      .spyOn(pushClient, 'setInAppMessagesDisplayed')
+      .mockReturnValue(new Promise((resolve) => (allowInApp = resolve)));
+    const ref = renderSplash();
+    expect(screen.getByText('Lumora')).toBeTruthy();
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    await advance(1199);
+    expect(screen.queryByText(SplashMessages.starting)).toBeNull();
+    await advance(1);
+    // The sequence waits for the in-app messaging client.
+    await advance(1000);
+    expect(screen.getByText(SplashMessages.starting)).toBeTruthy();
+    allowInApp();
+    await advance(150);
+    expect(screen.queryByTestId('landing')).toBeNull();
+    await advance(1000);
+    expect(screen.getByTestId('landing').props.children).toBe(
+      'bottom_tabs_screens name=Ana categories=2 podcasts=1 closing=true favourites=1 history=1',
+    );
+    expect(ref.canGoBack()).toBe(false);
+    expect(analyticsRecorder.calls('logScreenView')[0].args[0]).toEqual({
+      screen_class: 'Splash',
+      screen_name: 'Splash',
+    });
+    // A complete load is kept for a start without the service.
+    expect(JSON.parse((await AsyncStorage.getItem(KEPT_CATALOGUE_KEY))!).answers).toMatchObject({
+      categories: catalogue,
+      podcasts: answers['categories/medias'],
+    });
+  });
+
+  it('without the service and with nothing kept, offers a retry that goes on as if nothing happened', async () => {
+    serviceUp = false;
+    const before = await storedKeys();
+    renderSplash();
+    await advance(3000);
+    expect(screen.getByText(START_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('landing')).toBeNull();
+    expect(await storedKeys()).toEqual(before);
+
+    serviceUp = true;
+    fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
+    expect(screen.getByText(SplashMessages.conversations)).toBeTruthy();
+    await advance(1000);
+    expect(screen.getByTestId('landing').props.children).toMatch(
+      /^onboarding_video name= categories=2 podcasts=1 closing=true/,
+    );
+    const events = analyticsRecorder.calls('logEvent').map((c) => c.args[0]);
+    expect(events).toEqual(['APP_INSTALLATION', 'FIRST_TIME_OPEN_APP']);
+  });
+
+  it('without the service, starts from the kept catalogue and says it may be out of date', async () => {
+    await AsyncStorage.setItem('@user_preferences', JSON.stringify(returningUser));
+    renderSplash();
+    await advance(3000);
+    const kept = await AsyncStorage.getItem(KEPT_CATALOGUE_KEY);
+    expect(kept).not.toBeNull();
+    screen.unmount();
+
+    serviceUp = false;
+    renderSplash();
+    await advance(3000);
+    expect(screen.getByTestId('landing').props.children).toMatch(
+      /^bottom_tabs_screens name=Ana categories=2 podcasts=1 closing=true/,
+    );
+    expect(screen.getByText(KEPT_CATALOGUE_NOTICE)).toBeTruthy();
+    expect(await AsyncStorage.getItem(KEPT_CATALOGUE_KEY)).toBe(kept);
+  });
+
+  it('closes any keyboard while it shows, and stops listening once it is gone', async () => {
+    const listeners: [string, () => void][] = [];
+    const stop = jest.fn();
+    jest.spyOn(keyboard, 'subscribe').mockImplementation((event, listener) => {
+      listeners.push([event, listener]);
+      return stop;
+    });
+    renderSplash();
+    expect(listeners.map(([event]) => event)).toEqual(['keyboardDidShow', 'keyboardWillShow']);
+    expect(listeners.every(([, listener]) => listener === keyboard.dismiss)).toBe(true);
+    await advance(3000);
+    expect(stop).toHaveBeenCalledTimes(2);
+  });
+});

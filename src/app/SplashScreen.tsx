@@ -1,0 +1,227 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { AppColors } from '../catalogue/widgets/AppColors';
+import { useConversationHistoryStore } from '../conversation/ConversationHistoryStore';
+import { favoritesStorage } from '../conversation/FavoritesStorage';
+import { useScreenView } from '../data/analytics';
+import { useContentStore } from '../data/ContentStore';
+import { LocalPrefs } from '../data/LocalPrefs';
+import { useUserStore } from '../data/UserStore';
+import { deviceInfo, keyboard, launchScreen, orientation, snackbar } from '../platform';
+import { catalogueCopy } from './catalogueCopy';
+import { useAppNavigation } from './navigation';
+import {
+  chooseStartRoute,
+  KEPT_CATALOGUE_NOTICE,
+  loadStartData,
+  LOGO_MS,
+  REPLACE_DELAY_MS,
+  type RouteChoice,
+  SplashMessages,
+  type StartupDeps,
+  syncBackend,
+} from './startup';
+
+const logo = require('../assets/logo.png');
+
+export const START_FAILED_TEXT =
+  'Não conseguimos carregar as conversas. Verifique sua conexão e tente novamente.';
+export const RETRY_LABEL = 'Tentar novamente';
+
+const ENTRANCE_MS = 800;
+const nativeDriver = Platform.OS !== 'web';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The first screen of every launch: loads what the app needs and opens where the user belongs. */
+export function SplashScreen() {
+  const navigation = useAppNavigation();
+  const user = useUserStore();
+  const content = useContentStore();
+  const history = useConversationHistoryStore();
+  const [message, setMessage] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  const alive = useRef(true);
+  const choice = useRef<RouteChoice | null>(null);
+  const [entrance] = useState(() => ({
+    opacity: new Animated.Value(0),
+    logoY: new Animated.Value(-50),
+    captionY: new Animated.Value(50),
+    scale: new Animated.Value(0.6),
+  }));
+
+  // The stores' operations never change; one set of dependencies serves every attempt.
+  const [deps] = useState<StartupDeps>(() => ({
+    setMessage: (text) => {
+      if (alive.current) setMessage(text);
+    },
+    wait,
+    prefs: new LocalPrefs(),
+    updateAll: user.updateAll,
+    content,
+    getFavoritesMessagesList: () => favoritesStorage.getFavoritesMessagesList(),
+    loadConversations: history.loadConversations,
+    copy: catalogueCopy,
+  }));
+
+  const load = async () => {
+    const outcome = await loadStartData(deps);
+    if (!alive.current) return;
+    if (outcome === 'failed') {
+      setFailed(true);
+      return;
+    }
+    const { route, returningUser } = choice.current!;
+    if (returningUser) syncBackend(returningUser);
+    await wait(REPLACE_DELAY_MS);
+    if (!alive.current) return;
+    navigation.replace(route);
+    if (outcome === 'kept') snackbar.showShort(KEPT_CATALOGUE_NOTICE);
+  };
+
+  const retry = () => {
+    setFailed(false);
+    void load();
+  };
+
+  useScreenView('Splash');
+
+  useEffect(() => {
+    alive.current = true;
+    void orientation.lockPortrait();
+    if (Platform.OS === 'android') void launchScreen.hide();
+    const stops = [
+      keyboard.subscribe('keyboardDidShow', keyboard.dismiss),
+      keyboard.subscribe('keyboardWillShow', keyboard.dismiss),
+    ];
+    const timing = (value: Animated.Value, toValue: number) =>
+      Animated.timing(value, {
+        toValue,
+        duration: ENTRANCE_MS,
+        easing: Easing.ease,
+        useNativeDriver: nativeDriver,
+      });
+    Animated.parallel([
+      timing(entrance.opacity, 1),
+      timing(entrance.logoY, 0),
+      timing(entrance.captionY, 0),
+      timing(entrance.scale, 1),
+    ]).start();
+    const timer = setTimeout(() => {
+      setMessage(SplashMessages.starting);
+      void (async () => {
+        choice.current = await chooseStartRoute(deps);
+        if (alive.current) await load();
+      })();
+    }, LOGO_MS);
+    return () => {
+      alive.current = false;
+      clearTimeout(timer);
+      stops.forEach((stop) => stop());
+    };
+    // Runs once, on the first show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const tablet = deviceInfo.isTablet();
+  const spinnerSize = tablet ? 76 : 64;
+
+  if (message === null) {
+    return (
+      <View style={styles.page} testID="splash-logo">
+        <Animated.Image
+          source={logo}
+          accessibilityIgnoresInvertColors
+          accessible={false}
+          style={[
+            styles.logo,
+            {
+              opacity: entrance.opacity,
+              transform: [{ translateY: entrance.logoY }, { scale: entrance.scale }],
+            },
+          ]}
+        />
+        <Animated.Text
+          style={[
+            styles.caption,
+            { opacity: entrance.opacity, transform: [{ translateY: entrance.captionY }] },
+          ]}
+        >
+          Lumora
+        </Animated.Text>
+      </View>
+    );
+  }
+
+  if (failed) {
+    return (
+      <View style={styles.page} testID="splash-failed">
+        <Text accessibilityRole="alert" style={[styles.failure, tablet && styles.failureTablet]}>
+          {START_FAILED_TEXT}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={RETRY_LABEL}
+          onPress={retry}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        >
+          <Text style={styles.retryText}>{RETRY_LABEL}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="splash-loading">
+      <ActivityIndicator
+        size={Platform.OS === 'ios' ? 'large' : spinnerSize}
+        color={AppColors.color2}
+        accessibilityLabel={message}
+      />
+      <Text accessibilityLiveRegion="polite" style={[styles.message, tablet && styles.tabletText]}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 32,
+  },
+  logo: { width: 140, height: 140 },
+  caption: {
+    marginTop: 16,
+    fontSize: 34,
+    fontWeight: 'bold',
+    color: AppColors.color6,
+    letterSpacing: 1,
+  },
+  message: { marginTop: 16, fontSize: 16, color: AppColors.color2, textAlign: 'center' },
+  tabletText: { fontSize: 22 },
+  failure: { fontSize: 17, color: AppColors.color6, textAlign: 'center', lineHeight: 24 },
+  failureTablet: { fontSize: 22, lineHeight: 30 },
+  retry: {
+    marginTop: 24,
+    paddingHorizontal: 28,
+    paddingVertical: 14,
+    borderRadius: 999,
+    backgroundColor: AppColors.getButtonBackgroundColor,
+  },
+  pressed: { opacity: 0.8 },
+  retryText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+});

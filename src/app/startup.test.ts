@@ -1,0 +1,297 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { RequestFailedError } from '../data/ApiClient';
+import type { CatalogueAnswers, KeptAnswers } from '../data/ContentStore';
+import {
+  analyticsClient,
+  attributionClient,
+  deviceStorage,
+  platformName,
+  pushClient,
+} from '../platform';
+import { settings } from '../settings';
+import { CatalogueCopy, completeAnswers, KEPT_CATALOGUE_KEY } from './catalogueCopy';
+import {
+  chooseStartRoute,
+  loadStartData,
+  SplashMessages,
+  type StartupDeps,
+  syncBackend,
+} from './startup';
+
+const categories = [{ id: 'c1', title: 'Ansiedade', topic: true, subjects: [] }];
+const podcasts = [{ id: 'p', title: 'Podcasts', subjects: [], media: [] }];
+const answers: CatalogueAnswers = {
+  categories,
+  feelings: { status: 200, content: [{ title: 'Triste' }] },
+  closingFlow: { status: 200, content: { id: 'fim', title: 'FECHAMENTOFLUXO', rules: [] } },
+  closingFlowAsked: true,
+};
+const kept: KeptAnswers = {
+  categories,
+  feelings: [{ title: 'Triste' }],
+  closingFlow: { id: 'fim', title: 'FECHAMENTOFLUXO', rules: [] },
+  podcasts,
+};
+
+/** Dependencies that write what happens, in order, to `log`. */
+function fakeDeps(over: {
+  info?: object | null;
+  reset?: boolean;
+  categories?: () => Promise<CatalogueAnswers>;
+  podcasts?: typeof podcasts | null;
+  copy?: KeptAnswers | null;
+}) {
+  const log: string[] = [];
+  const note =
+    <T>(text: string, value?: T) =>
+    async () => {
+      log.push(text);
+      return value as T;
+    };
+  const deps: StartupDeps = {
+    setMessage: (text) => log.push(`message ${text}`),
+    wait: async (ms) => {
+      log.push(`wait ${ms}`);
+      await Promise.resolve();
+    },
+    prefs: {
+      getUserInfo: async () => (over.info ?? null) as never,
+      getProfileResetFlag: async () => over.reset ?? false,
+    },
+    updateAll: (info) => log.push(`updateAll ${JSON.stringify(info)}`),
+    content: {
+      updateCategories: async () => {
+        log.push('categories start');
+        try {
+          return await (over.categories ?? (async () => answers))();
+        } finally {
+          log.push('categories end');
+        }
+      },
+      updatePodcasts: note('podcasts', over.podcasts === undefined ? podcasts : over.podcasts),
+      updateFavoritesMessages: (list) => log.push(`favourites ${list.length}`),
+      restoreCatalogue: (k) => log.push(`restore ${k.podcasts ? 'with' : 'without'} podcasts`),
+    },
+    getFavoritesMessagesList: async () => [],
+    loadConversations: note('history'),
+    copy: {
+      read: note('copy read', over.copy ?? null),
+      save: async (k) => {
+        log.push(`copy save ${JSON.stringify(k) === JSON.stringify(kept) ? 'all' : 'other'}`);
+      },
+    },
+  };
+  return { deps, log };
+}
+
+describe('chooseStartRoute', () => {
+  const order: string[] = [];
+  beforeEach(() => {
+    order.length = 0;
+    jest.spyOn(pushClient, 'setInAppMessagesDisplayed').mockImplementation(async (allowed) => {
+      order.push(`in-app ${allowed}`);
+    });
+    jest
+      .spyOn(attributionClient, 'start')
+      .mockImplementation((c) => order.push(`start ${c.appToken}`));
+    jest.spyOn(attributionClient, 'trackEvent').mockImplementation((t) => order.push(`track ${t}`));
+    jest.spyOn(analyticsClient, 'logEvent').mockImplementation(async (name, params) => {
+      order.push(`event ${name}`);
+      expect(params?.data).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const tokens = settings().attributionEventTokens;
+  const firstLaunch = [
+    `track ${tokens.APP_INSTALLATION[platformName]}`,
+    'event APP_INSTALLATION',
+    'event FIRST_TIME_OPEN_APP',
+    `track ${tokens.FIRST_TIME_OPEN_APP[platformName]}`,
+  ];
+
+  it.each([
+    ['a first launch', null, false, 'onboarding_video', firstLaunch, false],
+    ['a first launch after a reset flag', null, true, 'personalization_two', firstLaunch, false],
+    ['a launch after a profile deletion', { name: 'Ana' }, true, 'personalization_two', [], false],
+    ['a returning user', { name: 'Ana' }, false, 'bottom_tabs_screens', [], true],
+  ])('%s', async (_, info, reset, route, events, returning) => {
+    const { deps, log } = fakeDeps({ info, reset });
+    const choice = await chooseStartRoute(deps);
+    expect(choice.route).toBe(route);
+    expect(choice.returningUser).toEqual(returning ? info : null);
+    expect(log).toEqual(returning ? [`updateAll ${JSON.stringify(info)}`] : []);
+    expect(order).toEqual([
+      'in-app true',
+      `start ${settings().attributionAppToken[platformName]}`,
+      ...events,
+    ]);
+  });
+});
+
+describe('loadStartData', () => {
+  it('loads the catalogue beside the podcasts, favourites and history, and keeps the answers', async () => {
+    let release!: () => void;
+    const { deps, log } = fakeDeps({
+      categories: () => new Promise((resolve) => (release = () => resolve(answers))),
+    });
+    const outcome = loadStartData(deps);
+    await new Promise((r) => setTimeout(r, 0));
+    // The secondary loads ran to their end while the catalogue was still in flight.
+    expect(log).toEqual([
+      `message ${SplashMessages.conversations}`,
+      'wait 100',
+      'categories start',
+      'wait 100',
+      `message ${SplashMessages.podcasts}`,
+      'podcasts',
+      'wait 100',
+      `message ${SplashMessages.favorites}`,
+      'favourites 0',
+      'wait 100',
+      `message ${SplashMessages.history}`,
+      'history',
+    ]);
+    release();
+    expect(await outcome).toBe('loaded');
+    expect(log.slice(-2)).toEqual(['categories end', 'copy save all']);
+  });
+
+  it.each([
+    ['feelings failed', { ...answers, feelings: null }, podcasts],
+    ['feelings not a list', { ...answers, feelings: { status: 200, content: '' } }, podcasts],
+    [
+      'the closing flow failed',
+      { ...answers, closingFlow: { status: 204, message: '' } },
+      podcasts,
+    ],
+    ['the podcasts failed', answers, null],
+  ])('keeps no copy when %s', async (_, answer, pods) => {
+    const { deps, log } = fakeDeps({ categories: async () => answer, podcasts: pods });
+    expect(await loadStartData(deps)).toBe('loaded');
+    expect(log.filter((l) => l.startsWith('copy'))).toEqual([]);
+  });
+
+  it('keeps a catalogue without a closing flow when it names none', () => {
+    const none = { ...answers, closingFlow: null, closingFlowAsked: false };
+    expect(completeAnswers(none, podcasts)).toEqual({ ...kept, closingFlow: null });
+  });
+
+  const unreachable = async (): Promise<CatalogueAnswers> => {
+    throw new Error('Network request failed');
+  };
+
+  it.each([
+    ['no answer, a copy kept', unreachable, kept, podcasts, 'kept', 'restore without podcasts'],
+    ['no answer, no podcasts either', unreachable, kept, null, 'kept', 'restore with podcasts'],
+    [
+      'a service error, a copy kept',
+      () => Promise.reject(new RequestFailedError(500)),
+      kept,
+      null,
+      'kept',
+      'restore with podcasts',
+    ],
+    ['no answer and no copy', unreachable, null, null, 'failed', undefined],
+    [
+      'our credentials refused',
+      () => Promise.reject(new RequestFailedError(401)),
+      kept,
+      null,
+      'failed',
+      undefined,
+    ],
+  ] as const)('%s', async (_, categoriesLoad, copy, pods, outcome, restored) => {
+    const { deps, log } = fakeDeps({ categories: categoriesLoad, copy, podcasts: pods });
+    expect(await loadStartData(deps)).toBe(outcome);
+    expect(log.find((l) => l.startsWith('restore'))).toBe(restored);
+    expect(log.some((l) => l.startsWith('copy save'))).toBe(false);
+  });
+});
+
+describe('CatalogueCopy', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  it('reads back what it kept', async () => {
+    const copy = new CatalogueCopy();
+    await copy.save(kept);
+    expect(await copy.read()).toEqual(kept);
+  });
+
+  it.each([
+    ['not JSON', '{"version":1,'],
+    ['not a record', '[1,2]'],
+    ['another version', JSON.stringify({ version: 2, answers: kept })],
+    ['categories not a list', JSON.stringify({ version: 1, answers: { ...kept, categories: {} } })],
+    ['no podcasts', JSON.stringify({ version: 1, answers: { ...kept, podcasts: undefined } })],
+    [
+      'a closing flow of text',
+      JSON.stringify({ version: 1, answers: { ...kept, closingFlow: 'x' } }),
+    ],
+  ])('reads a copy that is %s as none, and leaves it stored', async (_, text) => {
+    await AsyncStorage.setItem(KEPT_CATALOGUE_KEY, text);
+    expect(await new CatalogueCopy().read()).toBeNull();
+    expect(await AsyncStorage.getItem(KEPT_CATALOGUE_KEY)).toBe(text);
+  });
+
+  it('reads none when the storage fails, and survives a refused write', async () => {
+    const broken = {
+      ...deviceStorage,
+      getItem: () => Promise.reject(new Error('disk')),
+      setItem: () => Promise.reject(new Error('QuotaExceededError')),
+    };
+    const copy = new CatalogueCopy(broken);
+    await expect(copy.save(kept)).resolves.toBeUndefined();
+    expect(await copy.read()).toBeNull();
+  });
+});
+
+describe('syncBackend', () => {
+  const profile = { name: 'Ana', gender: 'Feminino', subjects: ['Sono'], birthday: '01/02/1990' };
+
+  function backend(id: string | null, fail = false) {
+    const calls: string[] = [];
+    const step = (name: string) => async (arg?: unknown) => {
+      calls.push(arg === undefined ? name : `${name} ${JSON.stringify(arg)}`);
+      if (fail) throw new Error('offline');
+    };
+    return {
+      calls,
+      service: {
+        getUserId: async () => id,
+        logEvent: step('logEvent'),
+        updateUser: step('updateUser'),
+        registerNewUser: step('registerNewUser'),
+      } as never,
+    };
+  }
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  const sent = JSON.stringify({ gender: 'Feminino', subjects: ['Sono'], birthday: '01/02/1990' });
+
+  it.each([
+    ['a stored id', 'u1', ['logEvent "open_app"', `updateUser ${sent}`]],
+    [
+      'the empty id',
+      '',
+      [`registerNewUser ${sent}`, 'logEvent "open_app_first_time"', 'logEvent "open_app"'],
+    ],
+    [
+      'no id',
+      null,
+      [`registerNewUser ${sent}`, 'logEvent "open_app_first_time"', 'logEvent "open_app"'],
+    ],
+  ])('with %s', async (_, id, expected) => {
+    const { calls, service } = backend(id);
+    syncBackend(profile, service);
+    await flush();
+    expect(calls).toEqual(expected);
+  });
+
+  it('ignores a failing backend', async () => {
+    const { calls, service } = backend('u1', true);
+    expect(() => syncBackend(profile, service)).not.toThrow();
+    await flush();
+    expect(calls).toEqual(['logEvent "open_app"']);
+  });
+});

@@ -1,0 +1,138 @@
+import type { FavoriteMessage } from '../conversation/types';
+import { RequestFailedError } from '../data/ApiClient';
+import { logAnalyticsEvent } from '../data/analytics';
+import { AttributionTriggers } from '../data/AttributionTriggers';
+import type { CatalogueAnswers, KeptAnswers } from '../data/ContentStore';
+import { analyticsTimestamp } from '../data/dates';
+import type { LocalPrefs } from '../data/LocalPrefs';
+import { AppEventNames, UserService } from '../data/UserService';
+import type { UserState } from '../data/UserStore';
+import type { Category } from '../data/types';
+import { diagnostics, pushClient } from '../platform';
+import { completeAnswers } from './catalogueCopy';
+
+export const SplashMessages = {
+  starting: 'Carregando aplicação...',
+  conversations: 'Carregando conversas',
+  podcasts: 'Carregando podcasts',
+  favorites: 'Carregando mensagens favoritas...',
+  history: 'Carregando histórico de conversas...',
+} as const;
+
+export const LOGO_MS = 1200;
+export const LOAD_PAUSE_MS = 100;
+export const REPLACE_DELAY_MS = 200;
+
+export const KEPT_CATALOGUE_NOTICE =
+  'Sem conexão com o servidor. O conteúdo exibido pode estar desatualizado.';
+
+export type StartRoute = 'bottom_tabs_screens' | 'personalization_two' | 'onboarding_video';
+
+export interface RouteChoice {
+  route: StartRoute;
+  /** The saved user info, for a returning user only. */
+  returningUser: Partial<UserState> | null;
+}
+
+/** How the loads of one attempt ended. */
+export type LoadOutcome = 'loaded' | 'kept' | 'failed';
+
+export interface StartupDeps {
+  setMessage(text: string): void;
+  wait(ms: number): Promise<void>;
+  prefs: Pick<LocalPrefs, 'getUserInfo' | 'getProfileResetFlag'>;
+  updateAll(info: Partial<UserState>): void;
+  content: {
+    updateCategories(): Promise<CatalogueAnswers>;
+    updatePodcasts(): Promise<Category[] | null>;
+    updateFavoritesMessages(list: FavoriteMessage[]): void;
+    restoreCatalogue(kept: KeptAnswers): void;
+  };
+  getFavoritesMessagesList(): Promise<FavoriteMessage[]>;
+  loadConversations(): Promise<void>;
+  copy: { read(): Promise<KeptAnswers | null>; save(kept: KeptAnswers): Promise<void> };
+  backend?: Pick<typeof UserService, 'getUserId' | 'logEvent' | 'updateUser' | 'registerNewUser'>;
+}
+
+/** Starts the outside clients, restores a returning user and chooses the first screen. */
+export async function chooseStartRoute(deps: StartupDeps): Promise<RouteChoice> {
+  try {
+    await pushClient.setInAppMessagesDisplayed(true);
+  } catch (e) {
+    diagnostics.warn('in-app messages could not be allowed:', e);
+  }
+  AttributionTriggers.startClient();
+  const info = await deps.prefs.getUserInfo();
+  const reset = await deps.prefs.getProfileResetFlag();
+  if (info && !reset) {
+    deps.updateAll(info);
+    return { route: 'bottom_tabs_screens', returningUser: info };
+  }
+  if (!info) {
+    AttributionTriggers.triggerAppInstalation();
+    await logAnalyticsEvent('APP_INSTALLATION', { data: analyticsTimestamp() });
+    await logAnalyticsEvent('FIRST_TIME_OPEN_APP', { data: analyticsTimestamp() });
+    AttributionTriggers.triggerFirstTimeOpenApp();
+  }
+  return { route: reset ? 'personalization_two' : 'onboarding_video', returningUser: null };
+}
+
+const isUnauthorized = (error: unknown) =>
+  error instanceof RequestFailedError && error.status === 401;
+
+/**
+ * Fills the stores: the catalogue beside the podcasts, favourites and history. When the
+ * catalogue cannot be had, the kept copy stands in, except for a refusal of our
+ * credentials; a complete load replaces the copy. A failed attempt writes nothing.
+ */
+export async function loadStartData(deps: StartupDeps): Promise<LoadOutcome> {
+  deps.setMessage(SplashMessages.conversations);
+  await deps.wait(LOAD_PAUSE_MS);
+  let podcasts: Category[] | null = null;
+  const catalogueLoad = deps.content.updateCategories();
+  const secondary = (async () => {
+    await deps.wait(LOAD_PAUSE_MS);
+    deps.setMessage(SplashMessages.podcasts);
+    podcasts = await deps.content.updatePodcasts();
+    await deps.wait(LOAD_PAUSE_MS);
+    deps.setMessage(SplashMessages.favorites);
+    deps.content.updateFavoritesMessages(await deps.getFavoritesMessagesList());
+    await deps.wait(LOAD_PAUSE_MS);
+    deps.setMessage(SplashMessages.history);
+    await deps.loadConversations();
+  })();
+  const [catalogue] = await Promise.allSettled([catalogueLoad, secondary]);
+
+  if (catalogue.status === 'fulfilled') {
+    const complete = completeAnswers(catalogue.value, podcasts);
+    if (complete) await deps.copy.save(complete);
+    return 'loaded';
+  }
+  if (isUnauthorized(catalogue.reason)) return 'failed';
+  const kept = await deps.copy.read();
+  if (!kept) return 'failed';
+  // Podcasts that did load are newer than the kept ones.
+  deps.content.restoreCatalogue(podcasts ? { ...kept, podcasts: null } : kept);
+  diagnostics.warn('catalogue not reachable: started from the kept copy');
+  return 'kept';
+}
+
+/** A returning user's backend record, in the background; its failures change nothing. */
+export function syncBackend(info: Partial<UserState>, backend = UserService): void {
+  const profile = {
+    gender: info.gender ?? '',
+    subjects: info.subjects ?? [],
+    birthday: info.birthday ?? '',
+  };
+  void (async () => {
+    const id = await backend.getUserId();
+    if (id) {
+      await backend.logEvent(AppEventNames.OPEN_APP);
+      await backend.updateUser(profile);
+    } else {
+      await backend.registerNewUser(profile);
+      await backend.logEvent(AppEventNames.OPEN_APP_FIRST_TIME);
+      await backend.logEvent(AppEventNames.OPEN_APP);
+    }
+  })().catch((e: unknown) => diagnostics.warn('backend sync at start failed:', e));
+}

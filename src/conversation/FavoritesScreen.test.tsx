@@ -1,0 +1,142 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ContentStore, type ContentState, initialContentState } from '../data/ContentStore';
+import { analyticsRecorder } from '../platform';
+import { FAVORITES_KEY } from './FavoritesStorage';
+import { FavoritesScreen, groupFavorites, NO_FAVORITES_TEXT } from './FavoritesScreen';
+import type { FavoriteMessage } from './types';
+
+jest.mock('../app/navigation', () => ({ useAppNavigation: () => ({ goBack: jest.fn() }) }));
+
+const favorite = (
+  message: string,
+  subject_title: string,
+  subject_id = subject_title.toLowerCase(),
+  extra: Partial<FavoriteMessage> = {},
+): FavoriteMessage => ({
+  message,
+  sender: 'BOT',
+  type: 'string',
+  sendDateTime: '2026-03-01T10:00:00.000Z',
+  attachments: null,
+  subject_title,
+  subject_id,
+  ...extra,
+});
+
+describe('groupFavorites', () => {
+  it('groups by title in the order of first appearance, subjects sharing a title together', () => {
+    const list = [
+      favorite('a', 'Sono', 's1'),
+      favorite('b', 'Luto'),
+      favorite('c', 'Sono', 's2'),
+      null as unknown as FavoriteMessage,
+    ];
+    expect(groupFavorites(list).map((g) => [g.title, g.favorites.map((f) => f.message)])).toEqual([
+      ['Sono', ['a', 'c']],
+      ['Luto', ['b']],
+    ]);
+  });
+});
+
+describe('FavoritesScreen', () => {
+  let content: ContentState;
+  const Probe = () => {
+    content = ContentStore.useStore().state;
+    return null;
+  };
+
+  async function renderFavorites(list: FavoriteMessage[]) {
+    await AsyncStorage.setItem(FAVORITES_KEY, JSON.stringify(list));
+    render(
+      <ContentStore.Provider initialState={{ ...initialContentState, favoritesMessages: list }}>
+        <Probe />
+        <FavoritesScreen />
+      </ContentStore.Provider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  }
+  const stored = async () =>
+    (JSON.parse((await AsyncStorage.getItem(FAVORITES_KEY)) ?? '[]') as FavoriteMessage[]).map(
+      (f) => f.message,
+    );
+  const groupTitles = () => screen.getAllByRole('header').map((h) => h.props.children as string);
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2026-03-01T12:00:00.000Z') });
+    analyticsRecorder.clear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('with no favourite shows only the header, the title and the paragraph', async () => {
+    await renderFavorites([]);
+    expect(groupTitles()).toEqual(['Favoritos', 'Mensagens Favoritas']);
+    expect(screen.getByText(NO_FAVORITES_TEXT)).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: 'Remover dos favoritos' })).toEqual([]);
+    expect(analyticsRecorder.calls('logScreenView')[0].args[0]).toEqual({
+      screen_class: 'FavoriteMessages',
+      screen_name: 'FavoriteMessages',
+    });
+  });
+
+  it('shows each group under "Conversa" with the stored avatar, and the no-profile one without', async () => {
+    await renderFavorites([
+      favorite('Respire fundo.', 'Sono', 's1', { botImage: 'https://example.org/ana.png' }),
+      favorite('Um passo por vez.', 'Luto'),
+    ]);
+    expect(groupTitles()).toEqual(['Favoritos', 'Mensagens Favoritas', 'Sono', 'Luto']);
+    expect(screen.getAllByText('Conversa')).toHaveLength(2);
+    expect(screen.queryByText(NO_FAVORITES_TEXT)).toBeNull();
+    const [withAvatar, without] = screen.getAllByTestId('favorite');
+    const avatar = (item: typeof withAvatar) =>
+      item.findAll(
+        (n: { props: Record<string, unknown> }) => n.props.cachePolicy === 'memory-disk',
+      )[0].props.source;
+    expect(avatar(withAvatar)).toEqual({ uri: 'https://example.org/ana.png' });
+    expect(avatar(without)).not.toHaveProperty('uri');
+  });
+
+  it('the trash icon removes every favourite of that text, regrouping and reporting it', async () => {
+    await renderFavorites([
+      favorite('Respire fundo.', 'Sono'),
+      favorite('Um passo por vez.', 'Luto'),
+      favorite('Respire fundo.', 'Ansiedade'),
+    ]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remover dos favoritos' })[0]);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(await stored()).toEqual(['Um passo por vez.']);
+    expect(content.favoritesMessages.map((f) => f.message)).toEqual(['Um passo por vez.']);
+    expect(groupTitles()).toEqual(['Favoritos', 'Mensagens Favoritas', 'Luto']);
+    expect(analyticsRecorder.calls('logEvent').map((c) => c.args)).toEqual([
+      [
+        'UnfavoriteChatMessage',
+        {
+          message: 'Respire fundo.',
+          subject_title: 'Sono',
+          subject_id: 'sono',
+          sendDateTime: '2026-03-01T10:00:00.000Z',
+        },
+      ],
+    ]);
+  });
+
+  it('a double tap removes the favourite; removing the last one shows the paragraph', async () => {
+    await renderFavorites([favorite('Respire fundo.', 'Sono')]);
+    const item = screen.getByTestId('favorite');
+    fireEvent.press(item);
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    fireEvent.press(item);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(await stored()).toEqual(['Respire fundo.']);
+
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    fireEvent.press(item);
+    // A third quick tap, while the removal is under way, removes nothing more.
+    fireEvent.press(item);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(await stored()).toEqual([]);
+    expect(screen.getByText(NO_FAVORITES_TEXT)).toBeTruthy();
+    expect(analyticsRecorder.calls('logEvent')).toHaveLength(1);
+  });
+});

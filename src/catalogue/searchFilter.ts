@@ -1,4 +1,6 @@
+import { sortConversations } from '../data/catalogue';
 import { type Category, type Subject, SubjectType } from '../data/types';
+import { diagnostics } from '../platform';
 
 // The tags that switch a filter off are ordinary tags of the dialog, compared as texts.
 export const NO_FEELING = 'Não sei dizer';
@@ -48,6 +50,19 @@ export function uniqueItems(groups: readonly Category[], type: SubjectType): Sub
     }
   }
   return items;
+}
+
+/**
+ * What a catalogue tab lists: every item of its groups once, recent ones last. A catalogue
+ * it cannot read lists nothing, and says why in the diagnostic log.
+ */
+export function catalogueList(groups: readonly Category[], type: SubjectType): Subject[] {
+  try {
+    return sortConversations(uniqueItems(groups, type));
+  } catch (error) {
+    diagnostics.error(`The ${type} list could not be read:`, error);
+    return [];
+  }
 }
 
 const text = (value: unknown, what: string): string => {

@@ -42,6 +42,18 @@ export function createNewRulesWithCloseConversation(
     : copies;
 }
 
+/** Counts one opened content; the first ever opened on the device is also reported. */
+export async function countContentOpening(
+  prefs: Pick<LocalPrefs, 'getEvaluateAPP' | 'addSubejctsCount'> = new LocalPrefs(),
+): Promise<void> {
+  const evaluate = await prefs.getEvaluateAPP();
+  if (evaluate.subjectsCount === 0) {
+    AttributionTriggers.triggerFirstTimeOpenConversation();
+    void logAnalyticsEvent('FIRST_TIME_OPEN_CONTENT', { data: analyticsTimestamp() });
+  }
+  await prefs.addSubejctsCount();
+}
+
 export interface LoadConversationDeps {
   client?: Pick<ApiClient, 'fetch'>;
   prefs?: Pick<LocalPrefs, 'getEvaluateAPP' | 'addSubejctsCount'>;
@@ -62,13 +74,7 @@ export async function loadConversation(
     } catch (error) {
       return requestStatusOfError(error);
     }
-    const prefs = deps.prefs ?? new LocalPrefs();
-    const evaluate = await prefs.getEvaluateAPP();
-    if (evaluate.subjectsCount === 0) {
-      AttributionTriggers.triggerFirstTimeOpenConversation();
-      void logAnalyticsEvent('FIRST_TIME_OPEN_CONTENT', { data: analyticsTimestamp() });
-    }
-    await prefs.addSubejctsCount();
+    await countContentOpening(deps.prefs);
     return result.status === 200 ? result : RequestStatus.FALHA;
   } catch (error) {
     diagnostics.error('Could not open the subject:', error);

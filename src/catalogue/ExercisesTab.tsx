@@ -1,0 +1,71 @@
+import { useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useScreenView } from '../data/analytics';
+import { useContentStore } from '../data/ContentStore';
+import { type Subject, SubjectType } from '../data/types';
+import { deviceInfo } from '../platform';
+import { BACK_TO_TOP_FROM, BackToTopLink } from './BackToTopLink';
+import { SearchFilterModal, useSearchFilter } from './SearchFilterModal';
+import { catalogueList } from './searchFilter';
+import { AppColors } from './widgets/AppColors';
+import { ContentCard } from './widgets/ContentCard';
+import {
+  ConversationLoadingModal,
+  LOADING_EXERCISE_TEXT,
+} from './widgets/ConversationLoadingModal';
+import { useOpenCatalogueSubject } from './widgets/openCatalogueSubject';
+import { SearchBarButton } from './widgets/SearchBarButton';
+
+/** The "Exercícios" tab: every exercise of the catalogue in one list. */
+export function ExercisesTab() {
+  const { exercises } = useContentStore().state;
+  const tablet = deviceInfo.isTablet();
+  const filter = useSearchFilter();
+  const [loadingDialog, setLoadingDialog] = useState(false);
+  const open = useOpenCatalogueSubject(setLoadingDialog);
+  const list = useRef<FlatList<Subject>>(null);
+  // Computed on the first show only, as the catalogue stood then.
+  const [items] = useState(() => catalogueList(exercises, SubjectType.EXERCISE));
+  useScreenView('Exercises');
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <SearchFilterModal
+        visible={filter.visible}
+        setVisible={filter.setVisible}
+        subjectType={SubjectType.EXERCISE}
+      />
+      <ConversationLoadingModal
+        visible={loadingDialog}
+        setVisible={setLoadingDialog}
+        text={LOADING_EXERCISE_TEXT}
+      />
+      <Text accessibilityRole="header" style={[styles.title, { fontSize: tablet ? 30 : 22 }]}>
+        Exercícios Terapêuticos
+      </Text>
+      <SearchBarButton placement="centred" onPress={filter.openSearch} />
+      <FlatList
+        ref={list}
+        data={items}
+        keyExtractor={(item, index) => `${item.id}-${index}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => <ContentCard item={item} onPress={() => void open(item)} />}
+        ListFooterComponent={
+          items.length >= BACK_TO_TOP_FROM ? (
+            <BackToTopLink
+              onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
+            />
+          ) : null
+        }
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.color10 },
+  title: { fontWeight: 'bold', color: AppColors.color6, textAlign: 'center', marginVertical: 16 },
+  list: { paddingTop: 12, paddingBottom: 32 },
+});

@@ -1,0 +1,58 @@
+import { useState } from 'react';
+import { Pressable, type StyleProp, Text, type TextStyle, useWindowDimensions } from 'react-native';
+
+import { deviceInfo } from '../platform';
+
+/** Characters of a title that fit beside the player's close button: about 35 per 301.45 units. */
+export function titleBudget(screenWidth: number, tablet: boolean): number {
+  const room = screenWidth * 0.9 - (tablet ? 64 : 52);
+  return Math.max(0, Math.floor((room * 35) / 301.45));
+}
+
+/** The collapsed title: its first `budget` characters, trimmed; `cut` when some are left out. */
+export function cutTitle(title: string, budget: number): { text: string; cut: boolean } {
+  // By code point, so that a cut never splits an emoji.
+  const characters = Array.from(title);
+  return {
+    text: characters.slice(0, budget).join('').trim(),
+    cut: budget < characters.length,
+  };
+}
+
+/** A title cut to one line's worth until tapped; another tap cuts it again. */
+export function ExpandableTitle({
+  title,
+  style,
+  testID,
+}: {
+  title: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  const { width } = useWindowDimensions();
+  const [expanded, setExpanded] = useState(false);
+  // Computed once: the cut stays put when the title is expanded and collapsed again.
+  const [budget] = useState(() => titleBudget(width, deviceInfo.isTablet()));
+  const { text, cut } = cutTitle(title, budget);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ expanded }}
+      accessibilityHint={expanded ? 'Recolher o título' : 'Mostrar o título inteiro'}
+      onPress={() => setExpanded((e) => !e)}
+      style={{ flex: 1 }}
+    >
+      <Text style={style} testID={testID}>
+        {expanded ? `${title} ` : text}
+        {!expanded && cut ? (
+          <>
+            {' '}
+            <Text style={{ fontWeight: 'bold' }}>...</Text>
+          </>
+        ) : null}
+      </Text>
+    </Pressable>
+  );
+}

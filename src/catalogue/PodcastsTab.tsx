@@ -1,0 +1,85 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { countContentOpening } from '../conversation/openSubject';
+import { useScreenView } from '../data/analytics';
+import { useContentStore } from '../data/ContentStore';
+import { type Subject, SubjectType } from '../data/types';
+import { deviceInfo, diagnostics } from '../platform';
+import { BACK_TO_TOP_FROM, BackToTopLink } from './BackToTopLink';
+import { PodcastPlayer } from './PodcastPlayer';
+import { SearchFilterModal, useSearchFilter } from './SearchFilterModal';
+import { catalogueList } from './searchFilter';
+import { AppColors } from './widgets/AppColors';
+import { ContentCard } from './widgets/ContentCard';
+import { PlayerSpacer } from './widgets/PlayerSpacer';
+import { SearchBarButton } from './widgets/SearchBarButton';
+
+/** The "Podcasts" tab: every podcast in one list, heard in the player over the tab. */
+export function PodcastsTab() {
+  const { podcasts } = useContentStore().state;
+  const tablet = deviceInfo.isTablet();
+  const filter = useSearchFilter();
+  const focused = useIsFocused();
+  const [playerOpen, setPlayerOpen] = useState(false);
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const list = useRef<FlatList<Subject>>(null);
+  // Computed on the first show only, as the catalogue stood then.
+  const [items] = useState(() => catalogueList(podcasts, SubjectType.PODCAST));
+  useScreenView('Podcasts');
+
+  const choose = async (item: Subject) => {
+    if (selectedId === null) setPlayerOpen(true);
+    // Counting never stops the tap.
+    await countContentOpening().catch((e: unknown) => diagnostics.warn('opening not counted:', e));
+    setSelectedId(item.id);
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <SearchFilterModal
+        visible={filter.visible}
+        setVisible={filter.setVisible}
+        subjectType={SubjectType.PODCAST}
+      />
+      <Text accessibilityRole="header" style={[styles.title, { fontSize: tablet ? 30 : 22 }]}>
+        Podcasts
+      </Text>
+      <SearchBarButton placement="centred" onPress={filter.openSearch} />
+      <FlatList
+        ref={list}
+        data={items}
+        keyExtractor={(item, index) => `${item.id}-${index}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => <ContentCard item={item} onPress={() => void choose(item)} />}
+        ListFooterComponent={
+          <View>
+            {items.length >= BACK_TO_TOP_FROM ? (
+              <BackToTopLink
+                onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
+              />
+            ) : null}
+            <PlayerSpacer playerOpen={playerOpen} />
+          </View>
+        }
+      />
+      {/* Off the screen, the player goes: leaving the tab stops the sound. */}
+      {focused && (
+        <PodcastPlayer
+          open={playerOpen}
+          setOpen={setPlayerOpen}
+          selectedId={selectedId}
+          setSelectedId={setSelectedId}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.color10, overflow: 'hidden' },
+  title: { fontWeight: 'bold', color: AppColors.color6, textAlign: 'center', marginVertical: 16 },
+  list: { paddingTop: 12, paddingBottom: 8 },
+});

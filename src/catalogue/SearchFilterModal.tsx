@@ -1,0 +1,258 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useAppNavigation } from '../app/navigation';
+import { useContentStore } from '../data/ContentStore';
+import type { SubjectType } from '../data/types';
+import { backButton, deviceInfo } from '../platform';
+import { Icon } from '../platform/icons';
+import { ALL_EXPERTS, ALL_SUBJECTS, NO_FEELING } from './searchFilter';
+import { AppColors } from './widgets/AppColors';
+import { ContinueButton } from './widgets/ContinueButton';
+
+/** The results screen reopens a host's dialog through the stored callback, this much later. */
+export const REOPEN_FILTER_DELAY_MS = 200;
+
+const TAG_COLOUR = '#3873e8';
+const PANEL_SHARE = 0.925;
+
+/**
+ * How far to scroll a row of tags so that the tag at `tagX` (its left edge within the row)
+ * stands in the middle of the panel.
+ */
+export function centredScrollOffset(tagX: number, tagWidth: number, screenWidth: number): number {
+  return tagX - (screenWidth * PANEL_SHARE - tagWidth) / 2;
+}
+
+/**
+ * A host's filter dialog: its visibility, and the opening from the host's search bar,
+ * which first leaves the results screen a way back to this dialog.
+ */
+export function useSearchFilter() {
+  const { updateOpenModalFunction } = useContentStore();
+  const [visible, setVisible] = useState(false);
+  const openSearch = useCallback(() => {
+    updateOpenModalFunction((flag) => {
+      setTimeout(() => setVisible(flag), REOPEN_FILTER_DELAY_MS);
+    });
+    setVisible(true);
+  }, [updateOpenModalFunction]);
+  return { visible, setVisible, openSearch };
+}
+
+interface FilterTagRowProps {
+  title: string;
+  tags: readonly string[];
+  selected: string;
+  onSelect: (tag: string) => void;
+}
+
+function FilterTagRow({ title, tags, selected, onSelect }: FilterTagRowProps) {
+  const { width } = useWindowDimensions();
+  const tablet = deviceInfo.isTablet();
+  const scroll = useRef<ScrollView>(null);
+  const layouts = useRef(new Map<string, { x: number; width: number }>());
+
+  const select = (tag: string) => {
+    onSelect(tag);
+    const at = layouts.current.get(tag);
+    if (at) {
+      scroll.current?.scrollTo({ x: centredScrollOffset(at.x, at.width, width), animated: true });
+    }
+  };
+
+  return (
+    <View
+      style={styles.row}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={title}
+      testID="filter-tag-row"
+    >
+      <Text style={[styles.rowTitle, { fontSize: tablet ? 22 : 16 }]}>{title}</Text>
+      <ScrollView
+        ref={scroll}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.tags}
+      >
+        {tags.map((tag) => {
+          const on = tag === selected;
+          return (
+            <Pressable
+              key={tag}
+              accessibilityRole="radio"
+              accessibilityLabel={tag}
+              accessibilityState={{ checked: on }}
+              onLayout={(e) => layouts.current.set(tag, e.nativeEvent.layout)}
+              onPress={() => select(tag)}
+              style={[styles.tag, on ? styles.tagOn : styles.tagOff]}
+            >
+              <Text
+                style={[styles.tagText, { fontSize: tablet ? 19 : 14 }, on && styles.tagTextOn]}
+              >
+                {tag}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+export interface SearchFilterModalProps {
+  visible: boolean;
+  setVisible: (visible: boolean) => void;
+  subjectType: SubjectType;
+}
+
+/** The search dialog of one kind of item: free text and three rows of tags. */
+export function SearchFilterModal({ visible, setVisible, subjectType }: SearchFilterModalProps) {
+  const navigation = useAppNavigation();
+  const { feelings, subjects_list, experts } = useContentStore().state;
+  const { width } = useWindowDimensions();
+  const tablet = deviceInfo.isTablet();
+  const field = useRef<TextInput>(null);
+  const [searchText, setSearchText] = useState('');
+  const [sentimento, setSentimento] = useState(NO_FEELING);
+  const [assunto, setAssunto] = useState(ALL_SUBJECTS);
+  const [psicologo, setPsicologo] = useState(ALL_EXPERTS);
+
+  // Closing keeps what was typed and chosen; only a search clears it.
+  const close = useCallback(() => setVisible(false), [setVisible]);
+
+  useEffect(() => {
+    if (!visible) return;
+    return backButton.subscribe(() => {
+      close();
+      return true;
+    });
+  }, [visible, close]);
+
+  const search = () => {
+    setVisible(false);
+    navigation.navigate('search_result', {
+      searchText,
+      sentimento,
+      assunto,
+      psicologo,
+      subjectType,
+    });
+    setSearchText('');
+    setSentimento(NO_FEELING);
+    setAssunto(ALL_SUBJECTS);
+    setPsicologo(ALL_EXPERTS);
+  };
+
+  const iconSize = tablet ? 32 : 24;
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={close}
+      aria-label="Filtro de Busca"
+    >
+      <View style={styles.ground}>
+        <View style={[styles.fieldRow, { width: width * PANEL_SHARE }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Escrever a busca"
+            onPress={() => field.current?.focus()}
+            hitSlop={8}
+          >
+            <Icon name="search" size={iconSize} color={AppColors.color1} />
+          </Pressable>
+          <TextInput
+            ref={field}
+            value={searchText}
+            onChangeText={setSearchText}
+            placeholder="Escreva aqui"
+            placeholderTextColor={AppColors.placeholderText}
+            accessibilityLabel="Buscar"
+            returnKeyType="search"
+            onSubmitEditing={search}
+            style={[styles.field, { fontSize: tablet ? 22 : 16 }]}
+            testID="search-text"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Fechar a busca"
+            onPress={close}
+            hitSlop={8}
+          >
+            <Icon name="close" size={iconSize} color={AppColors.color6} />
+          </Pressable>
+        </View>
+        <View style={[styles.panel, { width: width * PANEL_SHARE }]}>
+          <Text accessibilityRole="header" style={[styles.title, { fontSize: tablet ? 28 : 20 }]}>
+            Filtro de Busca
+          </Text>
+          <FilterTagRow
+            title="O que estou sentindo"
+            tags={[NO_FEELING, ...feelings]}
+            selected={sentimento}
+            onSelect={setSentimento}
+          />
+          <FilterTagRow
+            title="Assuntos"
+            tags={[ALL_SUBJECTS, ...subjects_list]}
+            selected={assunto}
+            onSelect={setAssunto}
+          />
+          <FilterTagRow
+            title="Psicólogo(a)"
+            tags={[ALL_EXPERTS, ...experts.map((e) => e.short_name)]}
+            selected={psicologo}
+            onSelect={setPsicologo}
+          />
+          <ContinueButton title="Fazer busca" onPress={search} style={{ width: width * 0.6 }} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    backgroundColor: 'rgba(0,0,0,0.67)',
+  },
+  fieldRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    minHeight: 52,
+    borderRadius: 26,
+    backgroundColor: '#ffffff',
+  },
+  field: { flex: 1, paddingVertical: 10, color: AppColors.getDarkTextColor },
+  panel: {
+    borderRadius: 20,
+    backgroundColor: '#ffffff',
+    paddingVertical: 20,
+    gap: 16,
+  },
+  title: { color: AppColors.color6, fontWeight: 'bold', textAlign: 'center' },
+  row: { gap: 8 },
+  rowTitle: { color: AppColors.color6, fontWeight: '600', paddingHorizontal: 16 },
+  tags: { paddingHorizontal: 12, gap: 8 },
+  tag: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
+  tagOn: { backgroundColor: TAG_COLOUR },
+  tagOff: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: TAG_COLOUR },
+  tagText: { color: TAG_COLOUR, fontWeight: '600' },
+  tagTextOn: { color: '#ffffff' },
+});

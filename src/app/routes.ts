@@ -18,6 +18,7 @@ import { AboutScreen } from '../profile/AboutScreen';
 import { ExpertScreen } from '../profile/ExpertScreen';
 import { ExpertsScreen } from '../profile/ExpertsScreen';
 import { MyProfileScreen } from '../profile/MyProfileScreen';
+import { PresentationVideoScreen } from '../profile/PresentationVideoScreen';
 import { TermsOfUseScreen } from '../profile/TermsOfUseScreen';
 import { type BottomRoute, createBottomTabs } from './BottomTabs';
 import { DevSubjectList } from './DevSubjectList';
@@ -66,6 +67,6 @@ export const StackRoutes: readonly StackRoute[] = [
   { route_name: 'favorites_messages', component: FavoritesScreen },
   { route_name: 'terms_of_use', component: TermsOfUseScreen },
   { route_name: 'onboarding_video', component: OnboardingVideoScreen },
-  { route_name: 'tutorial', component: placeholderScreen('Vídeo de apresentação') },
+  { route_name: 'tutorial', component: PresentationVideoScreen },
   { route_name: 'crisis_help', component: CrisisHelpScreen },
 ];

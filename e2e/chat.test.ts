@@ -6,6 +6,7 @@ import {
   messageTexts,
   openSubject,
   stored,
+  subjectCard,
   type,
 } from './chat';
 import {
@@ -128,7 +129,7 @@ describe('the chat in the browser', () => {
     await page.getByTestId('answer-number').waitFor();
 
     await page.getByTestId('chat-back').click();
-    await page.getByTestId('dev-subject-ansiedade-no-dia-a-dia').waitFor();
+    await (await subjectCard(page, 'ansiedade-no-dia-a-dia')).waitFor();
     const [exit] = await analyticsEvents(page, 'SaidaAssunto');
     // Left at the third of its 14 own rules.
     expect(exit.params).toMatchObject({
@@ -160,7 +161,7 @@ describe('the chat in the browser', () => {
     await type(page, '6', 'number');
     await botSays(page, 'Onde você costuma perceber mais a ansiedade?');
     await page.goBack();
-    await page.getByTestId('dev-subject-ansiedade-no-dia-a-dia').waitFor();
+    await (await subjectCard(page, 'ansiedade-no-dia-a-dia')).waitFor();
     expect(
       (await analyticsEvents(page, 'SaidaAssunto')).map((e) => e.params.porcentagemDaConversa),
     ).toEqual([21.43, 35.71]);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { recorded } from './harness';
+import { E2E, recorded, setting } from './harness';
 
 // Reaching and driving the chat in the browser build.
 
@@ -9,9 +9,58 @@ export interface Logged {
   params: Record<string, unknown>;
 }
 
-/** Opens a subject from the first screen's list and waits for the chat. */
+interface CatalogueEntry {
+  id: string;
+  title: string;
+  topic?: boolean;
+  subjects: { id: string; title: string; type?: string }[];
+}
+
+let catalogue: Promise<CatalogueEntry[]> | undefined;
+
+/** The content service's categories, read once per test file. */
+function categories(): Promise<CatalogueEntry[]> {
+  catalogue ??= fetch(`${E2E.contentUrl}v2/categories`, {
+    headers: { Authorization: setting('EXPO_PUBLIC_AUTHORIZATION_ANDROID') },
+  }).then((r) => r.json() as Promise<CatalogueEntry[]>);
+  return catalogue;
+}
+
+/** The theme (shown on the home screen) that lists a conversation, and its title there. */
+export async function whereIs(id: string) {
+  for (const category of await categories()) {
+    const subject = category.subjects.find((s) => s.id === id && s.type === 'GENERIC');
+    if (category.topic && subject) return { categoryId: category.id, title: subject.title };
+  }
+  throw new Error(`no theme lists the conversation ${id}`);
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A conversation's card on the category screen. */
+export async function subjectCard(page: Page, id: string) {
+  const { title } = await whereIs(id);
+  return page.getByRole('button', { name: new RegExp(`^${escape(title)}(, lançamento)?$`) });
+}
+
+/**
+ * Opens a conversation the way a person does: from the home screen, its theme's card, then
+ * its own card on the category screen; from a category screen that lists it, at once.
+ */
 export async function openSubject(page: Page, id: string) {
-  await page.getByTestId(`dev-subject-${id}`).click({ timeout: 20000 });
+  const card = await subjectCard(page, id);
+  const home = page.getByTestId('home-screen');
+  const back = page.getByRole('button', { name: 'Voltar', exact: true });
+  await card.or(home).or(back).filter({ visible: true }).first().waitFor({ timeout: 20000 });
+  if (!(await card.isVisible())) {
+    if (!(await home.isVisible())) {
+      await back.click();
+    }
+    const { categoryId } = await whereIs(id);
+    // The last row lists every theme.
+    await page.getByTestId(`category-card-${categoryId}`).last().click({ timeout: 20000 });
+  }
+  await card.click();
   await page.getByTestId('chat-messages').waitFor();
 }
 

@@ -4,7 +4,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 const { findChromium } = require('../scripts/chromium');
 
 // Read by name: the app's Babel preset rewrites literal reads of its public settings.
-const setting = (name: string): string => process.env[name] ?? '';
+export const setting = (name: string): string => process.env[name] ?? '';
 
 /** Where the test runner serves the web build and the content service. */
 export const E2E = {

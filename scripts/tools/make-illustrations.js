@@ -1,5 +1,5 @@
 // Draws the home screen's pictures in src/assets/: the logo, the guide of the first-use
-// tour in its three poses, the close button of the dialogs and the "deleted" mark. Simple
+// tour in its three poses and the close button of the clear-all dialog. Simple
 // shapes in the app's palette, drawn from signed distances so that edges stay smooth.
 // Run: node scripts/tools/make-illustrations.js
 const fs = require('node:fs');
@@ -15,7 +15,6 @@ const C = {
   deep: hex('#0E44D0'),
   teal: hex('#45D0C1'),
   mint: hex('#98F1E5'),
-  green: hex('#226B61'),
   navy: hex('#0B225B'),
   mist: hex('#9DABCE'),
   pale: hex('#F0F2FD'),
@@ -179,22 +178,9 @@ function closeButton() {
   ]);
 }
 
-// The feedback shown once a conversation is deleted: a check mark on a teal disc.
-function deletedMark() {
-  return paint([
-    [circle(0.5, 0.5, 0.48), C.teal],
-    [circle(0.5, 0.5, 0.4), C.white],
-    [
-      union(capsule([0.31, 0.52], [0.45, 0.66], 0.05), capsule([0.45, 0.66], [0.7, 0.37], 0.05)),
-      C.green,
-    ],
-  ]);
-}
-
 fs.mkdirSync(OUT, { recursive: true });
 writePng('logo.png', 240, 240, logo());
 writePng('guide-0.png', 300, 300, guide({ side: 'right', hand: [0.9, 0.92] }));
 writePng('guide-1.png', 300, 300, guide({ side: 'right', hand: [0.86, 0.1] }));
 writePng('guide-2.png', 300, 300, guide({ side: 'right', hand: [0.93, 0.78] }));
 writePng('close-button.png', 96, 96, closeButton());
-writePng('deleted.png', 160, 160, deletedMark());

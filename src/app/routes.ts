@@ -1,9 +1,16 @@
 import type { ComponentType } from 'react';
 
 import { CategoryScreen } from '../catalogue/CategoryScreen';
+import { CourseScreen } from '../catalogue/CourseScreen';
+import { CoursesTab } from '../catalogue/CoursesTab';
 import { CrisisHelpScreen } from '../catalogue/CrisisHelpScreen';
+import { ExercisesTab } from '../catalogue/ExercisesTab';
+import { MoreOptionsScreen } from '../catalogue/MoreOptionsScreen';
+import { PodcastsTab } from '../catalogue/PodcastsTab';
+import { SearchResultScreen } from '../catalogue/SearchResultScreen';
 import { ChatScreen } from '../conversation/ChatScreen';
 import { FavoritesScreen } from '../conversation/FavoritesScreen';
+import { HomeScreen } from '../home/HomeScreen';
 import { BirthdayStepScreen } from '../onboarding/BirthdayStepScreen';
 import { CompromiseScreen } from '../onboarding/CompromiseScreen';
 import { GenderStepScreen } from '../onboarding/GenderStepScreen';
@@ -21,9 +28,7 @@ import { MyProfileScreen } from '../profile/MyProfileScreen';
 import { PresentationVideoScreen } from '../profile/PresentationVideoScreen';
 import { TermsOfUseScreen } from '../profile/TermsOfUseScreen';
 import { type BottomRoute, createBottomTabs } from './BottomTabs';
-import { DevSubjectList } from './DevSubjectList';
 import type { RouteName } from './navigation';
-import { placeholderScreen } from './PlaceholderScreen';
 import { SplashScreen } from './SplashScreen';
 
 export interface StackRoute {
@@ -37,11 +42,11 @@ export interface StackRoute {
 
 /** The tabs of `bottom_tabs_screens`, in the bar's order; the first is the initial one. */
 export const BottomRoutes: readonly BottomRoute[] = [
-  { route_name: 'Conversations', component: DevSubjectList },
-  { route_name: 'Exercises', component: placeholderScreen('Exercícios') },
-  { route_name: 'Podcasts', component: placeholderScreen('Podcasts') },
-  { route_name: 'Courses', component: placeholderScreen('Cursos') },
-  { route_name: 'MoreOptions', component: placeholderScreen('Mais') },
+  { route_name: 'Conversations', component: HomeScreen },
+  { route_name: 'Exercises', component: ExercisesTab },
+  { route_name: 'Podcasts', component: PodcastsTab },
+  { route_name: 'Courses', component: CoursesTab },
+  { route_name: 'MoreOptions', component: MoreOptionsScreen },
 ];
 
 export const StackRoutes: readonly StackRoute[] = [
@@ -57,10 +62,10 @@ export const StackRoutes: readonly StackRoute[] = [
   { route_name: 'bottom_tabs_screens', component: createBottomTabs(BottomRoutes) },
   { route_name: 'compromise', component: CompromiseScreen, animate: false },
   { route_name: 'about_us', component: AboutScreen },
-  { route_name: 'search_result', component: placeholderScreen('Resultado da busca') },
+  { route_name: 'search_result', component: SearchResultScreen as ComponentType<object> },
   { route_name: 'my_profile', component: MyProfileScreen },
   { route_name: 'experts', component: ExpertsScreen },
-  { route_name: 'course', component: placeholderScreen('Curso') },
+  { route_name: 'course', component: CourseScreen as ComponentType<object> },
   { route_name: 'chatbot', component: ChatScreen as ComponentType<object> },
   { route_name: 'expert', component: ExpertScreen as ComponentType<object> },
   { route_name: 'category', component: CategoryScreen as ComponentType<object> },

@@ -1,28 +1,19 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
-import type { RootStackParamList } from '../app/navigation';
-import { ConversationHistoryStore } from '../conversation/ConversationHistoryStore';
 import { loadConversation } from '../conversation/openSubject';
 import { RequestStatus } from '../data/ApiClient';
-import { ContentStore, initialContentState } from '../data/ContentStore';
+import { ContentStore, type ContentState } from '../data/ContentStore';
 import type { Category, Subject } from '../data/types';
 import { analyticsRecorder, snackbar } from '../platform';
 import { CategoryScreen } from './CategoryScreen';
+import { renderInStack } from './testing';
 
 jest.mock('../conversation/openSubject', () => ({
   ...jest.requireActual('../conversation/openSubject'),
   loadConversation: jest.fn(),
 }));
 const load = loadConversation as jest.MockedFunction<typeof loadConversation>;
-
-type Params = Pick<RootStackParamList, 'category' | 'chatbot'>;
-const Stack = createNativeStackNavigator<Params>();
-const Chat = ({ route }: { route: { params: { subject: Subject } } }) => (
-  <Text>Chat de {route.params.subject.title}</Text>
-);
 
 const subject = (title: string, isRecent?: boolean): Subject => ({
   id: title.toLowerCase(),
@@ -31,31 +22,27 @@ const subject = (title: string, isRecent?: boolean): Subject => ({
   isRecent,
 });
 
+const seen: { content?: ContentState } = {};
+function Category() {
+  const content = ContentStore.useStore().state;
+  useEffect(() => {
+    seen.content = content;
+  });
+  return <CategoryScreen />;
+}
+
 function renderCategory(subjects: Subject[]) {
   const category: Category = { id: 'c1', title: 'Bem-estar ', subjects };
-  render(
-    <ContentStore.Provider initialState={initialContentState}>
-      <ConversationHistoryStore.Provider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen
-              name="category"
-              component={CategoryScreen as never}
-              initialParams={{ category, isRecent: false }}
-            />
-            <Stack.Screen name="chatbot" component={Chat as never} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ConversationHistoryStore.Provider>
-    </ContentStore.Provider>,
-  );
+  return renderInStack({ category: Category }, [
+    { name: 'category', params: { category, isRecent: false } },
+  ]);
 }
 
 const cards = () =>
   screen
     .getAllByRole('button')
     .map((b) => b.props.accessibilityLabel as string)
-    .filter((name) => !['Voltar', 'Abrir a busca', 'Voltar ao topo'].includes(name));
+    .filter((name) => !['Voltar', 'Buscar', 'Voltar ao topo'].includes(name));
 
 describe('CategoryScreen', () => {
   beforeEach(() => {
@@ -74,7 +61,7 @@ describe('CategoryScreen', () => {
     ]);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByRole('header', { name: 'Bem-estar ' })).toBeTruthy();
-    expect(cards()).toEqual(['Sono', 'Medo', 'Novo, lançamento', 'Luto, lançamento']);
+    expect(cards()).toEqual(['Sono', 'Medo', 'Novo Lançamento', 'Luto Lançamento']);
     expect(screen.getAllByText('Lançamento')).toHaveLength(2);
     expect(analyticsRecorder.calls().map((c) => [c.method, ...c.args])).toEqual([
       ['logScreenView', { screen_class: 'Category', screen_name: 'Category' }],
@@ -97,8 +84,12 @@ describe('CategoryScreen', () => {
     expect(screen.getByText('Carregando conversa...')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.queryByText('Carregando conversa...')).toBeNull();
-    await act(() => jest.advanceTimersByTimeAsync(500));
-    expect(screen.getByText('Chat de Sono')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(499));
+    expect(screen.queryByTestId('route-chatbot')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(JSON.parse(screen.getByTestId('route-chatbot').props.children)).toMatchObject({
+      subject: { id: 'sono' },
+    });
   });
 
   it('stays on the list with the snackbar when the subject fails to load', async () => {
@@ -108,5 +99,20 @@ describe('CategoryScreen', () => {
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(snackbar.shown()).toEqual(['Falha ao tentar carregar conversa!!!']);
     expect(screen.getByRole('button', { name: 'Sono' })).toBeTruthy();
+  });
+
+  it('searches conversations of the whole catalogue, and the results can reopen the dialog', async () => {
+    renderCategory([subject('Sono')]);
+    fireEvent.press(screen.getByRole('button', { name: 'Buscar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Fazer busca' }));
+    expect(JSON.parse(screen.getByTestId('route-search_result').props.children)).toMatchObject({
+      subjectType: 'GENERIC',
+    });
+    expect(screen.queryByText('Filtro de Busca', { includeHiddenElements: true })).toBeNull();
+    act(() => seen.content!.openModalFunction(true));
+    await act(() => jest.advanceTimersByTimeAsync(199));
+    expect(screen.queryByText('Filtro de Busca', { includeHiddenElements: true })).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('Filtro de Busca', { includeHiddenElements: true })).toBeTruthy();
   });
 });

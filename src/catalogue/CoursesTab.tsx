@@ -24,7 +24,6 @@ function CourseCard({ course }: { course: Category }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${kind}: ${course.title}`}
       onPress={() =>
         navigation.navigate('course', { subjects: course.subjects, titleScreen: kind })
       }
@@ -52,7 +51,7 @@ export function CoursesTab() {
   const tablet = deviceInfo.isTablet();
   useScreenView('Courses');
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
+    <SafeAreaView style={styles.page} edges={['top']} testID="courses-tab">
       <Text accessibilityRole="header" style={[styles.title, { fontSize: tablet ? 30 : 22 }]}>
         Cursos
       </Text>

@@ -54,13 +54,19 @@ interface FilterTagRowProps {
   tags: readonly string[];
   selected: string;
   onSelect: (tag: string) => void;
+  /** Changes when the dialog is reset: the row goes back to its start. */
+  resets: number;
 }
 
-function FilterTagRow({ title, tags, selected, onSelect }: FilterTagRowProps) {
+function FilterTagRow({ title, tags, selected, onSelect, resets }: FilterTagRowProps) {
   const { width } = useWindowDimensions();
   const tablet = deviceInfo.isTablet();
   const scroll = useRef<ScrollView>(null);
   const layouts = useRef(new Map<string, { x: number; width: number }>());
+
+  useEffect(() => {
+    if (resets > 0) scroll.current?.scrollTo({ x: 0, animated: false });
+  }, [resets]);
 
   const select = (tag: string) => {
     onSelect(tag);
@@ -91,7 +97,7 @@ function FilterTagRow({ title, tags, selected, onSelect }: FilterTagRowProps) {
               key={tag}
               accessibilityRole="radio"
               accessibilityLabel={tag}
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               onLayout={(e) => layouts.current.set(tag, e.nativeEvent.layout)}
               onPress={() => select(tag)}
               style={[styles.tag, on ? styles.tagOn : styles.tagOff]}
@@ -126,6 +132,7 @@ export function SearchFilterModal({ visible, setVisible, subjectType }: SearchFi
   const [sentimento, setSentimento] = useState(NO_FEELING);
   const [assunto, setAssunto] = useState(ALL_SUBJECTS);
   const [psicologo, setPsicologo] = useState(ALL_EXPERTS);
+  const [resets, setResets] = useState(0);
 
   // Closing keeps what was typed and chosen; only a search clears it.
   const close = useCallback(() => setVisible(false), [setVisible]);
@@ -151,6 +158,7 @@ export function SearchFilterModal({ visible, setVisible, subjectType }: SearchFi
     setSentimento(NO_FEELING);
     setAssunto(ALL_SUBJECTS);
     setPsicologo(ALL_EXPERTS);
+    setResets((n) => n + 1);
   };
 
   const iconSize = tablet ? 32 : 24;
@@ -202,18 +210,21 @@ export function SearchFilterModal({ visible, setVisible, subjectType }: SearchFi
             tags={[NO_FEELING, ...feelings]}
             selected={sentimento}
             onSelect={setSentimento}
+            resets={resets}
           />
           <FilterTagRow
             title="Assuntos"
             tags={[ALL_SUBJECTS, ...subjects_list]}
             selected={assunto}
             onSelect={setAssunto}
+            resets={resets}
           />
           <FilterTagRow
             title="Psicólogo(a)"
             tags={[ALL_EXPERTS, ...experts.map((e) => e.short_name)]}
             selected={psicologo}
             onSelect={setPsicologo}
+            resets={resets}
           />
           <ContinueButton title="Fazer busca" onPress={search} style={{ width: width * 0.6 }} />
         </View>

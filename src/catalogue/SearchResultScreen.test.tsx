@@ -91,10 +91,7 @@ const tag = (label: string) => {
   fireEvent.press(scope.getByRole('radio', { name }));
 };
 const checked = () =>
-  screen
-    .getAllByRole('radio')
-    .filter((r) => r.props.accessibilityState?.checked)
-    .map((r) => r.props.accessibilityLabel);
+  screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel);
 const results = () =>
   screen
     .getAllByRole('button')

@@ -221,7 +221,7 @@ describe('courses', () => {
       [{ name: 'bottom_tabs_screens' }],
       { courses },
     ).nav;
-    fireEvent.press(screen.getByRole('button', { name: 'Minicurso: MiniCurso: Sono' }));
+    fireEvent.press(screen.getByText('MiniCurso: Sono'));
     await advance(0);
     expect(nav.getCurrentRoute()).toMatchObject({
       name: 'course',
@@ -232,7 +232,7 @@ describe('courses', () => {
     ]);
 
     await act(async () => nav.goBack());
-    fireEvent.press(screen.getByRole('button', { name: 'Curso: Curso: Entendendo a ansiedade' }));
+    fireEvent.press(screen.getByText('Curso: Entendendo a ansiedade'));
     await advance(0);
     expect(screen.getByRole('header', { name: 'Curso' })).toBeTruthy();
     const lessons = screen

@@ -1,10 +1,11 @@
-import { Fragment, useEffect } from 'react';
+import { Fragment } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { statusBarRoom } from '../catalogue/widgets/ScreenHeader';
-import { backButton, deviceInfo } from '../platform';
+import { deviceInfo } from '../platform';
+import { useBackButton } from '../platform/useBackButton';
 
 // Browsers wait 50 ms before a press begins, and a quick click never begins one.
 const noPressDelay = Platform.OS === 'web' ? ({ delayPressIn: 0 } as object) : {};
@@ -35,13 +36,7 @@ export function ConversationsMenuBalloon({
   const tablet = deviceInfo.isTablet();
   const close = () => setVisible(false);
 
-  useEffect(() => {
-    if (!visible) return;
-    return backButton.subscribe(() => {
-      setVisible(false);
-      return true;
-    });
-  }, [visible, setVisible]);
+  useBackButton(visible, close);
 
   const entries: [string, () => void][] = [
     ['Histórico de conversas', openHistoryModal],

@@ -131,8 +131,9 @@ export function FavoriteItem({ favorite, onRemove }: FavoriteItemProps) {
         source={favorite.botImage ? { uri: favorite.botImage } : noProfilePicture}
         cachePolicy="memory-disk"
         style={[styles.avatar, { width: avatar, height: avatar }]}
+        // Decorative: the group's title names the conversation.
         accessible={false}
-        alt=""
+        accessibilityLabel=""
       />
       <View style={styles.balloon}>
         {attachment?.type === 'IMAGE' ? (
@@ -141,7 +142,6 @@ export function FavoriteItem({ favorite, onRemove }: FavoriteItemProps) {
             contentFit="contain"
             style={[styles.media, { width: textWidth, height: (textWidth * 4) / 3 }]}
             accessibilityLabel="Imagem da mensagem"
-            alt="Imagem da mensagem"
           />
         ) : attachment?.type === 'YOUTUBE' ? (
           <MessageVideo url={attachment.url} />

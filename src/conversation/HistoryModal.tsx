@@ -14,13 +14,15 @@ import {
 } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { dimmedGround } from '../catalogue/widgets/dimmedGround';
 import {
   HISTORY_OPEN_CHAT_DELAY_MS,
   openSubjectInChat,
   useOpenSubjectContext,
 } from '../catalogue/widgets/openCatalogueSubject';
-import { backButton, deviceInfo } from '../platform';
+import { deviceInfo } from '../platform';
 import { Icon } from '../platform/icons';
+import { useBackButton } from '../platform/useBackButton';
 import { useConversationHistoryStore } from './ConversationHistoryStore';
 import type { ConversationRecord } from './types';
 
@@ -68,14 +70,7 @@ export function HistoryModal({ visible, setVisible, setLoadingVisible }: History
     setConfirming(false);
   };
 
-  useEffect(() => {
-    if (!visible) return;
-    return backButton.subscribe(() => {
-      setVisible(false);
-      setConfirming(false);
-      return true;
-    });
-  }, [visible, setVisible]);
+  useBackButton(visible, close);
 
   useEffect(() => () => feedback.current?.stop(), []);
 
@@ -138,7 +133,7 @@ export function HistoryModal({ visible, setVisible, setLoadingVisible }: History
       onRequestClose={close}
       aria-label="Histórico de conversas"
     >
-      <View style={styles.ground}>
+      <View style={dimmedGround}>
         <View style={{ width: width * (tablet ? 0.7 : 0.9) }}>
           <Pressable
             accessibilityRole="button"
@@ -254,7 +249,6 @@ export function HistoryModal({ visible, setVisible, setLoadingVisible }: History
                 source={deletedPicture}
                 style={styles.feedbackPicture}
                 accessibilityLabel="Conversa excluída"
-                alt="Conversa excluída"
               />
             </Animated.View>
           </View>
@@ -265,12 +259,6 @@ export function HistoryModal({ visible, setVisible, setLoadingVisible }: History
 }
 
 const styles = StyleSheet.create({
-  ground: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.67)',
-  },
   close: { alignSelf: 'flex-end', marginBottom: 8 },
   box: {
     overflow: 'hidden',
@@ -304,7 +292,11 @@ const styles = StyleSheet.create({
   action: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 999 },
   cancel: { borderWidth: 2, borderColor: AppColors.color2 },
   cancelText: { color: AppColors.color2, fontWeight: 'bold' },
-  confirmButton: { backgroundColor: AppColors.color2 },
+  confirmButton: {
+    borderWidth: 2,
+    borderColor: AppColors.color2,
+    backgroundColor: AppColors.color2,
+  },
   confirmText: { color: '#ffffff', fontWeight: 'bold' },
   feedback: { position: 'absolute', left: 0, right: 0, bottom: -96, alignItems: 'center' },
   feedbackPicture: { width: 88, height: 88 },

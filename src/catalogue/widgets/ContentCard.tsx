@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Subject } from '../../data/types';
 import { deviceInfo } from '../../platform';
@@ -19,7 +19,10 @@ export function ContentCard({ item, onPress }: ContentCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={recent ? `${item.title}, ${RELEASE_LABEL.toLowerCase()}` : item.title}
+      // Phones read the texts as one name; the browser names the button from its texts.
+      accessibilityLabel={
+        Platform.OS === 'web' ? undefined : recent ? `${item.title} ${RELEASE_LABEL}` : item.title
+      }
       onPress={onPress}
       style={({ pressed }) => [styles.card, { width: width * 0.8667 }, pressed && styles.pressed]}
     >

@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { backButton, deviceInfo } from '../../platform';
+import { deviceInfo } from '../../platform';
+import { useBackButton } from '../../platform/useBackButton';
 import { AppColors } from './AppColors';
+import { dimmedGround } from './dimmedGround';
 
 export const LOADING_CONVERSATION_TEXT = 'Carregando conversa...';
 export const LOADING_EXERCISE_TEXT = 'Carregando exercício...';
@@ -21,35 +22,23 @@ export function ConversationLoadingModal({
   text = LOADING_CONVERSATION_TEXT,
 }: ConversationLoadingModalProps) {
   const tablet = deviceInfo.isTablet();
-  // Toggling from the flag as drawn: two reports of one press (a key's down and up in the
-  // browser) close it once, never reopen it.
-  const toggle = () => setVisible(!visible);
+  // Back only ever closes it: the browser reports one Escape twice (key down, then key up
+  // while the dialog fades out), and a toggle would open it again.
+  const close = () => setVisible(false);
 
-  useEffect(() => {
-    if (!visible) return;
-    return backButton.subscribe(() => {
-      setVisible(!visible);
-      return true;
-    });
-  }, [visible, setVisible]);
+  useBackButton(visible, close);
 
   return (
     <Modal
       transparent
       visible={visible}
       animationType="fade"
-      onRequestClose={toggle}
+      onRequestClose={close}
       aria-label={text}
     >
-      <View style={styles.ground}>
-        <View
-          accessibilityRole="progressbar"
-          accessibilityLabel={text}
-          accessibilityLiveRegion="polite"
-          style={styles.card}
-          testID="conversation-loading"
-        >
-          <ActivityIndicator size={64} color={AppColors.color2} />
+      <View style={dimmedGround}>
+        <View accessibilityLiveRegion="polite" style={styles.card} testID="conversation-loading">
+          <ActivityIndicator size={64} color={AppColors.color2} accessibilityLabel={text} />
           <Text style={[styles.text, { fontSize: tablet ? 22 : 16 }]}>{text}</Text>
         </View>
       </View>
@@ -58,12 +47,6 @@ export function ConversationLoadingModal({
 }
 
 const styles = StyleSheet.create({
-  ground: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.67)',
-  },
   card: {
     alignItems: 'center',
     gap: 16,

@@ -7,13 +7,12 @@ import { AppColors } from './AppColors';
 export function FilteringLoader() {
   const tablet = deviceInfo.isTablet();
   return (
-    <View
-      accessibilityRole="progressbar"
-      accessibilityLabel="Filtrando conversas..."
-      style={styles.fill}
-      testID="filtering-loader"
-    >
-      <ActivityIndicator size={tablet ? 76 : 64} color={AppColors.color2} />
+    <View style={styles.fill} testID="filtering-loader">
+      <ActivityIndicator
+        size={tablet ? 76 : 64}
+        color={AppColors.color2}
+        accessibilityLabel="Filtrando conversas..."
+      />
       <Text style={[styles.text, { fontSize: tablet ? 22 : 16 }]}>Filtrando conversas...</Text>
     </View>
   );

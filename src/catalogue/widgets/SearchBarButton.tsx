@@ -11,6 +11,8 @@ import { AppColors } from './AppColors';
 export type SearchBarPlacement = 'plain' | 'centred' | 'category';
 
 const ASPECT = 6.5;
+/** The field's placeholder, and the button's name. */
+export const SEARCH_BAR_TEXT = 'Buscar';
 
 /** Width of the search bar on a screen of the given width. */
 export const searchBarWidth = (screenWidth: number, tablet: boolean) =>
@@ -38,7 +40,7 @@ export function SearchBarPicture({ width }: { width: number }) {
     <View style={[styles.field, { width, height, borderRadius: height / 2 }]}>
       <Icon name="search" size={height * 0.45} color={AppColors.color1} />
       <Text numberOfLines={1} style={[styles.placeholder, { fontSize: tablet ? 20 : 15 }]}>
-        Faça sua busca
+        {SEARCH_BAR_TEXT}
       </Text>
     </View>
   );
@@ -56,7 +58,7 @@ export function SearchBarButton({ onPress, placement = 'plain' }: SearchBarButto
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Abrir a busca"
+      accessibilityLabel={SEARCH_BAR_TEXT}
       onPress={onPress}
       style={[{ marginBottom: height * 0.05 }, placementStyle(placement, width, tablet)]}
       testID="search-bar-button"

@@ -60,7 +60,7 @@ describe('ContinueButton', () => {
 
 describe('ContentCard', () => {
   it.each([
-    [true, 'Sono, lançamento', 1],
+    [true, 'Sono Lançamento', 1],
     [false, 'Sono', 0],
     [undefined, 'Sono', 0],
   ])('isRecent %s: named %j, %d label', (isRecent, name, labels) => {

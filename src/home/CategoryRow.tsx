@@ -1,0 +1,136 @@
+import { Image as CachedImage } from 'expo-image';
+import { memo } from 'react';
+import {
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useAppNavigation } from '../app/navigation';
+import { AppColors } from '../catalogue/widgets/AppColors';
+import { useContentStore } from '../data/ContentStore';
+import type { Category } from '../data/types';
+import { settings } from '../settings';
+
+export const CARD_SIZE = 137;
+export const ROW_HEIGHT = 256;
+
+/**
+ * The categories named by `titles`, in the catalogue's order, each once; titles are
+ * compared exactly, final blanks included, and those that match nothing show nothing.
+ */
+export function rowCategories(categories: readonly Category[], titles: readonly string[]) {
+  const wanted = new Set(titles);
+  return categories.filter((c) => wanted.has(c.title));
+}
+
+export interface CategoryRowProps {
+  title: string;
+  categories: readonly string[];
+  scroll?: boolean;
+  isRecent?: boolean;
+}
+
+/** A titled row of category cards; a card opens its category. */
+export function CategoryRow({
+  title,
+  categories,
+  scroll = true,
+  isRecent = false,
+}: CategoryRowProps) {
+  const { state } = useContentStore();
+  const navigation = useAppNavigation();
+  const { width } = useWindowDimensions();
+  const items = rowCategories(state.categories, categories);
+  return (
+    <View style={[styles.row, { width: width * 0.9 }]} testID={`category-row-${title}`}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <FlatList
+        horizontal
+        data={items}
+        scrollEnabled={scroll}
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(item, index) => `${item.id}-${index}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <CategoryCard
+            category={item}
+            onPress={() => navigation.navigate('category', { category: item, isRecent })}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const CategoryCard = memo(function CategoryCard({
+  category,
+  onPress,
+}: {
+  category: Category;
+  onPress: () => void;
+}) {
+  const uri = category.cover ? category.cover : settings().placeholderCoverUrl;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Abrir o tema ${category.title.trim()}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+      testID={`category-card-${category.id}`}
+    >
+      <View style={styles.card}>
+        {Platform.OS === 'ios' ? (
+          <Image source={{ uri }} resizeMode="contain" style={styles.cover} alt="" />
+        ) : (
+          <CachedImage
+            source={{ uri }}
+            priority="normal"
+            contentFit="contain"
+            style={styles.cover}
+            alt=""
+          />
+        )}
+      </View>
+      <Text numberOfLines={3} style={styles.cardTitle}>
+        {category.title}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { height: ROW_HEIGHT, alignSelf: 'center' },
+  title: { fontSize: 18, fontWeight: 'bold', color: AppColors.color6, marginBottom: 12 },
+  list: { gap: 14, paddingRight: 8 },
+  item: { width: CARD_SIZE, alignItems: 'center' },
+  pressed: { opacity: 0.8 },
+  card: {
+    width: CARD_SIZE,
+    height: CARD_SIZE,
+    borderRadius: 16,
+    backgroundColor: '#ffffff',
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: AppColors.color8,
+    shadowColor: AppColors.color6,
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  cover: { width: '100%', height: '100%', borderRadius: 16 },
+  cardTitle: {
+    marginTop: 8,
+    fontSize: 14,
+    textAlign: 'center',
+    color: AppColors.getDarkTextColor,
+  },
+});

@@ -1,0 +1,274 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import type { RootStackParamList } from '../app/navigation';
+import { ChatStore } from '../conversation/ChatStore';
+import { ConversationHistoryStore } from '../conversation/ConversationHistoryStore';
+import { ContentStore, initialContentState, useContentStore } from '../data/ContentStore';
+import { PrefKeys } from '../data/LocalPrefs';
+import { initialUserState, UserStore } from '../data/UserStore';
+import type { Category } from '../data/types';
+import {
+  analyticsRecorder,
+  attributionRecorder,
+  backButton,
+  httpClient,
+  pushControl,
+  pushRecorder,
+  snackbar,
+} from '../platform';
+import type { HttpRequest, HttpResponse } from '../platform/http';
+import { SnackbarHost } from '../platform/snackbar';
+import { CLEARED_TEXT, HomeScreen } from './HomeScreen';
+
+const category = (id: string, title: string): Category => ({
+  id,
+  title,
+  cover: id === 'sono' ? '' : `http://covers/${id}.png`,
+  subjects: [{ id: `${id}-1`, title: `Conversa ${id}`, type: 'GENERIC' }],
+});
+const categories = [
+  category('ansiedade', 'Ansiedade'),
+  category('sono', 'Sono '),
+  category('autoestima', 'Autoestima'),
+];
+
+const subject = { id: 'quando-tudo-pesa', title: 'Quando tudo pesa', rules: [{ message: 'Oi' }] };
+let subjectAnswer: HttpResponse = { status: 200, body: JSON.stringify(subject) };
+const posts: string[] = [];
+const send = async ({ url, method }: HttpRequest): Promise<HttpResponse> => {
+  if (method === 'post') posts.push(url.split('/v2/')[1]);
+  await new Promise((r) => setTimeout(r, 50));
+  return subjectAnswer;
+};
+
+/** Where the home screen leads: the route and its parameters. */
+function Opened({ route }: { route: { name: string; params?: object } }) {
+  const { state } = useContentStore();
+  return (
+    <Text testID="opened">{`${route.name} ${JSON.stringify(route.params)} ${state.categories.length}`}</Text>
+  );
+}
+
+const contentNow = { current: undefined as ReturnType<typeof useContentStore> | undefined };
+function ContentProbe() {
+  const content = useContentStore();
+  useEffect(() => {
+    contentNow.current = content;
+  });
+  return null;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const history = [
+  { conversationId: 'x', title: 'X', state: { messages: [] }, data: {}, ended: false },
+];
+
+function renderHome(user: Partial<typeof initialUserState> = {}) {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <UserStore.Provider initialState={{ ...initialUserState, onBoarding: false, ...user }}>
+      <ContentStore.Provider
+        initialState={{
+          ...initialContentState,
+          categories,
+          subjects_list: ['Autoestima', 'Ansiedade', 'Sono '],
+        }}
+      >
+        <ConversationHistoryStore.Provider initialState={{ conversations: history as never }}>
+          <ChatStore.Provider>
+            <NavigationContainer ref={ref}>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="bottom_tabs_screens" component={HomeScreen} />
+                <Stack.Screen name="category" component={Opened} />
+                <Stack.Screen name="chatbot" component={Opened} />
+                <Stack.Screen name="favorites_messages" component={Opened} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <SnackbarHost />
+            <ContentProbe />
+          </ChatStore.Provider>
+        </ConversationHistoryStore.Provider>
+      </ContentStore.Provider>
+    </UserStore.Provider>,
+  );
+  return ref;
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const cardsOf = (row: string) =>
+  within(screen.getByTestId(`category-row-${row}`))
+    .getAllByRole('button')
+    .map((card) => card.props.accessibilityLabel as string);
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  analyticsRecorder.clear();
+  attributionRecorder.clear();
+  pushRecorder.clear();
+  pushControl.reset();
+  snackbar.clear();
+  posts.length = 0;
+  subjectAnswer = { status: 200, body: JSON.stringify(subject) };
+  jest.spyOn(httpClient, 'send').mockImplementation(send);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('HomeScreen', () => {
+  it('greets by name and lists the rows in catalogue order; a card opens its category', async () => {
+    const ref = renderHome({
+      name: 'Ana',
+      subjects: ['Autoestima', 'Nada disso', 'Ansiedade', 'Autoestima'],
+    });
+    await advance(100);
+    expect(screen.getByText('Olá, Ana!')).toBeTruthy();
+    expect(cardsOf('Recomendados para você')).toEqual([
+      'Abrir o tema Ansiedade',
+      'Abrir o tema Autoestima',
+    ]);
+    // Titles are compared exactly: "Sono " keeps its blank.
+    expect(cardsOf('Todos os temas')).toEqual([
+      'Abrir o tema Ansiedade',
+      'Abrir o tema Sono',
+      'Abrir o tema Autoestima',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir o tema Sono' }));
+    expect(ref.getCurrentRoute()).toMatchObject({
+      name: 'category',
+      params: { category: categories[1], isRecent: false },
+    });
+  });
+
+  it('on its first showing ever logs the milestone, then the screen view; later launches do not', async () => {
+    renderHome();
+    await advance(100);
+    expect(attributionRecorder.calls('trackEvent')).toHaveLength(1);
+    expect(analyticsRecorder.calls().map((c) => c.args[0])).toEqual([
+      'FIRST_TIME_MAIN_SCREEN',
+      { screen_class: 'Home', screen_name: 'Home' },
+    ]);
+    expect(await AsyncStorage.getItem(PrefKeys.FIRST_TIME_MAIN_SCREEN)).toBe('false');
+    expect(pushRecorder.calls().map((c) => c.method)).toEqual(
+      expect.arrayContaining(['triggerInAppEvent', 'setInAppMessagesDisplayed', 'getToken']),
+    );
+    screen.unmount();
+
+    analyticsRecorder.clear();
+    renderHome();
+    await advance(100);
+    expect(analyticsRecorder.calls().map((c) => c.args[0])).toEqual([
+      { screen_class: 'Home', screen_name: 'Home' },
+    ]);
+  });
+
+  it('opens the tutorial after 500 ms while it is due; skipping saves it as seen', async () => {
+    const back: (() => boolean)[] = [];
+    const subscribe = backButton.subscribe;
+    jest.spyOn(backButton, 'subscribe').mockImplementation((handler) => {
+      back.push(handler);
+      return subscribe(handler);
+    });
+    renderHome({ name: 'Ana', onBoarding: true });
+    await advance(499);
+    expect(screen.queryByText('Pular tutorial')).toBeNull();
+    await advance(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+    expect(screen.getByTestId('tutorial-step-1')).toBeTruthy();
+    // The back button closes it, still due.
+    act(() => void back.at(-1)!());
+    expect(screen.queryByText('Pular tutorial')).toBeNull();
+    expect(await AsyncStorage.getItem(PrefKeys.USER_PREFERENCES)).toBeNull();
+    screen.unmount();
+
+    renderHome({ name: 'Ana', onBoarding: true });
+    await advance(500);
+    expect(screen.getByTestId('tutorial-step-0')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Pular tutorial' }));
+    await advance(10);
+    expect(screen.queryByText('Pular tutorial')).toBeNull();
+    expect(JSON.parse((await AsyncStorage.getItem(PrefKeys.USER_PREFERENCES))!)).toMatchObject({
+      name: 'Ana',
+      onBoarding: false,
+    });
+  });
+
+  it('shows the rating prompt when content was opened often enough', async () => {
+    await AsyncStorage.setItem(PrefKeys.EVALUATE_APP, JSON.stringify({ subjectsCount: 3 }));
+    renderHome();
+    await advance(100);
+    expect(screen.getByText('Avaliar Aplicativo')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Depois' }));
+    expect(screen.queryByText('Avaliar Aplicativo')).toBeNull();
+    await advance(10);
+    expect(JSON.parse((await AsyncStorage.getItem(PrefKeys.EVALUATE_APP))!)).toMatchObject({
+      after: true,
+      minimumSubjects: 9,
+    });
+  });
+
+  it('opens the subject of the launching notification afresh, with the loading dialog', async () => {
+    pushControl.setLaunchingNotification({ data: { subject: subject.id } });
+    const ref = renderHome();
+    await advance(10);
+    expect(screen.getByText('Carregando conversa...')).toBeTruthy();
+    await advance(100);
+    expect(screen.queryByText('Carregando conversa...')).toBeNull();
+    await advance(500);
+    expect(ref.getCurrentRoute()).toMatchObject({ name: 'chatbot', params: { subject } });
+    expect(posts).toEqual([`subject/${subject.id}`]);
+  });
+
+  it('tries a tapped notification three times before the failure snackbar', async () => {
+    subjectAnswer = { status: 500, body: '' };
+    const ref = renderHome();
+    await advance(100);
+    act(() => pushControl.tap({ data: { subject: 'status-500' } }));
+    await advance(200);
+    expect(posts).toEqual(['subject/status-500', 'subject/status-500', 'subject/status-500']);
+    await advance(300);
+    expect(screen.getByText('Falha ao tentar carregar conversa!!!')).toBeTruthy();
+    expect(ref.getCurrentRoute()?.name).toBe('bottom_tabs_screens');
+  });
+
+  it('"Apagar conversas" empties the history and says so half a second after closing', async () => {
+    renderHome();
+    await advance(100);
+    fireEvent.press(screen.getByTestId('home-options'));
+    fireEvent.press(screen.getByRole('button', { name: 'Apagar conversas' }));
+    fireEvent.press(screen.getByRole('button', { name: 'CANCELAR' }));
+    expect(snackbar.shown()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('home-options'));
+    fireEvent.press(screen.getByRole('button', { name: 'Apagar conversas' }));
+    fireEvent.press(screen.getByRole('button', { name: 'APAGAR todas as conversas' }));
+    await advance(10);
+    expect(screen.queryByText('APAGAR')).toBeNull();
+    expect(analyticsRecorder.calls('logEvent').map((c) => c.args[0])).toContain('LimparConversas');
+    await advance(489);
+    expect(snackbar.shown()).toEqual([]);
+    await advance(1);
+    expect(snackbar.shown()).toEqual([CLEARED_TEXT]);
+  });
+
+  it('opens the search from its bar, and leaves a way for the results to reopen it', async () => {
+    renderHome();
+    await advance(100);
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir a busca' }));
+    expect(screen.getByText('Filtro de Busca')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar a busca' }));
+    expect(screen.queryByText('Filtro de Busca')).toBeNull();
+    act(() => contentNow.current!.state.openModalFunction(true));
+    await advance(199);
+    expect(screen.queryByText('Filtro de Busca')).toBeNull();
+    await advance(1);
+    expect(screen.getByText('Filtro de Busca')).toBeTruthy();
+  });
+});

@@ -1,0 +1,178 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useAppNavigation } from '../app/navigation';
+import { SearchFilterModal } from '../catalogue/SearchFilterModal';
+import { ConversationLoadingModal } from '../catalogue/widgets/ConversationLoadingModal';
+import { SearchBarButton } from '../catalogue/widgets/SearchBarButton';
+import { ConversationsMenuBalloon } from '../conversation/ConversationsMenuBalloon';
+import { HistoryModal } from '../conversation/HistoryModal';
+import { logAnalyticsEvent, logScreenView } from '../data/analytics';
+import { AttributionTriggers } from '../data/AttributionTriggers';
+import { useContentStore } from '../data/ContentStore';
+import { analyticsTimestamp } from '../data/dates';
+import { LocalPrefs } from '../data/LocalPrefs';
+import { useUserStore } from '../data/UserStore';
+import { SubjectType } from '../data/types';
+import { diagnostics, pushClient, type PushNotification, snackbar } from '../platform';
+import { CategoryRow } from './CategoryRow';
+import { ClearConversationsDialog } from './ClearConversationsDialog';
+import { HomeGreeting } from './HomeGreeting';
+import {
+  BACKGROUND_TAP_ATTEMPTS,
+  notifiedSubjectId,
+  openNotifiedSubject,
+  runPushPermissionSteps,
+} from './notifications';
+import { ratingDue } from './rating';
+import { RatingPrompt } from './RatingPrompt';
+import { TutorialOverlay } from './TutorialOverlay';
+
+export const TUTORIAL_DELAY_MS = 500;
+export const REOPEN_SEARCH_DELAY_MS = 200;
+export const CLEARED_TEXT = 'Histórico excluído com sucesso!';
+export const CLEAR_FAILED_TEXT = 'Falha ao tentar limpar o histórico!';
+
+/** Each title once, in its first place. */
+const unique = (titles: readonly string[]) => [...new Set(titles)];
+
+/** The conversations tab: greeting, search, the two category rows and the dialogs they open. */
+export function HomeScreen() {
+  const user = useUserStore();
+  const content = useContentStore();
+  const navigation = useAppNavigation();
+  const { width } = useWindowDimensions();
+  const [loading, setLoading] = useState(false);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [tutorialOpen, setTutorialOpen] = useState(false);
+  const [balloonOpen, setBalloonOpen] = useState(false);
+  const [clearOpen, setClearOpen] = useState(false);
+  const [historyOpen, setHistoryOpen] = useState(false);
+  const [ratingOpen, setRatingOpen] = useState(false);
+  const onBoarding = useRef(user.state.onBoarding);
+
+  useEffect(() => {
+    onBoarding.current = user.state.onBoarding;
+  });
+
+  // Every drawing lets the in-app messages show.
+  useEffect(() => {
+    pushClient
+      .setInAppMessagesDisplayed(true)
+      .catch((e: unknown) => diagnostics.warn('in-app messages could not be allowed:', e));
+  });
+
+  useEffect(() => {
+    let alive = true;
+    const tutorial = setTimeout(() => {
+      if (onBoarding.current) setTutorialOpen((open) => !open);
+    }, TUTORIAL_DELAY_MS);
+
+    void (async () => {
+      const prefs = new LocalPrefs();
+      if ((await ratingDue(prefs)) && alive) setRatingOpen(true);
+      if (await prefs.checkIsFirstTimeMainScreen()) {
+        AttributionTriggers.triggerFirstTimeMainScreen();
+        await logAnalyticsEvent('FIRST_TIME_MAIN_SCREEN', { data: analyticsTimestamp() });
+        await prefs.updateFirstTimeMainScreen('false');
+      }
+      await logScreenView('Home');
+    })();
+
+    pushClient
+      .triggerInAppEvent('receive_messaging')
+      .catch((e: unknown) => diagnostics.warn('in-app event failed:', e));
+
+    const openDeps = { setLoading: (v: boolean) => alive && setLoading(v), navigation };
+    const stopTaps = pushClient.onNotificationOpenedApp((notification: PushNotification) => {
+      void (async () => {
+        const id = notifiedSubjectId(notification);
+        if (id) await openNotifiedSubject(id, BACKGROUND_TAP_ATTEMPTS, openDeps);
+        await runPushPermissionSteps();
+      })();
+    });
+    void (async () => {
+      let launching: PushNotification | null;
+      try {
+        launching = await pushClient.getInitialNotification();
+      } catch (e) {
+        diagnostics.warn('launching notification unavailable:', e);
+        return;
+      }
+      const id = notifiedSubjectId(launching);
+      if (id) await openNotifiedSubject(id, 1, openDeps);
+      await runPushPermissionSteps();
+    })();
+
+    return () => {
+      alive = false;
+      clearTimeout(tutorial);
+      stopTaps();
+    };
+    // The first-show sequences run once per launch.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openSearch = () => {
+    content.updateOpenModalFunction((visible) => {
+      setTimeout(() => setSearchOpen(visible), REOPEN_SEARCH_DELAY_MS);
+    });
+    setSearchOpen(true);
+  };
+
+  const recommended = useMemo(() => unique(user.state.subjects), [user.state.subjects]);
+
+  return (
+    <View style={styles.page} testID="home-screen">
+      <HomeGreeting name={user.state.name} onOptions={() => setBalloonOpen((open) => !open)} />
+      <View style={styles.search}>
+        <SearchBarButton onPress={openSearch} />
+      </View>
+      <ConversationsMenuBalloon
+        visible={balloonOpen}
+        setVisible={setBalloonOpen}
+        openHistoryModal={() => {
+          setHistoryOpen((open) => !open);
+          setBalloonOpen((open) => !open);
+        }}
+        openClearConversationsDialog={() => {
+          setClearOpen((open) => !open);
+          setBalloonOpen((open) => !open);
+        }}
+        pointerRight={width * 0.05 + 22}
+      />
+      <ClearConversationsDialog
+        visible={clearOpen}
+        setVisible={setClearOpen}
+        onResult={(deleted) => snackbar.showShort(deleted ? CLEARED_TEXT : CLEAR_FAILED_TEXT)}
+      />
+      <ConversationLoadingModal visible={loading} setVisible={setLoading} />
+      <HistoryModal
+        visible={historyOpen}
+        setVisible={setHistoryOpen}
+        setLoadingVisible={setLoading}
+      />
+      <SearchFilterModal
+        visible={searchOpen}
+        setVisible={setSearchOpen}
+        subjectType={SubjectType.GENERIC}
+      />
+      <TutorialOverlay visible={tutorialOpen} setVisible={setTutorialOpen} />
+      <RatingPrompt visible={ratingOpen} setVisible={setRatingOpen} />
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.rows}>
+        <CategoryRow title="Recomendados para você" categories={recommended} />
+        <CategoryRow title="Todos os temas" categories={content.state.subjects_list} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: '#ffffff',
+    paddingTop: Platform.OS === 'ios' ? 50 : 30,
+  },
+  search: { alignItems: 'center' },
+  rows: { paddingBottom: 24 },
+});

@@ -75,6 +75,6 @@ describe('StackNavigator', () => {
     expect(ref.canGoBack()).toBe(false);
     act(() => ref.navigate('experts'));
     expect(ref.canGoBack()).toBe(true);
-    expect(screen.getByText('Voltar')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Especialistas' })).toBeTruthy();
   });
 });

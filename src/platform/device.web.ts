@@ -8,6 +8,6 @@ export { platformName, type PlatformName } from './deviceFacts';
 export const deviceInfo = deviceFacts({
   kind: () => 'unknown',
   appVersion: () => Constants.expoConfig?.version ?? '',
-  // The browser build stands in for Android, and so carries its build number.
-  buildNumber: () => String(Constants.expoConfig?.android?.versionCode ?? ''),
+  // A browser build's configuration keeps no platform section: the number comes in `extra`.
+  buildNumber: () => String(Constants.expoConfig?.extra?.buildNumber ?? ''),
 });

@@ -39,7 +39,7 @@ export function AboutScreen() {
             <Pressable
               key={p.tab}
               accessibilityRole="tab"
-              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               disabled={isSelected}
               onPress={() => setSelected(i)}
               style={styles.tab}

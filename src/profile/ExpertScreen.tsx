@@ -75,6 +75,8 @@ const styles = StyleSheet.create({
   photo: { width: '100%', height: '100%' },
   name: { color: AppColors.color6, fontWeight: 'bold', textAlign: 'center' },
   consult: {
+    alignSelf: 'center',
+    maxWidth: '100%',
     borderWidth: 1.5,
     borderColor: AppColors.color1,
     borderRadius: 999,
@@ -82,7 +84,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   pressed: { backgroundColor: AppColors.color8 },
-  consultLabel: { color: AppColors.color1, fontWeight: 'bold' },
+  consultLabel: { color: AppColors.color1, fontWeight: 'bold', textAlign: 'center' },
   descriptionBox: { flex: 1, marginTop: 18 },
   descriptionContent: { paddingHorizontal: 24, paddingBottom: 32 },
   description: { color: AppColors.getDarkTextColor, textAlign: 'justify', lineHeight: 24 },

@@ -135,6 +135,7 @@ export function ProfessionalContactDialog({
                 {url_site ? (
                   <Pressable
                     accessibilityRole="button"
+                    accessibilityLabel="Website"
                     onPress={() => void openSite()}
                     style={[styles.channel, { backgroundColor: AppColors.color1 }]}
                   >
@@ -145,6 +146,7 @@ export function ProfessionalContactDialog({
                 {whatsapp ? (
                   <Pressable
                     accessibilityRole="button"
+                    accessibilityLabel="Whatsapp"
                     onPress={() => setWarning(true)}
                     style={[styles.channel, { backgroundColor: WHATSAPP_GREEN }]}
                   >

@@ -40,7 +40,10 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** A conversation's card on the category screen. */
 export async function subjectCard(page: Page, id: string) {
   const { title } = await whereIs(id);
-  return page.getByRole('button', { name: new RegExp(`^${escape(title)}(, lançamento)?$`) });
+  // Recent ones also read their "Lançamento" label.
+  return page.getByRole('button', {
+    name: new RegExp(`^${escape(title)}[\\s,]*(lançamento)?$`, 'i'),
+  });
 }
 
 /**

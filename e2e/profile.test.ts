@@ -22,8 +22,11 @@ interface Call {
   args: unknown[];
 }
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${E2E.screenshots}/profile-${name}.png` });
+// Dialogs fade in: the picture waits for the end of it.
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${E2E.screenshots}/profile-${name}.png` });
+};
 const heading = (page: Page, name: string | RegExp) =>
   page.getByRole('heading', { name }).filter({ visible: true }).first();
 const button = (page: Page, name: string | RegExp) =>
@@ -80,10 +83,7 @@ const FAVORITES = [
 
 describe('profile, specialists and information in the browser', () => {
   let session: AppSession;
-  afterEach(async () => {
-    if (session) await shot(session.page, `last-${expect.getState().currentTestName?.slice(-20)}`).catch(() => undefined);
-    await session?.close();
-  });
+  afterEach(() => session?.close());
 
   it('edits and saves the profile to the device and the backend, by the save button’s rules', async () => {
     session = await openApp({ user: RETURNING_USER });
@@ -366,16 +366,22 @@ describe('profile, specialists and information in the browser', () => {
       (t) => t > 0.2,
     );
     expect(await heading(page, 'Vídeo de apresentação').count()).toBe(0);
-    // To the end: the cover comes back, and half a second later the video is at its start.
+    // To the end, fast: the cover comes back, and half a second later the video is at its start.
     await video.evaluate((v: HTMLVideoElement) => {
-      v.currentTime = Math.max(0, v.duration - 0.3);
+      v.playbackRate = 16;
     });
-    await heading(page, 'Vídeo de apresentação').waitFor({ timeout: 10000 });
+    await heading(page, 'Vídeo de apresentação').waitFor({ timeout: 15000 });
     await eventually(
       () => video.evaluate((v: HTMLVideoElement) => v.currentTime),
       (t) => t === 0,
     );
-    expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(0);
+    await button(page, 'Assistir ao vídeo').click();
+    const again = await eventually(
+      () => video.evaluate((v: HTMLVideoElement) => [v.currentTime, v.duration]),
+      ([t]) => t > 0,
+    );
+    expect(again[0]).toBeLessThan(again[1] / 2);
+    await page.locator('body').click({ position: { x: 195, y: 400 } });
     await button(page, 'Fechar vídeo').click();
     await heading(page, 'Mais opções').waitFor();
     expect(session.errors).toEqual([]);

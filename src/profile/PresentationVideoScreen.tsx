@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StatusBar } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
@@ -25,6 +25,7 @@ export function PresentationVideoScreen() {
   useEffect(() => () => clearTimeout(rewind.current), []);
   // Light content on the dark blue while this screen shows; the previous style comes back after.
   useEffect(() => {
+    if (Platform.OS === 'web') return; // a browser has no status bar of ours
     const entry = StatusBar.pushStackEntry({
       barStyle: 'light-content',
       backgroundColor: AppColors.color6,

@@ -14,7 +14,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  ios: { supportsTablet: true, bundleIdentifier: 'org.example.lumora', buildNumber: String(BUILD_NUMBER) },
+  ios: {
+    supportsTablet: true,
+    bundleIdentifier: 'org.example.lumora',
+    buildNumber: String(BUILD_NUMBER),
+  },
   android: {
     package: 'org.example.lumora',
     versionCode: BUILD_NUMBER,

@@ -57,7 +57,7 @@ export function seedStorage(page: Page, items: Record<string, unknown>) {
  * `user` saved as the profile of a returning user.
  */
 export async function openApp(
-  options: { beforeLoad?: (page: Page) => Promise<void>; user?: object } = {},
+  options: { beforeLoad?: (page: Page) => Promise<unknown>; user?: object } = {},
 ): Promise<AppSession> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -134,4 +134,43 @@ export function setPageVisible(page: Page, visible: boolean) {
     });
     document.dispatchEvent(new Event('visibilitychange'));
   }, visible);
+}
+
+/**
+ * Makes the content service unreachable for this page only (the connection is refused, as
+ * when it is stopped), or answer `status` to its catalogue; other tests share the service.
+ */
+export async function refuseContentService(page: Page, status?: number) {
+  await page.route(`${E2E.contentUrl}v2/**`, (route) =>
+    status === undefined
+      ? route.abort('connectionrefused')
+      : route.fulfill({ status, contentType: 'application/json', body: '{"error":"refused"}' }),
+  );
+}
+
+export async function restoreContentService(page: Page) {
+  await page.unroute(`${E2E.contentUrl}v2/**`);
+}
+
+/** The name of the route on screen (the browser build titles the page by it). */
+export const routeName = (page: Page) => page.title();
+
+/** Everything in the device storage. */
+export const storedItems = (page: Page) =>
+  page
+    .evaluate(() => JSON.stringify(window.localStorage))
+    .then((text) => JSON.parse(text) as Record<string, string>);
+
+/** Errors other than the refused or missing requests a test provoked on purpose. */
+export const unexpectedErrors = (session: AppSession) =>
+  session.errors.filter(
+    (e) => !/Failed to load resource|ERR_CONNECTION_REFUSED|ERR_NAME_NOT_RESOLVED/.test(e),
+  );
+
+/** Holds this page's subject requests back for `ms`, so that the loading dialog can be seen. */
+export function slowSubjects(page: Page, ms = 700) {
+  return page.route(`${E2E.contentUrl}v2/subject/**`, async (route) => {
+    await new Promise((r) => setTimeout(r, ms));
+    await route.continue();
+  });
 }

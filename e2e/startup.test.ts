@@ -1,20 +1,167 @@
-import { E2E, openApp, type AppSession } from './harness';
+import { analyticsEvents, botSays, openSubject, type } from './chat';
+import {
+  E2E,
+  openApp,
+  recorded,
+  refuseContentService,
+  restoreContentService,
+  RETURNING_USER,
+  routeName,
+  seedStorage,
+  slowSubjects,
+  storedItems,
+  unexpectedErrors,
+  type AppSession,
+} from './harness';
 
-describe('the web build', () => {
+const KEPT_NOTICE = 'Sem conexão com o servidor. O conteúdo exibido pode estar desatualizado.';
+const START_FAILED =
+  'Não conseguimos carregar as conversas. Verifique sua conexão e tente novamente.';
+
+describe('start-up', () => {
   let session: AppSession;
   afterEach(() => session?.close());
 
-  it('opens on its first screen, with the test hooks readable', async () => {
+  it('brings a returning user to the home screen, greeted by the stored name here and in the chat', async () => {
+    session = await openApp({ user: RETURNING_USER });
+    const { page } = session;
+    await page.getByText('Lumora', { exact: true }).waitFor();
+    await page.getByText('Olá, Marina!').waitFor({ timeout: 20000 });
+    expect(await routeName(page)).toBe('bottom_tabs_screens');
+    await page.getByTestId('category-row-Recomendados para você').waitFor();
+    await page.getByTestId('category-row-Todos os temas').waitFor();
+    await page.screenshot({ path: `${E2E.screenshots}/home.png` });
+
+    await openSubject(page, 'ansiedade-no-dia-a-dia');
+    await botSays(page, 'Olá, Marina. Que bom ter você aqui.');
+    expect(unexpectedErrors(session)).toEqual([]);
+  });
+
+  it('takes a first launch to the onboarding, logging the installation events once', async () => {
     session = await openApp();
     const { page } = session;
-    await page.getByText('Lumora', { exact: true }).waitFor({ timeout: 20000 });
-    await page.screenshot({ path: `${E2E.screenshots}/first-screen.png` });
-    const push = (await page.evaluate(() =>
-      (
-        window as unknown as { __lumoraTestHooks: { push: () => { method: string }[] } }
-      ).__lumoraTestHooks.push(),
-    )) as { method: string }[];
-    expect(push.map((c) => c.method)).toContain('setBackgroundMessageHandler');
+    await page.waitForFunction(() => document.title === 'onboarding_video', null, {
+      timeout: 20000,
+    });
+    expect((await analyticsEvents(page)).map((e) => e.name)).toEqual([
+      'APP_INSTALLATION',
+      'FIRST_TIME_OPEN_APP',
+    ]);
+    const attribution = (await recorded(page, 'attribution')) as { method: string }[];
+    expect(attribution.map((c) => c.method)).toEqual(['start', 'trackEvent', 'trackEvent']);
+    const push = (await recorded(page, 'push')) as { method: string }[];
+    expect(push[0].method).toBe('setBackgroundMessageHandler');
     expect(session.errors).toEqual([]);
+  });
+
+  it('takes a launch after a profile reset to the name step', async () => {
+    session = await openApp({
+      user: RETURNING_USER,
+      beforeLoad: (page) => seedStorage(page, { '@profile_reset_flag': 'true' }),
+    });
+    const { page } = session;
+    await page.waitForFunction(() => document.title === 'personalization_two', null, {
+      timeout: 20000,
+    });
+    expect(await analyticsEvents(page)).toEqual([]);
+  });
+
+  it('without the content service on a first launch, offers a retry that goes on once it is back', async () => {
+    session = await openApp({ beforeLoad: (page) => refuseContentService(page) });
+    const { page } = session;
+    const retry = page.getByRole('button', { name: 'Tentar novamente' });
+    await retry.waitFor({ timeout: 20000 });
+    await page.getByText(START_FAILED).waitFor();
+    await page.screenshot({ path: `${E2E.screenshots}/start-failed.png` });
+    expect(await storedItems(page)).toEqual({});
+    expect(await routeName(page)).toBe('splash');
+
+    await restoreContentService(page);
+    await retry.click();
+    await page.waitForFunction(() => document.title === 'onboarding_video', null, {
+      timeout: 20000,
+    });
+    expect((await analyticsEvents(page)).map((e) => e.name)).toEqual([
+      'APP_INSTALLATION',
+      'FIRST_TIME_OPEN_APP',
+    ]);
+    expect(Object.keys(await storedItems(page))).toContain('@kept_catalogue');
+    expect(unexpectedErrors(session)).toEqual([]);
+  });
+
+  it('without the content service on a later launch, starts from the kept catalogue with history and favourites', async () => {
+    session = await openApp({ user: RETURNING_USER });
+    const { page } = session;
+    await openSubject(page, 'ansiedade-no-dia-a-dia');
+    const first = page.getByTestId('message-bot').first();
+    await first.waitFor();
+    await first.dblclick();
+    await page.getByTestId('answer-number').waitFor();
+    await type(page, '4', 'number');
+    await botSays(page, 'Onde você costuma perceber mais a ansiedade?');
+    await page.getByTestId('chat-back').click();
+    const before = await storedItems(page);
+
+    await refuseContentService(page);
+    await page.reload();
+    await page.getByText('Olá, Marina!').waitFor({ timeout: 20000 });
+    await page.getByText(KEPT_NOTICE).waitFor();
+    await page.getByRole('button', { name: 'Abrir o tema Relacionamentos' }).waitFor();
+    await page.screenshot({ path: `${E2E.screenshots}/home-kept-catalogue.png` });
+    expect((await storedItems(page))['@kept_catalogue']).toBe(before['@kept_catalogue']);
+
+    // What is on the device is all there: the history and the favourites.
+    await page.getByTestId('home-options').click();
+    await page.getByRole('button', { name: 'Histórico de conversas' }).click();
+    await page.getByRole('button', { name: 'Abrir a conversa Ansiedade no dia a dia' }).waitFor();
+    await page.getByRole('button', { name: 'Fechar histórico' }).click();
+    await page.getByTestId('home-options').click();
+    await page.getByRole('button', { name: 'Mensagens favoritas' }).click();
+    await page.getByTestId('favorite').filter({ hasText: 'Olá, Marina.' }).waitFor();
+
+    // A refusal of our credentials is not papered over by the copy.
+    await refuseContentService(page, 401);
+    await page.reload();
+    await page.getByRole('button', { name: 'Tentar novamente' }).waitFor({ timeout: 20000 });
+    expect(unexpectedErrors(session)).toEqual([]);
+  });
+
+  it('opens the subject of a launching notification afresh', async () => {
+    session = await openApp({ user: RETURNING_USER });
+    const { page } = session;
+    await openSubject(page, 'ansiedade-no-dia-a-dia');
+    await page.getByTestId('answer-number').waitFor();
+    await type(page, '6', 'number');
+    await botSays(page, 'Onde você costuma perceber mais a ansiedade?');
+    await page.getByTestId('chat-back').click();
+
+    await page.addInitScript(() => {
+      window.__lumoraLaunchNotification = { data: { subject: 'ansiedade-no-dia-a-dia' } };
+    });
+    await slowSubjects(page);
+    await page.reload();
+    await page.getByTestId('conversation-loading').waitFor({ timeout: 20000 });
+    await botSays(page, 'De 0 a 10, quanta ansiedade você está sentindo agora?');
+    expect(await page.getByTestId('message-user').count()).toBe(0);
+    expect(await routeName(page)).toBe('chatbot');
+    expect(unexpectedErrors(session)).toEqual([]);
+  });
+
+  it('stays home with the failure snackbar when the notified subject cannot load', async () => {
+    session = await openApp({
+      user: RETURNING_USER,
+      beforeLoad: (page) =>
+        page.addInitScript(() => {
+          window.__lumoraLaunchNotification = { data: { subject: 'status-500' } };
+        }),
+    });
+    const { page } = session;
+    await page.getByText('Falha ao tentar carregar conversa!!!').waitFor({ timeout: 20000 });
+    expect(await routeName(page)).toBe('bottom_tabs_screens');
+    const push = (await recorded(page, 'push')) as { method: string }[];
+    expect(push.map((c) => c.method)).toEqual(
+      expect.arrayContaining(['getInitialNotification', 'requestPermission', 'getToken']),
+    );
+    expect(unexpectedErrors(session)).toEqual([]);
   });
 });

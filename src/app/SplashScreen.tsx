@@ -220,7 +220,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     paddingVertical: 14,
     borderRadius: 999,
-    backgroundColor: AppColors.getButtonBackgroundColor,
+    // The button colour is too light under white text of this size.
+    backgroundColor: AppColors.color2,
   },
   pressed: { opacity: 0.8 },
   retryText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },

@@ -36,6 +36,7 @@ export function ExpertBar({ subject }: ExpertBarProps) {
         priority="high"
         style={[styles.avatar, { width: avatar, height: avatar }]}
         accessible={false}
+        accessibilityLabel=""
         testID="expert-avatar"
       />
       {owner ? (
@@ -73,5 +74,5 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     marginLeft: 8,
   },
-  profileText: { color: AppColors.color1, fontWeight: '600' },
+  profileText: { color: AppColors.color2, fontWeight: '600' },
 });

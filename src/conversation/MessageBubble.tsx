@@ -127,6 +127,7 @@ function BotBubble({ message, subjectId, subjectTitle, avatarUrl }: MessageBubbl
         cachePolicy="memory-disk"
         style={[styles.avatar, { width: sizes.avatar, height: sizes.avatar }]}
         accessible={false}
+        accessibilityLabel=""
       />
       <View style={[styles.balloon, styles.botBalloon]}>
         {attachment ? <AttachmentView attachment={attachment} width={sizes.textWidth} /> : null}
@@ -187,12 +188,19 @@ function MessageImage({ url, width }: { url?: string; width: number }) {
   const source = url ? { uri: url } : undefined;
   return (
     <>
-      <Pressable onPress={() => setOpen(true)} testID="message-image" style={styles.media}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Ampliar a imagem"
+        onPress={() => setOpen(true)}
+        testID="message-image"
+        style={styles.media}
+      >
         <Image
           source={source}
           contentFit="contain"
           style={{ width, height: (width * 4) / 3 }}
           accessible={false}
+          accessibilityLabel=""
         />
       </Pressable>
       <Modal
@@ -202,7 +210,12 @@ function MessageImage({ url, width }: { url?: string; width: number }) {
         statusBarTranslucent
       >
         <View style={styles.viewer}>
-          <Image source={source} contentFit="contain" style={StyleSheet.absoluteFill} />
+          <Image
+            source={source}
+            contentFit="contain"
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="Imagem da mensagem"
+          />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Fechar"
@@ -254,8 +267,8 @@ const styles = StyleSheet.create({
     marginTop: 4,
     gap: 6,
   },
-  botTime: { color: AppColors.color7 },
-  userTime: { color: '#e4ebfd', marginTop: 4 },
+  botTime: { color: AppColors.mutedText },
+  userTime: { color: '#ffffff', marginTop: 4 },
   media: { marginBottom: 8, borderRadius: 10, overflow: 'hidden' },
   viewer: { flex: 1, backgroundColor: '#000000' },
   close: { position: 'absolute', right: 16, padding: 4 },

@@ -95,7 +95,7 @@ const CategoryCard = memo(function CategoryCard({
             priority="normal"
             contentFit="contain"
             style={styles.cover}
-            alt=""
+            accessibilityLabel=""
           />
         )}
       </View>

@@ -56,9 +56,15 @@ export function ClearConversationsDialog({
 
   const font = tablet ? 1.35 : 1;
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={close}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={close}
+      aria-label="Apagar conversas"
+    >
       <View style={styles.veil}>
-        <View style={{ width: width * 0.77 }} aria-label="Apagar conversas" role="dialog">
+        <View style={{ width: width * 0.77 }}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Fechar sem apagar"

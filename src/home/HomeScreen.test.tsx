@@ -23,6 +23,7 @@ import {
 } from '../platform';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { SnackbarHost } from '../platform/snackbar';
+import { SEARCH_BAR_TEXT } from '../catalogue/widgets/SearchBarButton';
 import { CLEARED_TEXT, HomeScreen } from './HomeScreen';
 
 const category = (id: string, title: string): Category => ({
@@ -261,7 +262,7 @@ describe('HomeScreen', () => {
   it('opens the search from its bar, and leaves a way for the results to reopen it', async () => {
     renderHome();
     await advance(100);
-    fireEvent.press(screen.getByRole('button', { name: 'Abrir a busca' }));
+    fireEvent.press(screen.getByRole('button', { name: SEARCH_BAR_TEXT }));
     expect(screen.getByText('Filtro de Busca')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Fechar a busca' }));
     expect(screen.queryByText('Filtro de Busca')).toBeNull();

@@ -39,13 +39,15 @@ export function RatingPrompt({ visible, setVisible }: RatingPromptProps) {
 
   const font = tablet ? 1.35 : 1;
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={() => undefined}
+      aria-label="Avaliar Aplicativo"
+    >
       <View style={styles.veil}>
-        <View
-          role="dialog"
-          aria-label="Avaliar Aplicativo"
-          style={[styles.box, { width: width * 0.85, minHeight: height * 0.2 }]}
-        >
+        <View style={[styles.box, { width: width * 0.85, minHeight: height * 0.2 }]}>
           <Text accessibilityRole="header" style={[styles.title, { fontSize: 20 * font }]}>
             Avaliar Aplicativo
           </Text>

@@ -111,13 +111,9 @@ export function TutorialOverlay({ visible, setVisible }: TutorialOverlayProps) {
       visible={visible}
       animationType="fade"
       onRequestClose={() => setVisible(false)}
+      aria-label="Tutorial da tela inicial"
     >
-      <View
-        style={styles.veil}
-        role="dialog"
-        aria-label="Tutorial"
-        testID={`tutorial-step-${step}`}
-      >
+      <View style={styles.veil} testID={`tutorial-step-${step}`}>
         {step === 0 && (
           <View style={styles.bottom}>
             {speech}

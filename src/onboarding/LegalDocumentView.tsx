@@ -103,6 +103,9 @@ export function LegalDocumentView() {
     <View style={styles.frame}>
       <ScrollView
         testID="legal-documents"
+        // A region of its own that the keyboard can reach and scroll.
+        accessibilityLabel="Política de privacidade e termos de uso"
+        focusable
         style={styles.scroll}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}

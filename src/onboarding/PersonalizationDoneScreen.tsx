@@ -1,17 +1,7 @@
-import { Animated, StyleSheet, Text, View } from 'react-native';
-
 import { useAppNavigation } from '../app/navigation';
-import { AppColors } from '../catalogue/widgets/AppColors';
 import { useScreenView } from '../data/analytics';
 import { OnboardingImages } from './images';
-import {
-  Illustration,
-  isTablet,
-  StepPage,
-  StepTitle,
-  useEntrance,
-  useOnFirstShow,
-} from './onboardingLayout';
+import { AnnouncementStep, useEntrance, useOnFirstShow } from './onboardingLayout';
 
 export const CONFIRMATION_MS = 2560;
 
@@ -27,25 +17,12 @@ export function PersonalizationDoneScreen() {
   });
 
   return (
-    <StepPage>
-      <View style={styles.body}>
-        <Animated.View style={entrance.text}>
-          <StepTitle>Personalização feita com sucesso</StepTitle>
-          <Text style={[styles.line, { fontSize: isTablet() ? 28 : 18 }]}>
-            {'Agora vamos firmar um compromisso\n para sua evolução'}
-          </Text>
-        </Animated.View>
-        <Illustration
-          source={OnboardingImages.personalizacao_feita_com_sucesso_no_bg}
-          style={[styles.illustration, entrance.risingIllustration]}
-        />
-      </View>
-    </StepPage>
+    <AnnouncementStep
+      title="Personalização feita com sucesso"
+      line={'Agora vamos firmar um compromisso\n para sua evolução'}
+      picture={OnboardingImages.personalizacao_feita_com_sucesso_no_bg}
+      textStyle={entrance.text}
+      pictureStyle={entrance.risingIllustration}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1, justifyContent: 'center' },
-  line: { color: AppColors.getDarkTextColor, textAlign: 'center', marginTop: 12 },
-  illustration: { marginTop: 36 },
-});

@@ -86,7 +86,9 @@ export function PresentationVideoView({
   header,
 }: PresentationVideoViewProps) {
   const { paused, player } = video;
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // Sized by the window: a picture stretched by its edges alone keeps its own size in a browser.
+  const full = { position: 'absolute', top: 0, left: 0, width, height } as const;
   const tablet = deviceInfo.isTablet();
   const playSize = tablet ? 110 : 76;
 
@@ -102,16 +104,8 @@ export function PresentationVideoView({
       />
       {paused ? (
         <View testID="video-cover" style={StyleSheet.absoluteFill}>
-          <Image
-            source={OnboardingImages.video_bg}
-            resizeMode="contain"
-            style={StyleSheet.absoluteFill}
-          />
-          <Image
-            source={OnboardingImages.shadow_gradient}
-            resizeMode="stretch"
-            style={StyleSheet.absoluteFill}
-          />
+          <Image source={OnboardingImages.video_bg} resizeMode="contain" style={full} />
+          <Image source={OnboardingImages.shadow_gradient} resizeMode="stretch" style={full} />
           <View style={[styles.layer, { paddingTop: topInset, paddingBottom: height * 0.1 }]}>
             {header && <View style={styles.header}>{header}</View>}
             <Pressable
@@ -155,7 +149,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     right: 0,
-    backgroundColor: 'rgba(14, 68, 208, 0.28)',
+    backgroundColor: 'rgba(14, 68, 208, 0.18)',
     alignItems: 'center',
     justifyContent: 'flex-end',
     paddingHorizontal: 32,

@@ -1,19 +1,9 @@
-import { Animated, StyleSheet, Text, View } from 'react-native';
-
 import { useAppNavigation } from '../app/navigation';
-import { AppColors } from '../catalogue/widgets/AppColors';
 import { useScreenView } from '../data/analytics';
 import { useUserStore } from '../data/UserStore';
 import { completeOnboarding } from './completion';
 import { OnboardingImages } from './images';
-import {
-  Illustration,
-  isTablet,
-  StepPage,
-  StepTitle,
-  useEntrance,
-  useOnFirstShow,
-} from './onboardingLayout';
+import { AnnouncementStep, useEntrance, useOnFirstShow } from './onboardingLayout';
 
 export const SIGNED_MS = 2400;
 
@@ -32,25 +22,12 @@ export function SignedCommitmentScreen() {
   });
 
   return (
-    <StepPage>
-      <View style={styles.body}>
-        <Animated.View style={entrance.text}>
-          <StepTitle>Compromisso firmado!</StepTitle>
-          <Text style={[styles.line, { fontSize: isTablet() ? 28 : 18 }]}>
-            Agora é com você, vamos nessa!
-          </Text>
-        </Animated.View>
-        <Illustration
-          source={OnboardingImages.compromisso_firmado_no_bg}
-          style={[styles.illustration, { opacity: entrance.text.opacity }]}
-        />
-      </View>
-    </StepPage>
+    <AnnouncementStep
+      title="Compromisso firmado!"
+      line="Agora é com você, vamos nessa!"
+      picture={OnboardingImages.compromisso_firmado_no_bg}
+      textStyle={entrance.text}
+      pictureStyle={entrance.fading}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  body: { flex: 1, justifyContent: 'center' },
-  line: { color: AppColors.getDarkTextColor, textAlign: 'center', marginTop: 12 },
-  illustration: { marginTop: 36 },
-});

@@ -17,7 +17,8 @@ export function GenderTag({ option, chosen, onPress }: GenderTagProps) {
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      // aria-checked rather than accessibilityState: the browser build reads only this one.
+      aria-checked={selected}
       onPress={() => onPress(option)}
       style={[
         styles.tag,
@@ -52,7 +53,7 @@ export function SubjectTag({ title, selection, onPress }: SubjectTagProps) {
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={() => onPress(title)}
       style={[
         styles.tag,
@@ -61,8 +62,13 @@ export function SubjectTag({ title, selection, onPress }: SubjectTagProps) {
         { backgroundColor: selected ? colour : '#ffffff' },
       ]}
     >
+      {/* Large bold type: the button colour reads on white, and white on it, only at that size. */}
       <Text
-        style={[styles.label, { fontSize: tablet ? 24 : 15, color: selected ? '#ffffff' : colour }]}
+        style={[
+          styles.label,
+          styles.large,
+          { fontSize: tablet ? 24 : 19, color: selected ? '#ffffff' : colour },
+        ]}
       >
         {title}
       </Text>
@@ -82,4 +88,5 @@ const styles = StyleSheet.create({
   box: { borderRadius: 10 },
   tabletTag: { paddingHorizontal: 28, paddingVertical: 14, margin: 8 },
   label: { fontWeight: '500', textAlign: 'center' },
+  large: { fontWeight: 'bold' },
 });

@@ -41,7 +41,7 @@ export function TermsStepScreen() {
           </View>
           <Pressable
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: accepted }}
+            aria-checked={accepted}
             accessibilityLabel={TERMS_DECLARATION}
             onPress={() => setAccepted((a) => !a)}
             style={styles.declaration}

@@ -24,7 +24,7 @@ const column = (name: 'Dia' | 'Mês' | 'Ano') => within(screen.getByTestId(`whee
 const chosen = (name: 'Dia' | 'Mês' | 'Ano') =>
   column(name)
     .getAllByRole('radio')
-    .find((r) => r.props.accessibilityState.checked)?.props.accessibilityLabel;
+    .find((r) => r.props.accessibilityState?.checked)?.props.accessibilityLabel;
 const tap = (name: 'Dia' | 'Mês' | 'Ano', item: string) =>
   act(() => fireEvent.press(column(name).getByRole('radio', { name: item })));
 

@@ -110,7 +110,7 @@ const Column = memo(function Column({
               key={item.key}
               accessibilityRole="radio"
               accessibilityLabel={item.text}
-              accessibilityState={{ checked: isSelected }}
+              aria-checked={isSelected}
               onPress={() => onSelect(index)}
               style={[styles.row, { height: row }]}
             >

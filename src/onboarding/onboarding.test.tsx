@@ -23,12 +23,11 @@ const save = jest.mocked(backendClient.save);
 let saved: { className: string; fields: object; objectId?: string }[];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const FLOW_ROUTES = StackRoutes.filter(
-  (r) =>
-    r.animate === false ||
-    r.route_name === 'onboarding_video' ||
-    r.route_name === 'bottom_tabs_screens',
-);
+// The flow's own screens; the tabs it ends on are another part's, stood in for here.
+const FLOW_ROUTES = [
+  ...StackRoutes.filter((r) => r.animate === false || r.route_name === 'onboarding_video'),
+  { route_name: 'bottom_tabs_screens' as const, component: () => null },
+];
 
 let user: UserState;
 function UserProbe() {
@@ -301,7 +300,7 @@ describe('the personal data steps', () => {
 
   it('gender: required; pressing the chosen tag again keeps it', async () => {
     renderFlow('personalization_four');
-    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState?.checked)).toEqual([
       false,
       false,
       false,
@@ -310,7 +309,7 @@ describe('the personal data steps', () => {
     expect(isDisabled()).toBe(true);
     await press('Outros', 'radio');
     await press('Outros', 'radio');
-    expect(screen.getByRole('radio', { name: 'Outros' }).props.accessibilityState.checked).toBe(
+    expect(screen.getByRole('radio', { name: 'Outros' }).props.accessibilityState?.checked).toBe(
       true,
     );
     await press('Prefiro não dizer', 'radio');

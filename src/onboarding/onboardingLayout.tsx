@@ -39,6 +39,8 @@ export function useEntrance() {
       text: { opacity: progress, transform: [{ translateY: from(-50) }] },
       /** Illustration: fades in while growing from 60 %. */
       illustration: { opacity: progress, transform: [{ scale: grow }] },
+      /** Illustration that only fades in. */
+      fading: { opacity: progress },
       /** Illustration that also rises 50 units. */
       risingIllustration: {
         opacity: progress,
@@ -101,6 +103,33 @@ export function Illustration({ source, style }: { source: ImageSourcePropType; s
   );
 }
 
+/** A step that only announces: headline, a line under it, an illustration; no control. */
+export function AnnouncementStep({
+  title,
+  line,
+  picture,
+  textStyle,
+  pictureStyle,
+}: {
+  title: string;
+  line: string;
+  picture: ImageSourcePropType;
+  textStyle: object;
+  pictureStyle: object;
+}) {
+  return (
+    <StepPage>
+      <View style={styles.announcement}>
+        <Animated.View style={textStyle}>
+          <StepTitle>{title}</StepTitle>
+          <Text style={[styles.line, { fontSize: isTablet() ? 28 : 18 }]}>{line}</Text>
+        </Animated.View>
+        <Illustration source={picture} style={[styles.announcedPicture, pictureStyle]} />
+      </View>
+    </StepPage>
+  );
+}
+
 /** Room kept under the action button. */
 export function ButtonArea({ children }: { children: ReactNode }) {
   return <View style={styles.buttonArea}>{children}</View>;
@@ -114,5 +143,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginHorizontal: 24,
   },
+  announcement: { flex: 1, justifyContent: 'center' },
+  line: { color: AppColors.getDarkTextColor, textAlign: 'center', marginTop: 12 },
+  announcedPicture: { marginTop: 36 },
   buttonArea: { paddingTop: 12, paddingBottom: 28, alignItems: 'center' },
 });

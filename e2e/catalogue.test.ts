@@ -80,7 +80,15 @@ describe('the catalogue in the browser', () => {
     const { page } = session;
     const home = page.getByTestId('home-screen');
     await home.waitFor({ timeout: 20000 });
-    const conversations: [string, string | undefined, string | undefined, string[]][] = [
+    type Case = [text: string, row: string | undefined, tag: string | undefined, found: string[]];
+    const searches = async (host: Locator, cases: Case[]) => {
+      for (const [text, row, tagName, expected] of cases) {
+        await search(page, host, text, row, tagName);
+        expect(await resultTitles(page)).toEqual(expected);
+        await back(page);
+      }
+    };
+    await searches(home, [
       ['RAIVA ', undefined, undefined, ['Lidando com a raiva']],
       [
         '',
@@ -100,17 +108,10 @@ describe('the catalogue in the browser', () => {
         'Beatriz Serenita',
         ['Um olhar mais gentil para si', 'A voz crítica interna'],
       ],
-    ];
-    for (const [text, row, tagName, expected] of conversations) {
-      await search(page, home, text, row, tagName);
-      expect(await resultTitles(page)).toEqual(expected);
-      await back(page);
-    }
+    ]);
 
     await tab(page, 'Exercises');
-    await page.getByText('Exercícios Terapêuticos').waitFor();
-
-    const cases: [string, string | undefined, string | undefined, string[]][] = [
+    await searches(inTab(page, 'exercises'), [
       ['respiração', undefined, undefined, ['Respiração 4-6 para acalmar']],
       [
         '',
@@ -120,27 +121,24 @@ describe('the catalogue in the browser', () => {
       ],
       ['', 'Assuntos', 'Sono e descanso', ['Relaxamento para dormir']],
       ['', 'Psicólogo(a)', 'Rafael Moranti', ['Aterramento 5-4-3-2-1']],
-    ];
-    for (const [text, row, tagName, expected] of cases) {
-      await search(page, inTab(page, 'exercises'), text, row, tagName);
-      expect(await resultTitles(page)).toEqual(expected);
-      await back(page);
-    }
+    ]);
 
     await tab(page, 'Podcasts');
-    await search(page, inTab(page, 'podcasts'), 'SONO');
-    expect(await resultTitles(page)).toEqual(['Sono reparador']);
-    await back(page);
-    await search(page, inTab(page, 'podcasts'), '', 'O que estou sentindo', 'Ansiedade');
-    expect(await resultTitles(page)).toEqual([
-      'Respiração consciente em poucos minutos',
-      'Conversando sobre ansiedade\nLançamento',
+    await searches(inTab(page, 'podcasts'), [
+      ['SONO', undefined, undefined, ['Sono reparador']],
+      [
+        '',
+        'O que estou sentindo',
+        'Ansiedade',
+        ['Respiração consciente em poucos minutos', 'Conversando sobre ansiedade\nLançamento'],
+      ],
+      [
+        '',
+        'Psicólogo(a)',
+        'Lívia Oliveto',
+        ['Pausas que cuidam: pequenos intervalos para descansar a mente durante o dia'],
+      ],
     ]);
-    await back(page);
-    await search(page, inTab(page, 'podcasts'), '', 'Psicólogo(a)', 'Lívia Oliveto');
-    expect(await resultTitles(page)).toHaveLength(1);
-    expect((await resultTitles(page))[0]).toMatch(/^Pausas que cuidam/);
-    await back(page);
     // Podcast groups are not the catalogue's subjects: nothing matches one.
     await search(page, inTab(page, 'podcasts'), 'pausa', 'Assuntos', 'Ansiedade');
     await page.getByText('Em breve teremos podcasts nesse tema de interesse.').waitFor();
@@ -157,9 +155,9 @@ describe('the catalogue in the browser', () => {
     await shot(page, 'search-dialog');
     await page.getByRole('button', { name: 'Fechar a busca' }).click();
 
-    const searches = await analyticsEvents(page, 'Search');
-    expect(searches).toHaveLength(12);
-    expect(searches[11].params).toEqual({
+    const sent = await analyticsEvents(page, 'Search');
+    expect(sent).toHaveLength(12);
+    expect(sent[11].params).toEqual({
       searchText: 'pausa',
       sentimento: 'Não sei dizer',
       assunto: 'Ansiedade',

@@ -33,7 +33,9 @@ function CourseCard({ course }: { course: Category }) {
         source={{ uri: cover }}
         priority="high"
         contentFit="contain"
+        // Decorative: the course's title is beside it.
         accessible={false}
+        accessibilityLabel=""
         style={{ width: side, height: side, borderRadius: 12 }}
         testID="course-cover"
       />

@@ -261,9 +261,9 @@ const styles = StyleSheet.create({
   row: { gap: 8 },
   rowTitle: { color: AppColors.color6, fontWeight: '600', paddingHorizontal: 16 },
   tags: { paddingHorizontal: 12, gap: 8 },
-  tag: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
+  tag: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 6 },
   tagOn: { backgroundColor: TAG_COLOUR },
   tagOff: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: TAG_COLOUR },
-  tagText: { color: TAG_COLOUR, fontWeight: '600' },
+  tagText: { color: TAG_COLOUR, fontWeight: 'bold' },
   tagTextOn: { color: '#ffffff' },
 });

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
 
 import { loadConversation } from '../conversation/openSubject';
 import { ApiClient } from '../data/ApiClient';
@@ -9,6 +8,7 @@ import { analyticsRecorder, diagnostics } from '../platform';
 import { SearchFilterModal, useSearchFilter } from './SearchFilterModal';
 import { SearchResultScreen } from './SearchResultScreen';
 import { renderInStack } from './testing';
+import { SearchBarButton } from './widgets/SearchBarButton';
 
 jest.mock('../conversation/openSubject', () => ({
   ...jest.requireActual('../conversation/openSubject'),
@@ -54,9 +54,7 @@ function hostOf(subjectType: SubjectType) {
     const filter = useSearchFilter();
     return (
       <>
-        <Pressable accessibilityRole="button" onPress={filter.openSearch}>
-          <Text>Abrir a busca</Text>
-        </Pressable>
+        <SearchBarButton onPress={filter.openSearch} />
         <SearchFilterModal
           visible={filter.visible}
           setVisible={filter.setVisible}
@@ -96,7 +94,7 @@ const results = () =>
   screen
     .getAllByRole('button')
     .map((b) => b.props.accessibilityLabel as string | undefined)
-    .filter((name) => name && !['Voltar', 'Abrir a busca'].includes(name));
+    .filter((name) => name && !['Voltar', 'Buscar'].includes(name));
 const events = (name: string) =>
   analyticsRecorder
     .calls('logEvent')
@@ -114,7 +112,7 @@ afterEach(() => {
 });
 
 async function search(text: string, tags: string[] = []) {
-  await tap('Abrir a busca');
+  await tap('Buscar');
   fireEvent.changeText(screen.getByTestId('search-text'), text);
   tags.forEach(tag);
   await tap('Fazer busca');
@@ -123,7 +121,7 @@ async function search(text: string, tags: string[] = []) {
 describe('search dialog and results', () => {
   it('offers the tags in order, one chosen per row, each row starting at "no filter"', async () => {
     renderHost();
-    await tap('Abrir a busca');
+    await tap('Buscar');
     const rows = screen.getAllByTestId('filter-tag-row').map((row) => [
       row.props.accessibilityLabel,
       within(row)
@@ -143,12 +141,12 @@ describe('search dialog and results', () => {
 
   it('keeps the text and tags when closed, and searches with them', async () => {
     const nav = renderHost();
-    await tap('Abrir a busca');
+    await tap('Buscar');
     fireEvent.changeText(screen.getByTestId('search-text'), ' Raiva ');
     tag('sentindo:Ansiedade');
     await tap('Fechar a busca');
     expect(screen.queryByTestId('search-text')).toBeNull();
-    await tap('Abrir a busca');
+    await tap('Buscar');
     expect(screen.getByTestId('search-text').props.value).toBe(' Raiva ');
     expect(checked()).toEqual(['Ansiedade', 'Todos os assuntos', 'Todos']);
     tag('Não sei dizer');
@@ -165,7 +163,7 @@ describe('search dialog and results', () => {
       },
     });
     expect(screen.getByTestId('search-query')).toHaveTextContent('Resultado da busca: Raiva');
-    expect(results()).toEqual(['Lidando com a raiva, lançamento']);
+    expect(results()).toEqual(['Lidando com a raiva Lançamento']);
     expect(analyticsRecorder.calls().map((c) => c.args[0])).toEqual(
       expect.arrayContaining([{ screen_class: 'SearchResult', screen_name: 'SearchResult' }]),
     );
@@ -186,7 +184,7 @@ describe('search dialog and results', () => {
     expect(results()).toEqual([
       'Ansiedade no dia a dia',
       'Rotina para dormir',
-      'Lidando com a raiva, lançamento',
+      'Lidando com a raiva Lançamento',
     ]);
   });
 
@@ -215,7 +213,7 @@ describe('search dialog and results', () => {
     const nav = renderHost(SubjectType.EXERCISE);
     await search('respira', ['Assuntos:Ansiedade']);
     expect(results()).toEqual(['Respiração 4-6']);
-    await tap('Abrir a busca');
+    await tap('Buscar');
     expect(nav.getCurrentRoute()?.name).toBe('bottom_tabs_screens');
     expect(screen.queryByTestId('search-text')).toBeNull();
     await advance(200);

@@ -71,7 +71,7 @@ describe.each([
     });
     await advance(0);
     expect(screen.getByRole('header', { name: title })).toBeTruthy();
-    expect(cards()).toEqual(['Título b', 'Título c', 'Título a, lançamento']);
+    expect(cards()).toEqual(['Título b', 'Título c', 'Título a Lançamento']);
     expect(screenViews()).toEqual([view]);
   });
 

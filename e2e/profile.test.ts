@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
+import { seriousViolations, type Violation } from './axe';
 import { analyticsEvents, openSubject, stored } from './chat';
 import {
   backendRecords,
@@ -22,10 +23,15 @@ interface Call {
   args: unknown[];
 }
 
-// Dialogs fade in: the picture waits for the end of it.
+/** Critical and serious axe-core findings of the looks pictured in the current test. */
+let findings: Record<string, Violation[]> = {};
+
+/** Pictures a look and audits it; dialogs fade in, so both wait for the end of that. */
 const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${E2E.screenshots}/profile-${name}.png` });
+  const violations = await seriousViolations(page);
+  if (violations.length) findings[name] = violations;
 };
 const heading = (page: Page, name: string | RegExp) =>
   page.getByRole('heading', { name }).filter({ visible: true }).first();
@@ -83,7 +89,13 @@ const FAVORITES = [
 
 describe('profile, specialists and information in the browser', () => {
   let session: AppSession;
-  afterEach(() => session?.close());
+  beforeEach(() => {
+    findings = {};
+  });
+  afterEach(async () => {
+    await session?.close();
+    expect(findings).toEqual({});
+  });
 
   it('edits and saves the profile to the device and the backend, by the save button’s rules', async () => {
     session = await openApp({ user: RETURNING_USER });
@@ -275,6 +287,7 @@ describe('profile, specialists and information in the browser', () => {
     await shot(page, 'expert');
 
     await button(page, 'Quero uma consulta profissional').click();
+    await shot(page, 'contact-choice');
     await button(page, 'Website').click();
     await page.getByTestId('professional-contact').waitFor({ state: 'detached' });
     await button(page, 'Quero uma consulta profissional').click();

@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
-import { backButton, deviceInfo } from '../platform';
+import { dimmedGround } from '../catalogue/widgets/dimmedGround';
+import { deviceInfo } from '../platform';
+import { useBackButton } from '../platform/useBackButton';
 
 export const DANGER_RED = '#c62828';
 
@@ -27,16 +29,7 @@ export function DeleteProfileDialog({ visible, setVisible, onConfirm }: DeletePr
     if (!deleting) cancel();
   };
 
-  useEffect(() => {
-    if (!visible) return;
-    return backButton.subscribe(() => {
-      if (!deleting) {
-        setVisible(false);
-        setDeleting(false);
-      }
-      return true;
-    });
-  }, [visible, deleting, setVisible]);
+  useBackButton(visible, onBack);
 
   const confirm = () => {
     if (deleting) return;
@@ -48,8 +41,14 @@ export function DeleteProfileDialog({ visible, setVisible, onConfirm }: DeletePr
   const textSize = { fontSize: tablet ? 22 : 16 };
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onBack}>
-      <View style={styles.ground}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onBack}
+      aria-label={deleting ? 'Excluindo perfil...' : 'Excluir perfil'}
+    >
+      <View style={dimmedGround}>
         <View accessibilityViewIsModal style={[styles.card, tablet && styles.tabletCard]}>
           {deleting ? (
             <>
@@ -99,12 +98,6 @@ export function DeleteProfileDialog({ visible, setVisible, onConfirm }: DeletePr
 }
 
 const styles = StyleSheet.create({
-  ground: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.67)',
-  },
   card: {
     width: '88%',
     maxWidth: 480,

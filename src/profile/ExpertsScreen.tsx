@@ -27,7 +27,9 @@ function ExpertRow({ expert, onPress }: { expert: Expert; onPress: () => void })
         source={{ uri: expert.url_avatar || settings().placeholderAvatarUrl }}
         priority="high"
         contentFit="cover"
+        // Decorative: the row is named by the specialist.
         accessible={false}
+        accessibilityLabel=""
         style={[styles.photo, { width: photo, height: photo, borderRadius: photo / 2 }]}
       />
       <Text style={[styles.name, { fontSize: tablet ? 24 : 17 }]}>{expert.short_name}</Text>

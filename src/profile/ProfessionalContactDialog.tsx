@@ -1,11 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { dimmedGround } from '../catalogue/widgets/dimmedGround';
 import { logAnalyticsEvent } from '../data/analytics';
 import { analyticsTimestamp } from '../data/dates';
-import { backButton, deviceInfo, diagnostics, snackbar, urlOpener } from '../platform';
+import { deviceInfo, diagnostics, snackbar, urlOpener } from '../platform';
 import { Icon } from '../platform/icons';
+import { useBackButton } from '../platform/useBackButton';
 import { settings } from '../settings';
 import { whatsappLinks } from './experts';
 
@@ -57,14 +59,7 @@ export function ProfessionalContactDialog({
     setWarning(false);
   };
 
-  useEffect(() => {
-    if (!visible) return;
-    return backButton.subscribe(() => {
-      setVisible(false);
-      setWarning(false);
-      return true;
-    });
-  }, [visible, setVisible]);
+  useBackButton(visible, close);
 
   const openSite = async () => {
     void logAnalyticsEvent('ClickUrlSite', { Owner: short_name, data: analyticsTimestamp() });
@@ -89,8 +84,14 @@ export function ProfessionalContactDialog({
   const textSize = { fontSize: tablet ? 22 : 16 };
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={close}>
-      <View style={styles.ground}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={close}
+      aria-label={warning ? 'ATENÇÃO!' : 'Consulta profissional'}
+    >
+      <View style={dimmedGround}>
         <View accessibilityViewIsModal style={[styles.column, tablet && styles.tabletColumn]}>
           <Pressable
             accessibilityRole="button"
@@ -168,12 +169,6 @@ export function ProfessionalContactDialog({
 }
 
 const styles = StyleSheet.create({
-  ground: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.67)',
-  },
   column: { width: '86%', maxWidth: 460 },
   tabletColumn: { maxWidth: 640 },
   close: { alignSelf: 'flex-end', marginBottom: 10 },

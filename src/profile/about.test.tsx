@@ -21,7 +21,9 @@ describe('AboutScreen', () => {
     expect(views()).toEqual([{ screen_class: 'AboutUs', screen_name: 'AboutUs' }]);
 
     const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((t) => t.props['aria-selected'])).toEqual([true, false, false]);
+    expect(tabs[0]).toBeSelected();
+    expect(tabs[1]).not.toBeSelected();
+    expect(tabs[2]).not.toBeSelected();
     const title = () => screen.getAllByRole('header').map((h) => h.props.children)[1];
     expect(title()).toBe('Propósito');
 
@@ -32,7 +34,7 @@ describe('AboutScreen', () => {
     expect(screen.getByText(ABOUT_PAGES[1].paragraph)).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'História' }));
     expect(title()).toBe('História');
-    expect(screen.getByRole('tab', { name: 'História' }).props['aria-selected']).toBe(true);
+    expect(screen.getByRole('tab', { name: 'História' })).toBeSelected();
   });
 
   it('leaves out the dash when there is no build number', () => {

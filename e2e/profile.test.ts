@@ -87,6 +87,15 @@ const FAVORITES = [
   },
 ];
 
+/** Starts with the history and favourites above, and any other stored values. */
+const seeded = (more: Record<string, unknown>) => async (page: Page) => {
+  await seedStorage(page, {
+    '@historic_conversations': HISTORY,
+    '@favorite_messages': FAVORITES,
+    ...more,
+  });
+};
+
 describe('profile, specialists and information in the browser', () => {
   let session: AppSession;
   beforeEach(() => {
@@ -159,19 +168,15 @@ describe('profile, specialists and information in the browser', () => {
     async (_, backendDown) => {
       session = await openApp({
         user: RETURNING_USER,
-        beforeLoad: async (page) => {
-          await seedStorage(page, {
-            '@historic_conversations': HISTORY,
-            '@favorite_messages': FAVORITES,
-            '@evaluate_app_lumora': {
-              evaluated: true,
-              never: false,
-              after: false,
-              subjectsCount: 5,
-              minimumSubjects: 3,
-            },
-          });
-        },
+        beforeLoad: seeded({
+          '@evaluate_app_lumora': {
+            evaluated: true,
+            never: false,
+            after: false,
+            subjectsCount: 5,
+            minimumSubjects: 3,
+          },
+        }),
       });
       const { page } = session;
       const id = await userId(page);
@@ -214,12 +219,7 @@ describe('profile, specialists and information in the browser', () => {
   it('exports a finished and a half-way conversation and a favourite, offline', async () => {
     session = await openApp({
       user: RETURNING_USER,
-      beforeLoad: async (page) => {
-        await seedStorage(page, {
-          '@historic_conversations': HISTORY,
-          '@favorite_messages': FAVORITES,
-        });
-      },
+      beforeLoad: seeded({}),
     });
     const { page } = session;
     await openMenuEntry(page, 'Meu perfil');

@@ -10,6 +10,7 @@ const {
   encodePng,
   glow,
   heart,
+  PALETTE,
   intersect,
   paint,
   person,
@@ -22,15 +23,7 @@ const {
 
 const OUT = path.join(__dirname, '..', '..', 'src', 'assets', 'profile');
 
-const BLUE = '#356ae8';
-const DEEP = '#0e44d0';
-const NAVY = '#0b225b';
-const TEAL = '#45d0c1';
-const MINT = '#98f1e5';
-const MIST = '#f0f2fd';
-const LILAC = '#bbc0de';
-const SUN = '#ffc857';
-const ROSE = '#f28b9b';
+const { DEEP, NAVY, TEAL, MINT, MIST, LILAC, SUN, ROSE, BLUE } = PALETTE;
 
 /** Care held safely: two open hands under a heart. */
 function proposito() {

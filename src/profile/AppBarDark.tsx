@@ -1,7 +1,8 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { statusBarRoom } from '../catalogue/widgets/ScreenHeader';
 import { deviceInfo } from '../platform';
 import { Icon } from '../platform/icons';
 
@@ -10,7 +11,7 @@ export function AppBarDark({ title }: { title: string }) {
   const navigation = useAppNavigation();
   const tablet = deviceInfo.isTablet();
   return (
-    <View style={[styles.bar, { paddingTop: Platform.OS === 'ios' ? 50 : 30 }]}>
+    <View style={[styles.bar, { paddingTop: statusBarRoom() }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Voltar"

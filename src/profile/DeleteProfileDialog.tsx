@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
-import { dimmedGround } from '../catalogue/widgets/dimmedGround';
 import { deviceInfo } from '../platform';
-import { useBackButton } from '../platform/useBackButton';
+import { dialogFonts, dialogStyles, ProfileDialog } from './ProfileDialog';
 
 export const DANGER_RED = '#c62828';
 
@@ -29,86 +28,73 @@ export function DeleteProfileDialog({ visible, setVisible, onConfirm }: DeletePr
     if (!deleting) cancel();
   };
 
-  useBackButton(visible, onBack);
-
   const confirm = () => {
     if (deleting) return;
     setDeleting(true);
     void onConfirm();
   };
 
-  const titleSize = { fontSize: tablet ? 28 : 20 };
-  const textSize = { fontSize: tablet ? 22 : 16 };
+  const { title: titleSize, text: textSize } = dialogFonts();
 
   return (
-    <Modal
-      transparent
+    <ProfileDialog
       visible={visible}
-      animationType="fade"
-      onRequestClose={onBack}
-      aria-label={deleting ? 'Excluindo perfil...' : 'Excluir perfil'}
+      label={deleting ? 'Excluindo perfil...' : 'Excluir perfil'}
+      onBack={onBack}
     >
-      <View style={dimmedGround}>
-        <View accessibilityViewIsModal style={[styles.card, tablet && styles.tabletCard]}>
-          {deleting ? (
-            <>
-              <Text accessibilityRole="header" style={[styles.title, titleSize]}>
-                Excluindo perfil...
-              </Text>
-              <ActivityIndicator
-                size="large"
-                color={AppColors.color2}
-                accessibilityLabel="Excluindo perfil..."
-                style={styles.spinner}
-              />
-            </>
-          ) : (
-            <>
-              <Text accessibilityRole="header" style={[styles.title, titleSize]}>
-                Excluir perfil
-              </Text>
-              <Text style={[styles.text, textSize]}>
-                <Text style={styles.attention}>Atenção</Text>: Todos os dados do seu perfil, suas
-                conversas em andamento ou finalizadas e suas mensagens favoritas serão apagadas.
-                Deseja continuar?
-              </Text>
-              <View style={styles.buttons}>
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={cancel}
-                  style={[styles.button, styles.cancel]}
-                >
-                  <Text style={[styles.cancelLabel, textSize]}>Cancelar</Text>
-                </Pressable>
-                <View style={styles.gap} />
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={confirm}
-                  style={[styles.button, styles.yes]}
-                >
-                  <Text style={[styles.yesLabel, textSize]}>Sim</Text>
-                </Pressable>
-              </View>
-            </>
-          )}
-        </View>
+      <View
+        accessibilityViewIsModal
+        style={[dialogStyles.card, styles.card, tablet && styles.tabletCard]}
+      >
+        {deleting ? (
+          <>
+            <Text accessibilityRole="header" style={[dialogStyles.title, titleSize]}>
+              Excluindo perfil...
+            </Text>
+            <ActivityIndicator
+              size="large"
+              color={AppColors.color2}
+              accessibilityLabel="Excluindo perfil..."
+              style={styles.spinner}
+            />
+          </>
+        ) : (
+          <>
+            <Text accessibilityRole="header" style={[dialogStyles.title, titleSize]}>
+              Excluir perfil
+            </Text>
+            <Text style={[styles.text, textSize]}>
+              <Text style={styles.attention}>Atenção</Text>: Todos os dados do seu perfil, suas
+              conversas em andamento ou finalizadas e suas mensagens favoritas serão apagadas.
+              Deseja continuar?
+            </Text>
+            <View style={styles.buttons}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={cancel}
+                style={[styles.button, styles.cancel]}
+              >
+                <Text style={[styles.cancelLabel, textSize]}>Cancelar</Text>
+              </Pressable>
+              <View style={styles.gap} />
+              <Pressable
+                accessibilityRole="button"
+                onPress={confirm}
+                style={[styles.button, styles.yes]}
+              >
+                <Text style={[styles.yesLabel, textSize]}>Sim</Text>
+              </Pressable>
+            </View>
+          </>
+        )}
       </View>
-    </Modal>
+    </ProfileDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    width: '88%',
-    maxWidth: 480,
-    backgroundColor: '#ffffff',
-    borderRadius: 18,
-    paddingVertical: 26,
-    paddingHorizontal: 22,
-    gap: 18,
-  },
+  card: { width: '88%', maxWidth: 480, gap: 18 },
   tabletCard: { maxWidth: 640 },
-  title: { color: AppColors.color6, fontWeight: 'bold', textAlign: 'center' },
   text: { color: AppColors.getDarkTextColor, lineHeight: 24 },
   attention: { color: DANGER_RED, fontWeight: 'bold' },
   spinner: { transform: [{ scale: 1.6 }], marginVertical: 24 },

@@ -1,15 +1,14 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
-import { dimmedGround } from '../catalogue/widgets/dimmedGround';
 import { logAnalyticsEvent } from '../data/analytics';
 import { analyticsTimestamp } from '../data/dates';
 import { deviceInfo, diagnostics, snackbar, urlOpener } from '../platform';
 import { Icon } from '../platform/icons';
-import { useBackButton } from '../platform/useBackButton';
 import { settings } from '../settings';
 import { whatsappLinks } from './experts';
+import { dialogFonts, dialogStyles, ProfileDialog } from './ProfileDialog';
 
 export const INVALID_SITE = 'Endereço de site inválido!';
 export const WHATSAPP_FAILED = 'Não foi possível abrir o WhatsApp. Tente novamente!';
@@ -59,8 +58,6 @@ export function ProfessionalContactDialog({
     setWarning(false);
   };
 
-  useBackButton(visible, close);
-
   const openSite = async () => {
     void logAnalyticsEvent('ClickUrlSite', { Owner: short_name, data: analyticsTimestamp() });
     try {
@@ -80,91 +77,86 @@ export function ProfessionalContactDialog({
     void openWhatsapp(whatsapp);
   };
 
-  const titleSize = { fontSize: tablet ? 28 : 20 };
-  const textSize = { fontSize: tablet ? 22 : 16 };
+  const { title: titleSize, text: textSize } = dialogFonts();
 
   return (
-    <Modal
-      transparent
+    <ProfileDialog
       visible={visible}
-      animationType="fade"
-      onRequestClose={close}
-      aria-label={warning ? 'ATENÇÃO!' : 'Consulta profissional'}
+      label={warning ? 'ATENÇÃO!' : 'Consulta profissional'}
+      onBack={close}
     >
-      <View style={dimmedGround}>
-        <View accessibilityViewIsModal style={[styles.column, tablet && styles.tabletColumn]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Fechar"
-            hitSlop={10}
-            onPress={close}
-            style={styles.close}
-          >
-            <Icon name="close-circle" size={tablet ? 48 : 38} color="#ffffff" />
-          </Pressable>
-          <View style={styles.card} testID="professional-contact">
-            {warning ? (
-              <>
-                <Text accessibilityRole="header" style={[styles.title, titleSize]}>
-                  ATENÇÃO!
-                </Text>
-                <Text style={[styles.text, textSize]}>
-                  Somente acione o profissional para contratar sessão de psicoterapia. Este não é um
-                  canal de dúvidas ou solicitação de conselhos.
-                </Text>
-                <View style={styles.textButtons}>
-                  <Pressable
-                    accessibilityRole="button"
-                    onPress={() => setWarning(false)}
-                    style={styles.textButton}
-                  >
-                    <Text style={[styles.textButtonLabel, textSize]}>CANCELAR</Text>
-                  </Pressable>
-                  <Pressable accessibilityRole="button" onPress={agree} style={styles.textButton}>
-                    <Text style={[styles.textButtonLabel, styles.accent, textSize]}>CONCORDO</Text>
-                  </Pressable>
-                </View>
-              </>
-            ) : (
-              <>
-                <Text accessibilityRole="header" style={[styles.title, titleSize]}>
-                  Consulta profissional
-                </Text>
-                <Text style={[styles.text, textSize]}>
-                  Escolha um dos canais abaixo para conversar com o profissional!
-                </Text>
-                {url_site ? (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="Website"
-                    onPress={() => void openSite()}
-                    style={[styles.channel, { backgroundColor: AppColors.color1 }]}
-                  >
-                    <Icon name="globe-outline" size={tablet ? 28 : 22} color="#ffffff" />
-                    <Text style={[styles.channelLabel, textSize]}>Website</Text>
-                  </Pressable>
-                ) : null}
-                {whatsapp ? (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="Whatsapp"
-                    onPress={() => setWarning(true)}
-                    style={[styles.channel, { backgroundColor: WHATSAPP_GREEN }]}
-                  >
-                    <Icon
-                      name="logo-whatsapp"
-                      size={tablet ? 28 : 22}
-                      color={AppColors.getDarkTextColor}
-                    />
-                    <Text style={[styles.channelLabel, styles.onGreen, textSize]}>Whatsapp</Text>
-                  </Pressable>
-                ) : null}
-              </>
-            )}
-          </View>
+      <View accessibilityViewIsModal style={[styles.column, tablet && styles.tabletColumn]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fechar"
+          hitSlop={10}
+          onPress={close}
+          style={styles.close}
+        >
+          <Icon name="close-circle" size={tablet ? 48 : 38} color="#ffffff" />
+        </Pressable>
+        <View style={[dialogStyles.card, styles.card]} testID="professional-contact">
+          {warning ? (
+            <>
+              <Text accessibilityRole="header" style={[dialogStyles.title, titleSize]}>
+                ATENÇÃO!
+              </Text>
+              <Text style={[styles.text, textSize]}>
+                Somente acione o profissional para contratar sessão de psicoterapia. Este não é um
+                canal de dúvidas ou solicitação de conselhos.
+              </Text>
+              <View style={styles.textButtons}>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => setWarning(false)}
+                  style={styles.textButton}
+                >
+                  <Text style={[styles.textButtonLabel, textSize]}>CANCELAR</Text>
+                </Pressable>
+                <Pressable accessibilityRole="button" onPress={agree} style={styles.textButton}>
+                  <Text style={[styles.textButtonLabel, styles.accent, textSize]}>CONCORDO</Text>
+                </Pressable>
+              </View>
+            </>
+          ) : (
+            <>
+              <Text accessibilityRole="header" style={[dialogStyles.title, titleSize]}>
+                Consulta profissional
+              </Text>
+              <Text style={[styles.text, textSize]}>
+                Escolha um dos canais abaixo para conversar com o profissional!
+              </Text>
+              {url_site ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Website"
+                  onPress={() => void openSite()}
+                  style={[styles.channel, { backgroundColor: AppColors.color1 }]}
+                >
+                  <Icon name="globe-outline" size={tablet ? 28 : 22} color="#ffffff" />
+                  <Text style={[styles.channelLabel, textSize]}>Website</Text>
+                </Pressable>
+              ) : null}
+              {whatsapp ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Whatsapp"
+                  onPress={() => setWarning(true)}
+                  style={[styles.channel, { backgroundColor: WHATSAPP_GREEN }]}
+                >
+                  <Icon
+                    name="logo-whatsapp"
+                    size={tablet ? 28 : 22}
+                    color={AppColors.getDarkTextColor}
+                  />
+                  <Text style={[styles.channelLabel, styles.onGreen, textSize]}>Whatsapp</Text>
+                </Pressable>
+              ) : null}
+            </>
+          )}
         </View>
       </View>
-    </Modal>
+    </ProfileDialog>
   );
 }
 
@@ -172,14 +164,7 @@ const styles = StyleSheet.create({
   column: { width: '86%', maxWidth: 460 },
   tabletColumn: { maxWidth: 640 },
   close: { alignSelf: 'flex-end', marginBottom: 10 },
-  card: {
-    backgroundColor: '#ffffff',
-    borderRadius: 18,
-    paddingVertical: 26,
-    paddingHorizontal: 22,
-    gap: 16,
-  },
-  title: { color: AppColors.color6, fontWeight: 'bold', textAlign: 'center' },
+  card: { gap: 16 },
   text: { color: AppColors.getDarkTextColor, textAlign: 'center', lineHeight: 22 },
   channel: {
     flexDirection: 'row',

@@ -6,7 +6,7 @@ import { AppState } from 'react-native';
 import { renderInStack } from '../catalogue/testing';
 import { LocalPrefs } from '../data/LocalPrefs';
 import { UserService } from '../data/UserService';
-import { type UserState, useUserStore } from '../data/UserStore';
+import { resetUserState, type UserState, useUserStore } from '../data/UserStore';
 import {
   analyticsRecorder,
   backButton,
@@ -304,16 +304,7 @@ describe('MyProfileScreen', () => {
     expect(await AsyncStorage.multiGet(kept.map(([k]) => k))).toEqual(kept);
     expect(await AsyncStorage.getItem('@historic_conversations')).toBe('[]');
     expect(await AsyncStorage.getItem('@profile_reset_flag')).toBe('true');
-    expect(JSON.parse((await AsyncStorage.getItem('@user_preferences'))!)).toEqual({
-      name: '',
-      birthday: '',
-      gender: '',
-      subjects: [],
-      notificationsAlert: true,
-      compromiseAccepted: false,
-      userTermsAccepted: false,
-      onBoarding: false,
-    });
+    expect(JSON.parse((await AsyncStorage.getItem('@user_preferences'))!)).toEqual(resetUserState);
     expect(updateUser).toHaveBeenCalledWith(ERASED_PROFILE);
   });
 

@@ -21,9 +21,14 @@ import { SignedCommitmentScreen } from '../onboarding/SignedCommitmentScreen';
 import { StartCustomizationScreen } from '../onboarding/StartCustomizationScreen';
 import { SubjectsStepScreen } from '../onboarding/SubjectsStepScreen';
 import { TermsStepScreen } from '../onboarding/TermsStepScreen';
+import { AboutScreen } from '../profile/AboutScreen';
+import { ExpertScreen } from '../profile/ExpertScreen';
+import { ExpertsScreen } from '../profile/ExpertsScreen';
+import { MyProfileScreen } from '../profile/MyProfileScreen';
+import { PresentationVideoScreen } from '../profile/PresentationVideoScreen';
+import { TermsOfUseScreen } from '../profile/TermsOfUseScreen';
 import { type BottomRoute, createBottomTabs } from './BottomTabs';
 import type { RouteName } from './navigation';
-import { placeholderScreen } from './PlaceholderScreen';
 import { SplashScreen } from './SplashScreen';
 
 export interface StackRoute {
@@ -56,17 +61,17 @@ export const StackRoutes: readonly StackRoute[] = [
   { route_name: 'personalization_nine', component: SignedCommitmentScreen, animate: false },
   { route_name: 'bottom_tabs_screens', component: createBottomTabs(BottomRoutes) },
   { route_name: 'compromise', component: CompromiseScreen, animate: false },
-  { route_name: 'about_us', component: placeholderScreen('Sobre nós') },
+  { route_name: 'about_us', component: AboutScreen },
   { route_name: 'search_result', component: SearchResultScreen as ComponentType<object> },
-  { route_name: 'my_profile', component: placeholderScreen('Meu perfil') },
-  { route_name: 'experts', component: placeholderScreen('Especialistas') },
+  { route_name: 'my_profile', component: MyProfileScreen },
+  { route_name: 'experts', component: ExpertsScreen },
   { route_name: 'course', component: CourseScreen as ComponentType<object> },
   { route_name: 'chatbot', component: ChatScreen as ComponentType<object> },
-  { route_name: 'expert', component: placeholderScreen('Sobre o Especialista') },
+  { route_name: 'expert', component: ExpertScreen as ComponentType<object> },
   { route_name: 'category', component: CategoryScreen as ComponentType<object> },
   { route_name: 'favorites_messages', component: FavoritesScreen },
-  { route_name: 'terms_of_use', component: placeholderScreen('Termos de uso') },
+  { route_name: 'terms_of_use', component: TermsOfUseScreen },
   { route_name: 'onboarding_video', component: OnboardingVideoScreen },
-  { route_name: 'tutorial', component: placeholderScreen('Vídeo de apresentação') },
+  { route_name: 'tutorial', component: PresentationVideoScreen },
   { route_name: 'crisis_help', component: CrisisHelpScreen },
 ];

@@ -2,6 +2,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appIdentity from './src/app/identity.json';
 
+/** One build number for every platform; the browser build reads it from `extra`. */
+const BUILD_NUMBER = 1;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: appIdentity.displayName,
@@ -11,10 +14,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  ios: { supportsTablet: true, bundleIdentifier: 'org.example.lumora', buildNumber: '1' },
+  ios: {
+    supportsTablet: true,
+    bundleIdentifier: 'org.example.lumora',
+    buildNumber: String(BUILD_NUMBER),
+  },
   android: {
     package: 'org.example.lumora',
-    versionCode: 1,
+    versionCode: BUILD_NUMBER,
     adaptiveIcon: {
       backgroundColor: '#6aa6cf',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -23,6 +30,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     predictiveBackGestureEnabled: false,
   },
+  extra: { ...config.extra, buildNumber: String(BUILD_NUMBER) },
   web: { favicon: './assets/favicon.png', name: appIdentity.displayName, lang: 'pt-BR' },
   plugins: [
     'expo-audio',

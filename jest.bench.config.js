@@ -4,6 +4,8 @@ module.exports = {
   preset: 'jest-expo/ios',
   testEnvironment: '<rootDir>/jest/environment.js',
   testMatch: ['**/*.bench.ts'],
+  // Those in e2e/ run in Chromium, on the web build (scripts/web-bench.js).
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
   setupFiles: ['<rootDir>/jest/loadEnv.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setupApp.js'],
 };

@@ -57,7 +57,7 @@ export function seedStorage(page: Page, items: Record<string, unknown>) {
  * `user` saved as the profile of a returning user.
  */
 export async function openApp(
-  options: { beforeLoad?: (page: Page) => Promise<unknown>; user?: object } = {},
+  options: { beforeLoad?: (page: Page) => Promise<unknown>; user?: object; url?: string } = {},
 ): Promise<AppSession> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -83,7 +83,7 @@ export async function openApp(
   });
   if (options.user) await seedStorage(page, { '@user_preferences': options.user });
   await options.beforeLoad?.(page);
-  await page.goto(E2E.appUrl);
+  await page.goto(options.url ?? E2E.appUrl);
   return { browser, page, errors, close: () => browser.close() };
 }
 

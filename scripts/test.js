@@ -92,7 +92,9 @@ async function endToEnd() {
     const web = await serveStatic({ dir: dist, port: E2E_PORTS.web });
     services.push(web);
     fs.mkdirSync(path.join(results, 'screenshots'), { recursive: true });
-    await jest('end-to-end', ['--config', 'jest.e2e.config.js'], {
+    // `npm test -- --e2e e2e/some.test.ts` runs only the files named.
+    const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+    await jest('end-to-end', ['--config', 'jest.e2e.config.js', ...only], {
       ...buildEnv,
       E2E_APP_URL: web.url,
       E2E_CONTENT_URL: contentUrl,

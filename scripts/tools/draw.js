@@ -173,7 +173,21 @@ function person(cx, cy, size) {
   );
 }
 
+/** The illustrations' colours: the app's palette with two warm ones. */
+const PALETTE = {
+  BLUE: '#356ae8',
+  DEEP: '#0e44d0',
+  NAVY: '#0b225b',
+  TEAL: '#45d0c1',
+  MINT: '#98f1e5',
+  MIST: '#f0f2fd',
+  LILAC: '#bbc0de',
+  SUN: '#ffc857',
+  ROSE: '#f28b9b',
+};
+
 module.exports = {
+  PALETTE,
   encodePng,
   hex,
   canvas,

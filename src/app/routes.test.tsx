@@ -74,12 +74,12 @@ describe('StackNavigator', () => {
     const ref = renderNavigator();
     await screen.findByText('Lumora');
     act(() => ref.dispatch({ type: 'REPLACE', payload: { name: 'bottom_tabs_screens' } }));
-    expect(ref.getRootState()!.routes.map((r) => r.name)).toEqual(['bottom_tabs_screens']);
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['bottom_tabs_screens']);
     expect(ref.getCurrentRoute()?.name).toBe('Conversations');
     expect(ref.canGoBack()).toBe(false);
     act(() => ref.navigate('experts'));
     expect(ref.canGoBack()).toBe(true);
-    expect(screen.getByText('Voltar')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Especialistas' })).toBeTruthy();
   });
 
   it('shows a way back to the first screen when a screen fails to draw, keeping what is stored', async () => {

@@ -1,7 +1,13 @@
 import type { ComponentType } from 'react';
 
 import { CategoryScreen } from '../catalogue/CategoryScreen';
+import { CourseScreen } from '../catalogue/CourseScreen';
+import { CoursesTab } from '../catalogue/CoursesTab';
 import { CrisisHelpScreen } from '../catalogue/CrisisHelpScreen';
+import { ExercisesTab } from '../catalogue/ExercisesTab';
+import { MoreOptionsScreen } from '../catalogue/MoreOptionsScreen';
+import { PodcastsTab } from '../catalogue/PodcastsTab';
+import { SearchResultScreen } from '../catalogue/SearchResultScreen';
 import { ChatScreen } from '../conversation/ChatScreen';
 import { FavoritesScreen } from '../conversation/FavoritesScreen';
 import { HomeScreen } from '../home/HomeScreen';
@@ -15,9 +21,14 @@ import { SignedCommitmentScreen } from '../onboarding/SignedCommitmentScreen';
 import { StartCustomizationScreen } from '../onboarding/StartCustomizationScreen';
 import { SubjectsStepScreen } from '../onboarding/SubjectsStepScreen';
 import { TermsStepScreen } from '../onboarding/TermsStepScreen';
+import { AboutScreen } from '../profile/AboutScreen';
+import { ExpertScreen } from '../profile/ExpertScreen';
+import { ExpertsScreen } from '../profile/ExpertsScreen';
+import { MyProfileScreen } from '../profile/MyProfileScreen';
+import { PresentationVideoScreen } from '../profile/PresentationVideoScreen';
+import { TermsOfUseScreen } from '../profile/TermsOfUseScreen';
 import { type BottomRoute, createBottomTabs } from './BottomTabs';
 import type { RouteName } from './navigation';
-import { placeholderScreen } from './PlaceholderScreen';
 import { SplashScreen } from './SplashScreen';
 
 export interface StackRoute {
@@ -32,10 +43,10 @@ export interface StackRoute {
 /** The tabs of `bottom_tabs_screens`, in the bar's order; the first is the initial one. */
 export const BottomRoutes: readonly BottomRoute[] = [
   { route_name: 'Conversations', component: HomeScreen },
-  { route_name: 'Exercises', component: placeholderScreen('Exercícios') },
-  { route_name: 'Podcasts', component: placeholderScreen('Podcasts') },
-  { route_name: 'Courses', component: placeholderScreen('Cursos') },
-  { route_name: 'MoreOptions', component: placeholderScreen('Mais') },
+  { route_name: 'Exercises', component: ExercisesTab },
+  { route_name: 'Podcasts', component: PodcastsTab },
+  { route_name: 'Courses', component: CoursesTab },
+  { route_name: 'MoreOptions', component: MoreOptionsScreen },
 ];
 
 export const StackRoutes: readonly StackRoute[] = [
@@ -50,17 +61,17 @@ export const StackRoutes: readonly StackRoute[] = [
   { route_name: 'personalization_nine', component: SignedCommitmentScreen, animate: false },
   { route_name: 'bottom_tabs_screens', component: createBottomTabs(BottomRoutes) },
   { route_name: 'compromise', component: CompromiseScreen, animate: false },
-  { route_name: 'about_us', component: placeholderScreen('Sobre nós') },
-  { route_name: 'search_result', component: placeholderScreen('Resultado da busca') },
-  { route_name: 'my_profile', component: placeholderScreen('Meu perfil') },
-  { route_name: 'experts', component: placeholderScreen('Especialistas') },
-  { route_name: 'course', component: placeholderScreen('Curso') },
+  { route_name: 'about_us', component: AboutScreen },
+  { route_name: 'search_result', component: SearchResultScreen as ComponentType<object> },
+  { route_name: 'my_profile', component: MyProfileScreen },
+  { route_name: 'experts', component: ExpertsScreen },
+  { route_name: 'course', component: CourseScreen as ComponentType<object> },
   { route_name: 'chatbot', component: ChatScreen as ComponentType<object> },
-  { route_name: 'expert', component: placeholderScreen('Sobre o Especialista') },
+  { route_name: 'expert', component: ExpertScreen as ComponentType<object> },
   { route_name: 'category', component: CategoryScreen as ComponentType<object> },
   { route_name: 'favorites_messages', component: FavoritesScreen },
-  { route_name: 'terms_of_use', component: placeholderScreen('Termos de uso') },
+  { route_name: 'terms_of_use', component: TermsOfUseScreen },
   { route_name: 'onboarding_video', component: OnboardingVideoScreen },
-  { route_name: 'tutorial', component: placeholderScreen('Vídeo de apresentação') },
+  { route_name: 'tutorial', component: PresentationVideoScreen },
   { route_name: 'crisis_help', component: CrisisHelpScreen },
 ];

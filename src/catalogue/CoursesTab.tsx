@@ -24,7 +24,6 @@ function CourseCard({ course }: { course: Category }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${kind}: ${course.title}`}
       onPress={() =>
         navigation.navigate('course', { subjects: course.subjects, titleScreen: kind })
       }
@@ -34,7 +33,9 @@ function CourseCard({ course }: { course: Category }) {
         source={{ uri: cover }}
         priority="high"
         contentFit="contain"
+        // Decorative: the course's title is beside it.
         accessible={false}
+        accessibilityLabel=""
         style={{ width: side, height: side, borderRadius: 12 }}
         testID="course-cover"
       />
@@ -52,7 +53,7 @@ export function CoursesTab() {
   const tablet = deviceInfo.isTablet();
   useScreenView('Courses');
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
+    <SafeAreaView style={styles.page} edges={['top']} testID="courses-tab">
       <Text accessibilityRole="header" style={[styles.title, { fontSize: tablet ? 30 : 22 }]}>
         Cursos
       </Text>

@@ -71,7 +71,7 @@ describe('CrisisHelpScreen', () => {
 
   it('opens the CVV chat, and says so when it cannot', async () => {
     renderHelp();
-    const link = screen.getByRole('link', { name: /chat do CVV/ });
+    const link = screen.getByRole('link', { name: /chat em cvv.org.br/ });
     await act(async () => fireEvent.press(link));
     expect(open).toHaveBeenLastCalledWith('https://cvv.org.br/chat/');
     expect(snackbar.shown()).toEqual([]);

@@ -67,7 +67,7 @@ function ServiceCard({ name, phone, callUrl, description, callLabel, children }:
         testID={`crisis-call-${phone}`}
       >
         <Icon name="call" size={tablet ? 28 : 22} color="#ffffff" />
-        <Text style={[styles.callText, tablet && styles.textTablet]}>{callLabel}</Text>
+        <Text style={[styles.callText, tablet && styles.callTextTablet]}>{callLabel}</Text>
       </Pressable>
       {cannotCall && (
         <Text accessibilityRole="alert" style={[styles.notice, tablet && styles.textTablet]}>
@@ -131,7 +131,6 @@ export function CrisisHelpScreen() {
         >
           <Pressable
             accessibilityRole="link"
-            accessibilityLabel="Conversar pelo chat do CVV em cvv.org.br"
             onPress={() => void openChat()}
             style={({ pressed }) => [styles.chatLink, pressed && styles.pressed]}
             testID="crisis-cvv-chat"
@@ -199,7 +198,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.getButtonBackgroundColor,
     paddingHorizontal: 20,
   },
-  callText: { color: '#ffffff', fontSize: 17, fontWeight: 'bold' },
+  // Large bold type: white reads on this blue only at that size.
+  callText: { color: '#ffffff', fontSize: 19, fontWeight: 'bold' },
   notice: { fontSize: 16, lineHeight: 22, color: '#b3261e', textAlign: 'center' },
   chatLink: {
     flexDirection: 'row',
@@ -223,5 +223,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   textTablet: { fontSize: 21, lineHeight: 30 },
+  callTextTablet: { fontSize: 24 },
   pressed: { opacity: 0.8 },
 });

@@ -31,7 +31,7 @@ export function ExercisesTab() {
   useScreenView('Exercises');
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
+    <SafeAreaView style={styles.page} edges={['top']} testID="exercises-tab">
       <SearchFilterModal
         visible={filter.visible}
         setVisible={filter.setVisible}

@@ -37,8 +37,8 @@ export function ExpandableTitle({
 
   return (
     <Pressable
+      // Named by what it shows; the hint says the rest can be shown.
       accessibilityRole="button"
-      accessibilityLabel={title}
       accessibilityState={{ expanded }}
       accessibilityHint={expanded ? 'Recolher o título' : 'Mostrar o título inteiro'}
       onPress={() => setExpanded((e) => !e)}

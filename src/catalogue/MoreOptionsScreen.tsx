@@ -56,7 +56,7 @@ function MenuIconView({ icon, size }: { icon: MenuIcon; size: number }) {
   return (
     <Image
       source={icon.picture}
-      style={{ width: size, height: size, borderRadius: size / 4 }}
+      style={{ width: size, height: size }}
       accessibilityIgnoresInvertColors
     />
   );

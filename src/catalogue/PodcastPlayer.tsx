@@ -59,7 +59,9 @@ function PodcastOwnerCard({ owner }: { owner?: Expert }) {
       <Image
         source={avatar}
         priority="high"
+        // Decorative: the name beside it says who it is.
         accessible={false}
+        accessibilityLabel=""
         style={{ width: size, height: size, borderRadius: size / 2 }}
         testID="podcast-owner-avatar"
       />
@@ -277,6 +279,10 @@ function PodcastSession({ id, open, onClose, newClient }: SessionProps) {
           <View style={{ width: width * 0.8 }}>
             <Slider
               accessibilityLabel="Posição do podcast"
+              aria-valuemin={0}
+              aria-valuemax={Math.floor(duration)}
+              aria-valuenow={Math.floor(position)}
+              aria-valuetext={`${formatPlayerTime(position)} de ${formatPlayerTime(duration)}`}
               testID="podcast-slider"
               style={styles.slider}
               minimumValue={0}

@@ -38,7 +38,7 @@ export function PodcastsTab() {
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
+    <SafeAreaView style={styles.page} edges={['top']} testID="podcasts-tab">
       <SearchFilterModal
         visible={filter.visible}
         setVisible={filter.setVisible}

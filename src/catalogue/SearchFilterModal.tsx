@@ -54,13 +54,19 @@ interface FilterTagRowProps {
   tags: readonly string[];
   selected: string;
   onSelect: (tag: string) => void;
+  /** Changes when the dialog is reset: the row goes back to its start. */
+  resets: number;
 }
 
-function FilterTagRow({ title, tags, selected, onSelect }: FilterTagRowProps) {
+function FilterTagRow({ title, tags, selected, onSelect, resets }: FilterTagRowProps) {
   const { width } = useWindowDimensions();
   const tablet = deviceInfo.isTablet();
   const scroll = useRef<ScrollView>(null);
   const layouts = useRef(new Map<string, { x: number; width: number }>());
+
+  useEffect(() => {
+    if (resets > 0) scroll.current?.scrollTo({ x: 0, animated: false });
+  }, [resets]);
 
   const select = (tag: string) => {
     onSelect(tag);
@@ -71,14 +77,17 @@ function FilterTagRow({ title, tags, selected, onSelect }: FilterTagRowProps) {
   };
 
   return (
-    <View style={styles.row}>
+    <View
+      style={styles.row}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={title}
+      testID="filter-tag-row"
+    >
       <Text style={[styles.rowTitle, { fontSize: tablet ? 22 : 16 }]}>{title}</Text>
       <ScrollView
         ref={scroll}
         horizontal
         showsHorizontalScrollIndicator={false}
-        accessibilityRole="radiogroup"
-        accessibilityLabel={title}
         contentContainerStyle={styles.tags}
       >
         {tags.map((tag) => {
@@ -88,13 +97,14 @@ function FilterTagRow({ title, tags, selected, onSelect }: FilterTagRowProps) {
               key={tag}
               accessibilityRole="radio"
               accessibilityLabel={tag}
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               onLayout={(e) => layouts.current.set(tag, e.nativeEvent.layout)}
               onPress={() => select(tag)}
               style={[styles.tag, on ? styles.tagOn : styles.tagOff]}
             >
+              {/* Large bold type: this blue and white read on each other only at that size. */}
               <Text
-                style={[styles.tagText, { fontSize: tablet ? 19 : 14 }, on && styles.tagTextOn]}
+                style={[styles.tagText, { fontSize: tablet ? 22 : 19 }, on && styles.tagTextOn]}
               >
                 {tag}
               </Text>
@@ -123,6 +133,7 @@ export function SearchFilterModal({ visible, setVisible, subjectType }: SearchFi
   const [sentimento, setSentimento] = useState(NO_FEELING);
   const [assunto, setAssunto] = useState(ALL_SUBJECTS);
   const [psicologo, setPsicologo] = useState(ALL_EXPERTS);
+  const [resets, setResets] = useState(0);
 
   // Closing keeps what was typed and chosen; only a search clears it.
   const close = useCallback(() => setVisible(false), [setVisible]);
@@ -148,6 +159,7 @@ export function SearchFilterModal({ visible, setVisible, subjectType }: SearchFi
     setSentimento(NO_FEELING);
     setAssunto(ALL_SUBJECTS);
     setPsicologo(ALL_EXPERTS);
+    setResets((n) => n + 1);
   };
 
   const iconSize = tablet ? 32 : 24;
@@ -199,18 +211,21 @@ export function SearchFilterModal({ visible, setVisible, subjectType }: SearchFi
             tags={[NO_FEELING, ...feelings]}
             selected={sentimento}
             onSelect={setSentimento}
+            resets={resets}
           />
           <FilterTagRow
             title="Assuntos"
             tags={[ALL_SUBJECTS, ...subjects_list]}
             selected={assunto}
             onSelect={setAssunto}
+            resets={resets}
           />
           <FilterTagRow
             title="Psicólogo(a)"
             tags={[ALL_EXPERTS, ...experts.map((e) => e.short_name)]}
             selected={psicologo}
             onSelect={setPsicologo}
+            resets={resets}
           />
           <ContinueButton title="Fazer busca" onPress={search} style={{ width: width * 0.6 }} />
         </View>
@@ -247,9 +262,9 @@ const styles = StyleSheet.create({
   row: { gap: 8 },
   rowTitle: { color: AppColors.color6, fontWeight: '600', paddingHorizontal: 16 },
   tags: { paddingHorizontal: 12, gap: 8 },
-  tag: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
+  tag: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 6 },
   tagOn: { backgroundColor: TAG_COLOUR },
   tagOff: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: TAG_COLOUR },
-  tagText: { color: TAG_COLOUR, fontWeight: '600' },
+  tagText: { color: TAG_COLOUR, fontWeight: 'bold' },
   tagTextOn: { color: '#ffffff' },
 });

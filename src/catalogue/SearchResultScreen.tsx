@@ -97,6 +97,7 @@ export function SearchResultScreen() {
       ) : (
         <FlatList
           data={results}
+          testID="search-results"
           keyExtractor={(item, index) => `${item.id}-${index}`}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.list}

@@ -23,7 +23,7 @@ export interface MenuSection {
   options: MenuOption[];
 }
 
-const LOGO: ImageSourcePropType = require('../../assets/icon.png');
+const LOGO: ImageSourcePropType = require('../assets/logo.png');
 
 export const MenuSections: readonly MenuSection[] = [
   {

@@ -81,8 +81,11 @@ const squeezed = (title: string) => title.replace(/\s/g, '').toLowerCase();
 
 interface Searchable {
   title: string;
-  /** Pieces of `keywords` between single spaces, lower-cased; none when it is absent. */
-  keywords: ReadonlySet<string>;
+  /**
+   * `keywords` lower-cased between two blanks, so that a word is one of its pieces exactly
+   * when " word " is in it (the empty word: when two blanks meet); null when absent.
+   */
+  keywords: string | null;
 }
 
 // Catalogue records are never edited in place (the store replaces them), so what an item
@@ -97,8 +100,8 @@ function searchable(item: Subject): Searchable {
       title: text(item.title, 'An item title').toLowerCase(),
       keywords:
         keywords === undefined || keywords === null
-          ? new Set()
-          : new Set(text(keywords, 'An item keywords field').toLowerCase().split(' ')),
+          ? null
+          : ` ${text(keywords, 'An item keywords field').toLowerCase()} `,
     };
     prepared.set(item, entry);
   }
@@ -110,10 +113,11 @@ function textMatcher(searchText: string): ((item: Subject) => boolean) | null {
   if (searchText === '') return null;
   const query = searchText.trim().toLowerCase();
   // Pieces between single spaces: two spaces in a row give an empty word.
-  const words = [...new Set(query.split(' '))];
+  const words = [...new Set(query.split(' '))].map((word) => ` ${word} `);
   return (item) => {
     const { title, keywords } = searchable(item);
-    return title.includes(query) || words.some((word) => keywords.has(word));
+    if (title.includes(query)) return true;
+    return keywords !== null && words.some((word) => keywords.includes(word));
   };
 }
 

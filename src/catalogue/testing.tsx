@@ -28,6 +28,7 @@ const ALL_ROUTES: RouteName[] = [
   'terms_of_use',
   'tutorial',
   'crisis_help',
+  'personalization_two',
 ];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -8,5 +8,6 @@ export { platformName, type PlatformName } from './deviceFacts';
 export const deviceInfo = deviceFacts({
   kind: () => 'unknown',
   appVersion: () => Constants.expoConfig?.version ?? '',
-  buildNumber: () => '',
+  // A browser build's configuration keeps no platform section: the number comes in `extra`.
+  buildNumber: () => String(Constants.expoConfig?.extra?.buildNumber ?? ''),
 });

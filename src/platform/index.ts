@@ -13,10 +13,23 @@ export { deviceInfo, platformName, type PlatformName } from './device';
 export { diagnostics } from './diagnostics';
 export { httpClient, type HttpClient, type HttpMethod } from './http';
 export { CannotOpenError, linksRecorder, urlOpener } from './links';
+export {
+  type NotificationAuthorization,
+  notificationPermission,
+  notificationPermissionControl,
+  notificationPermissionRecorder,
+} from './notificationPermission';
 export { pushClient, pushControl, pushRecorder, type PushNotification } from './push';
 export { shareRecorder, shareSheet, type ShareOutcome } from './share';
 export { snackbar, SnackbarHost } from './snackbar';
-export { backendClientStorage, deviceStorage, memoryStorage, type DeviceStorage } from './storage';
+export { exportRecorder, fileExport, type ExportOutcome } from './exportFile';
+export {
+  backendClientStorage,
+  deviceStorage,
+  type DeviceStorage,
+  listStorageKeys,
+  memoryStorage,
+} from './storage';
 export {
   appState,
   developerWarnings,

@@ -21,10 +21,21 @@ function browserCanCall(): boolean {
 
 const isTel = (url: string) => /^tel:/i.test(url);
 
+// A browser answers yes for any address. It can open web pages and mail itself; an app's own
+// scheme (whatsapp:) or a text that is no address leaves it with a blank tab.
+function browserCanOpen(url: string): boolean {
+  if (isTel(url)) return browserCanCall();
+  try {
+    return ['http:', 'https:', 'mailto:'].includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
 /** The operating system's URL opener: web pages, mail, calls, WhatsApp, store pages, settings. */
 export const urlOpener = {
   canOpen: (url: string): Promise<boolean> => {
-    if (Platform.OS === 'web' && isTel(url)) return Promise.resolve(browserCanCall());
+    if (Platform.OS === 'web') return Promise.resolve(browserCanOpen(url));
     return Linking.canOpenURL(url).catch(() => false);
   },
   /** Opens the address; fails when nothing on the device can open it. */
@@ -33,5 +44,10 @@ export const urlOpener = {
     if (Platform.OS === 'web' && isTel(url) && !browserCanCall()) throw new CannotOpenError(url);
     await Linking.openURL(url);
   },
-  openAppSettings: (): Promise<void> => Linking.openSettings(),
+  /** Opens the app's page in the system settings; fails where there is none (a browser). */
+  openAppSettings: async (): Promise<void> => {
+    linksRecorder.record('openAppSettings');
+    if (typeof Linking.openSettings !== 'function') throw new CannotOpenError('app-settings:');
+    await Linking.openSettings();
+  },
 };

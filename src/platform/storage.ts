@@ -13,6 +13,11 @@ export const deviceStorage: DeviceStorage = {
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
 
+/** Every key held in device storage, for readers that must find keys made at run time. */
+export const listStorageKeys = async (): Promise<string[]> => [
+  ...(await AsyncStorage.getAllKeys()),
+];
+
 /** The same storage as the backend client expects it (it keeps its own keys there). */
 export const backendClientStorage = AsyncStorage;
 

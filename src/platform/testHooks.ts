@@ -1,6 +1,7 @@
 import { analyticsRecorder } from './analytics';
 import { attributionRecorder } from './attribution';
 import { diagnostics } from './diagnostics';
+import { exportRecorder } from './exportFile';
 import { linksRecorder } from './links';
 import { pushControl, pushRecorder, type PushNotification } from './push';
 import { shareRecorder } from './share';
@@ -29,6 +30,7 @@ export function installTestHooks(): void {
     push: () => pushRecorder.calls(),
     links: () => linksRecorder.calls(),
     share: () => shareRecorder.calls(),
+    exports: () => exportRecorder.calls(),
     diagnostics: () => diagnostics.lines(),
     snackbars: () => snackbar.shown(),
     tapNotification: (n: PushNotification) => pushControl.tap(n),

@@ -1,0 +1,60 @@
+import { HISTORY_KEY } from '../conversation/ConversationHistoryStorage';
+import { FAVORITES_KEY, favoritesStorage } from '../conversation/FavoritesStorage';
+import { unreadableBackupKey } from '../conversation/storedList';
+import type { FavoriteMessage } from '../conversation/types';
+import { LocalPrefs } from '../data/LocalPrefs';
+import { type UserProfile, UserService } from '../data/UserService';
+import { resetUserState } from '../data/UserStore';
+import { deviceStorage, diagnostics, listStorageKeys } from '../platform';
+
+/** What the backend keeps of a deleted profile: the record, with its personal facts empty. */
+export const ERASED_PROFILE: UserProfile = { gender: '', birthday: '', subjects: [] };
+
+export const DELETION_PAUSE_MS = 1000;
+
+/** The parts of the global stores and of navigation that the deletion drives. */
+export interface DeletionHost {
+  updateFavoritesMessages: (list: FavoriteMessage[]) => void;
+  deleteAllConversations: () => Promise<unknown>;
+  excludeProfile: () => void;
+  openNameStep: () => void;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// Copies of damaged lists, kept aside so that no write could destroy them, are conversations
+// and favourites too: the deletion promises to erase those.
+async function removeUnreadableCopies(): Promise<void> {
+  const prefixes = [unreadableBackupKey(HISTORY_KEY), unreadableBackupKey(FAVORITES_KEY)];
+  try {
+    const keys = (await listStorageKeys()).filter((k) => prefixes.some((p) => k.startsWith(p)));
+    for (const key of keys) await deviceStorage.removeItem(key);
+  } catch (error) {
+    diagnostics.warn('copies of damaged lists could not be removed:', error);
+  }
+}
+
+/**
+ * Erases the profile and every conversation, favourite and rating answer on the device,
+ * empties the backend record's personal facts, and sends the person back to the name step.
+ * Each step waits for the one before; whatever fails, the sequence reaches the name step.
+ * The backend user id and record stay: the repeated onboarding updates that same record.
+ */
+export async function deleteProfile(host: DeletionHost, prefs = new LocalPrefs()): Promise<void> {
+  try {
+    host.updateFavoritesMessages([]);
+    await host.deleteAllConversations();
+    await favoritesStorage.deleteAllFavoritMessagesList();
+    await removeUnreadableCopies();
+    await prefs.removeStoreKeys();
+    host.excludeProfile();
+    await prefs.saveUserInfo(resetUserState);
+    // Not awaited: a backend that is down or slow must not hold the deletion up.
+    void UserService.updateUser(ERASED_PROFILE);
+    await prefs.updateProfileResetFlag('true');
+  } catch (error) {
+    diagnostics.error('profile deletion stopped early:', error);
+  }
+  await pause(DELETION_PAUSE_MS);
+  host.openNameStep();
+}

@@ -17,3 +17,6 @@ jest.mock('../src/platform/icons', () => {
     require('react').createElement(View, { testID: `icon-${name}`, size, color });
   return { Icon };
 });
+// Screens load on demand in the app; a test that draws the navigator finds the code of every
+// route already in, as it would once fetched. (Only routes the test file loaded are there.)
+beforeAll(() => require('../src/app/lazyScreen').preloadScreens());

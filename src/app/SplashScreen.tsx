@@ -19,6 +19,7 @@ import { LocalPrefs } from '../data/LocalPrefs';
 import { useUserStore } from '../data/UserStore';
 import { deviceInfo, keyboard, launchScreen, orientation, snackbar } from '../platform';
 import { catalogueCopy } from './catalogueCopy';
+import { preloadScreens } from './lazyScreen';
 import { useAppNavigation } from './navigation';
 import {
   chooseStartRoute,
@@ -53,6 +54,8 @@ export function SplashScreen() {
   const [failed, setFailed] = useState(false);
   const alive = useRef(true);
   const choice = useRef<RouteChoice | null>(null);
+  // The next screen's code, fetched while this one shows its fixed waits.
+  const screensIn = useRef<Promise<void>>(Promise.resolve());
   const [entrance] = useState(() => ({
     opacity: new Animated.Value(0),
     logoY: new Animated.Value(-50),
@@ -84,6 +87,8 @@ export function SplashScreen() {
     const { route, returningUser } = choice.current!;
     if (returningUser) syncBackend(returningUser);
     await wait(REPLACE_DELAY_MS);
+    // Rarely still on the way (a slow network): the spinner stays until it is in.
+    await screensIn.current;
     if (!alive.current) return;
     navigation.replace(route);
     if (outcome === 'kept') snackbar.showShort(KEPT_CATALOGUE_NOTICE);
@@ -98,6 +103,7 @@ export function SplashScreen() {
 
   useEffect(() => {
     alive.current = true;
+    screensIn.current = preloadScreens();
     void orientation.lockPortrait();
     if (Platform.OS === 'android') void launchScreen.hide();
     const stops = [

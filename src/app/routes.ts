@@ -1,33 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { CategoryScreen } from '../catalogue/CategoryScreen';
-import { CourseScreen } from '../catalogue/CourseScreen';
-import { CoursesTab } from '../catalogue/CoursesTab';
-import { CrisisHelpScreen } from '../catalogue/CrisisHelpScreen';
-import { ExercisesTab } from '../catalogue/ExercisesTab';
-import { MoreOptionsScreen } from '../catalogue/MoreOptionsScreen';
-import { PodcastsTab } from '../catalogue/PodcastsTab';
-import { SearchResultScreen } from '../catalogue/SearchResultScreen';
-import { ChatScreen } from '../conversation/ChatScreen';
-import { FavoritesScreen } from '../conversation/FavoritesScreen';
-import { HomeScreen } from '../home/HomeScreen';
-import { BirthdayStepScreen } from '../onboarding/BirthdayStepScreen';
-import { CompromiseScreen } from '../onboarding/CompromiseScreen';
-import { GenderStepScreen } from '../onboarding/GenderStepScreen';
-import { NameStepScreen } from '../onboarding/NameStepScreen';
-import { OnboardingVideoScreen } from '../onboarding/OnboardingVideoScreen';
-import { PersonalizationDoneScreen } from '../onboarding/PersonalizationDoneScreen';
-import { SignedCommitmentScreen } from '../onboarding/SignedCommitmentScreen';
-import { StartCustomizationScreen } from '../onboarding/StartCustomizationScreen';
-import { SubjectsStepScreen } from '../onboarding/SubjectsStepScreen';
-import { TermsStepScreen } from '../onboarding/TermsStepScreen';
-import { AboutScreen } from '../profile/AboutScreen';
-import { ExpertScreen } from '../profile/ExpertScreen';
-import { ExpertsScreen } from '../profile/ExpertsScreen';
-import { MyProfileScreen } from '../profile/MyProfileScreen';
-import { PresentationVideoScreen } from '../profile/PresentationVideoScreen';
-import { TermsOfUseScreen } from '../profile/TermsOfUseScreen';
-import { type BottomRoute, createBottomTabs } from './BottomTabs';
+import { lazyScreen, registerPreload } from './lazyScreen';
 import type { RouteName } from './navigation';
 import { SplashScreen } from './SplashScreen';
 
@@ -38,40 +11,88 @@ export interface StackRoute {
   animate?: false;
 }
 
-// The screens are filled in as they are built; until then each shows a plain placeholder.
+// Only the splash screen comes with the app's first code; every other screen is fetched when
+// first needed (see ./screens), which the splash screen asks for as it shows.
+type Screens = typeof import('./screens');
+const screens = () => import('./screens');
 
-/** The tabs of `bottom_tabs_screens`, in the bar's order; the first is the initial one. */
-export const BottomRoutes: readonly BottomRoute[] = [
-  { route_name: 'Conversations', component: HomeScreen },
-  { route_name: 'Exercises', component: ExercisesTab },
-  { route_name: 'Podcasts', component: PodcastsTab },
-  { route_name: 'Courses', component: CoursesTab },
-  { route_name: 'MoreOptions', component: MoreOptionsScreen },
-];
+function onDemand(route: RouteName, pick: (s: Screens) => unknown): ComponentType<object> {
+  const screen = lazyScreen(route, async () => pick(await screens()) as ComponentType<object>);
+  registerPreload(screen.preload);
+  return screen;
+}
 
 export const StackRoutes: readonly StackRoute[] = [
   { route_name: 'splash', component: SplashScreen },
-  { route_name: 'personalization_one', component: StartCustomizationScreen, animate: false },
-  { route_name: 'personalization_two', component: NameStepScreen, animate: false },
-  { route_name: 'personalization_three', component: BirthdayStepScreen, animate: false },
-  { route_name: 'personalization_four', component: GenderStepScreen, animate: false },
-  { route_name: 'personalization_five', component: SubjectsStepScreen, animate: false },
-  { route_name: 'personalization_six', component: TermsStepScreen, animate: false },
-  { route_name: 'personalization_seven', component: PersonalizationDoneScreen, animate: false },
-  { route_name: 'personalization_nine', component: SignedCommitmentScreen, animate: false },
-  { route_name: 'bottom_tabs_screens', component: createBottomTabs(BottomRoutes) },
-  { route_name: 'compromise', component: CompromiseScreen, animate: false },
-  { route_name: 'about_us', component: AboutScreen },
-  { route_name: 'search_result', component: SearchResultScreen as ComponentType<object> },
-  { route_name: 'my_profile', component: MyProfileScreen },
-  { route_name: 'experts', component: ExpertsScreen },
-  { route_name: 'course', component: CourseScreen as ComponentType<object> },
-  { route_name: 'chatbot', component: ChatScreen as ComponentType<object> },
-  { route_name: 'expert', component: ExpertScreen as ComponentType<object> },
-  { route_name: 'category', component: CategoryScreen as ComponentType<object> },
-  { route_name: 'favorites_messages', component: FavoritesScreen },
-  { route_name: 'terms_of_use', component: TermsOfUseScreen },
-  { route_name: 'onboarding_video', component: OnboardingVideoScreen },
-  { route_name: 'tutorial', component: PresentationVideoScreen },
-  { route_name: 'crisis_help', component: CrisisHelpScreen },
+  {
+    route_name: 'personalization_one',
+    component: onDemand('personalization_one', (s) => s.StartCustomizationScreen),
+    animate: false,
+  },
+  {
+    route_name: 'personalization_two',
+    component: onDemand('personalization_two', (s) => s.NameStepScreen),
+    animate: false,
+  },
+  {
+    route_name: 'personalization_three',
+    component: onDemand('personalization_three', (s) => s.BirthdayStepScreen),
+    animate: false,
+  },
+  {
+    route_name: 'personalization_four',
+    component: onDemand('personalization_four', (s) => s.GenderStepScreen),
+    animate: false,
+  },
+  {
+    route_name: 'personalization_five',
+    component: onDemand('personalization_five', (s) => s.SubjectsStepScreen),
+    animate: false,
+  },
+  {
+    route_name: 'personalization_six',
+    component: onDemand('personalization_six', (s) => s.TermsStepScreen),
+    animate: false,
+  },
+  {
+    route_name: 'personalization_seven',
+    component: onDemand('personalization_seven', (s) => s.PersonalizationDoneScreen),
+    animate: false,
+  },
+  {
+    route_name: 'personalization_nine',
+    component: onDemand('personalization_nine', (s) => s.SignedCommitmentScreen),
+    animate: false,
+  },
+  {
+    route_name: 'bottom_tabs_screens',
+    component: onDemand('bottom_tabs_screens', (s) => s.BottomTabsScreen),
+  },
+  {
+    route_name: 'compromise',
+    component: onDemand('compromise', (s) => s.CompromiseScreen),
+    animate: false,
+  },
+  { route_name: 'about_us', component: onDemand('about_us', (s) => s.AboutScreen) },
+  {
+    route_name: 'search_result',
+    component: onDemand('search_result', (s) => s.SearchResultScreen),
+  },
+  { route_name: 'my_profile', component: onDemand('my_profile', (s) => s.MyProfileScreen) },
+  { route_name: 'experts', component: onDemand('experts', (s) => s.ExpertsScreen) },
+  { route_name: 'course', component: onDemand('course', (s) => s.CourseScreen) },
+  { route_name: 'chatbot', component: onDemand('chatbot', (s) => s.ChatScreen) },
+  { route_name: 'expert', component: onDemand('expert', (s) => s.ExpertScreen) },
+  { route_name: 'category', component: onDemand('category', (s) => s.CategoryScreen) },
+  {
+    route_name: 'favorites_messages',
+    component: onDemand('favorites_messages', (s) => s.FavoritesScreen),
+  },
+  { route_name: 'terms_of_use', component: onDemand('terms_of_use', (s) => s.TermsOfUseScreen) },
+  {
+    route_name: 'onboarding_video',
+    component: onDemand('onboarding_video', (s) => s.OnboardingVideoScreen),
+  },
+  { route_name: 'tutorial', component: onDemand('tutorial', (s) => s.PresentationVideoScreen) },
+  { route_name: 'crisis_help', component: onDemand('crisis_help', (s) => s.CrisisHelpScreen) },
 ];

@@ -21,7 +21,8 @@ import {
 } from '../conversation/media/MessageAudioPlayer';
 import { ApiClient, ApiPaths } from '../data/ApiClient';
 import type { Expert, Subject } from '../data/types';
-import { alerts, audioPlayback, deviceInfo, diagnostics, type PlaybackAudio } from '../platform';
+import { alerts, deviceInfo, diagnostics, type PlaybackAudio } from '../platform';
+import { audioPlayback } from '../platform/audio';
 import { Icon } from '../platform/icons';
 import { ExpandableTitle } from './ExpandableTitle';
 import { AppColors } from './widgets/AppColors';

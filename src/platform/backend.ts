@@ -1,5 +1,6 @@
-import Parse from './backendSdk';
 import { backendClientStorage } from './storage';
+
+type Sdk = (typeof import('./backendSdk'))['default'];
 
 export type BackendValue = string | number | readonly string[];
 export type BackendFields = Readonly<Record<string, BackendValue>>;
@@ -20,15 +21,46 @@ export interface BackendClientSettings {
   serverUrl: string;
 }
 
-/** Once at start, before anything is saved. */
-export function configureBackendClient({ appId, clientKey, serverUrl }: BackendClientSettings) {
+// The SDK is most of a start's code and nothing needs it until the first save: its code is
+// fetched then (the web build gives it a chunk of its own), and given its storage, keys and
+// server in the usual order before that save.
+let settings: BackendClientSettings | null = null;
+let loaded: Sdk | null = null;
+let loading: Promise<Sdk> | null = null;
+
+function apply(Parse: Sdk, { appId, clientKey, serverUrl }: BackendClientSettings) {
   Parse.setAsyncStorage(backendClientStorage);
   Parse.initialize(appId, clientKey);
   Parse.serverURL = serverUrl;
 }
 
+/** Once at start, before anything is saved; the SDK itself is set up at the first save. */
+export function configureBackendClient(given: BackendClientSettings) {
+  settings = given;
+  if (loaded) apply(loaded, given);
+}
+
+function sdk(): Promise<Sdk> {
+  if (loaded) return Promise.resolve(loaded);
+  if (!settings) return Promise.reject(new Error('the backend client is not configured'));
+  loading ??= import('./backendSdk').then(
+    ({ default: Parse }) => {
+      apply(Parse, settings!);
+      loaded = Parse;
+      return Parse;
+    },
+    (error: unknown) => {
+      // The next save tries to fetch it again.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
 export const backendClient: BackendClient = {
   async save(className, fields, objectId) {
+    const Parse = await sdk();
     const record = new Parse.Object(className);
     if (objectId !== undefined) record.id = objectId;
     for (const [name, value] of Object.entries(fields)) {

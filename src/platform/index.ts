@@ -1,7 +1,8 @@
 export { alerts, type AlertButton } from './alerts';
 export { analyticsClient, analyticsRecorder, type AnalyticsParams } from './analytics';
 export { attributionClient, attributionRecorder } from './attribution';
-export { audioPlayback, type PlaybackAudio, type PlaybackHandlers } from './audio';
+// The audio player comes with the screens that play (`./audio`), not with the app's first code.
+export type { PlaybackAudio, PlaybackHandlers } from './audio';
 export { backButton } from './backButton';
 export {
   backendClient,

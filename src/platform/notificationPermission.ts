@@ -1,5 +1,6 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
+import { androidNotificationsGranted } from './androidPermissions';
 import { createRecorder } from './recorder';
 
 /** The messaging service's answer on iOS. */
@@ -40,9 +41,7 @@ export const notificationPermission = {
   /** Android (and the browser, which stands in for it): whether notifications are allowed. */
   async granted(): Promise<boolean> {
     notificationPermissionRecorder.record('granted');
-    if (Platform.OS === 'android') {
-      return PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
-    }
+    if (Platform.OS === 'android') return androidNotificationsGranted();
     if (Platform.OS === 'web') {
       return typeof Notification !== 'undefined' && Notification.permission === 'granted';
     }

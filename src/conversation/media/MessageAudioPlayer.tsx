@@ -11,7 +11,8 @@ import {
 
 import { Icon } from '../../platform/icons';
 import { AppColors } from '../../catalogue/widgets/AppColors';
-import { alerts, audioPlayback, diagnostics, type PlaybackAudio } from '../../platform';
+import { alerts, diagnostics, type PlaybackAudio } from '../../platform';
+import { audioPlayback } from '../../platform/audio';
 import {
   type AudioRelay,
   type AudioStoreValue,

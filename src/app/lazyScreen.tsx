@@ -1,0 +1,148 @@
+import {
+  type ComponentType,
+  lazy,
+  type LazyExoticComponent,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useState,
+} from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../catalogue/widgets/AppColors';
+import { diagnostics } from '../platform/diagnostics';
+
+// Screens whose code is fetched when first needed (the web build splits them into chunks of
+// their own). A screen asked for while its code is still on the way shows a quiet page, then
+// a spinner; code that cannot be had fails the render, so that the route's error boundary
+// shows its message.
+
+/** A screen whose load failed as it was drawn is tried again only by a later opening. */
+export const RETRY_AFTER_MS = 1000;
+/** A page of the screen's colour first: most loads end before a spinner is worth showing. */
+export const SPINNER_AFTER_MS = 300;
+export const LOADING_LABEL = 'Carregando';
+
+export type LazyScreen<P extends object> = ((props: P) => ReactNode) & {
+  displayName?: string;
+  /** Starts fetching the screen's code; resolves when it is in, never rejects. */
+  preload(): Promise<void>;
+};
+
+interface Attempt<P> {
+  promise: Promise<{ default: ComponentType<P> }>;
+  component: LazyExoticComponent<ComponentType<P>>;
+  /** A screen waits on it: its failure stands until RETRY_AFTER_MS have passed. */
+  drawn: boolean;
+  failedAt?: number;
+}
+
+/** `load` gives the screen once its module is in; `name` appears in the diagnostic log. */
+export function lazyScreen<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let attempt: Attempt<P> | null = null;
+
+  const start = (): Attempt<P> => {
+    const promise = load().then(
+      (screen) => {
+        loaded = screen;
+        return { default: screen };
+      },
+      (error: unknown) => {
+        diagnostics.error(`the code of screen ${name} could not be loaded:`, error);
+        if (attempt === current) {
+          if (current.drawn) current.failedAt = Date.now();
+          else attempt = null;
+        }
+        throw error;
+      },
+    );
+    // Whoever waits on it sees the failure; nobody waiting is no reason to report it twice.
+    promise.catch(() => undefined);
+    const current: Attempt<P> = { promise, component: lazy(() => promise), drawn: false };
+    attempt = current;
+    return current;
+  };
+
+  const currentAttempt = (): Attempt<P> => {
+    const failedAt = attempt?.failedAt;
+    if (!attempt || (failedAt !== undefined && Date.now() - failedAt >= RETRY_AFTER_MS)) {
+      return start();
+    }
+    return attempt;
+  };
+
+  function Screen(props: P) {
+    // One attempt per showing: React's own retry of a failed draw must not fetch again.
+    const [pending] = useState(() => {
+      if (loaded) return null;
+      const waited = currentAttempt();
+      waited.drawn = true;
+      return waited;
+    });
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
+    const Deferred = pending!.component;
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <Deferred {...props} />
+      </Suspense>
+    );
+  }
+  Screen.displayName = `Lazy(${name})`;
+  Screen.preload = () =>
+    loaded
+      ? Promise.resolve()
+      : currentAttempt().promise.then(
+          () => undefined,
+          () => undefined,
+        );
+  return Screen;
+}
+
+/** What a screen shows while its code is on the way. */
+export function ScreenLoading() {
+  const [spinner, setSpinner] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSpinner(true), SPINNER_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.page} testID="screen-loading">
+      {spinner && (
+        <ActivityIndicator
+          size="large"
+          color={AppColors.color2}
+          accessibilityLabel={LOADING_LABEL}
+        />
+      )}
+    </View>
+  );
+}
+
+// The screens that load on demand, so that the splash screen can fetch them while it shows
+// without importing the route table.
+const preloaders: (() => Promise<void>)[] = [];
+
+export function registerPreload(preload: () => Promise<void>): void {
+  preloaders.push(preload);
+}
+
+/** Fetches the code of every screen that loads on demand; resolves once it is all in. */
+export function preloadScreens(): Promise<void> {
+  return Promise.all(preloaders.map((preload) => preload())).then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.color10,
+  },
+});

@@ -7,6 +7,7 @@ import {
   messageTexts,
   openSubject,
   stored,
+  storedHistory,
   subjectCard,
   type,
 } from './chat';
@@ -20,20 +21,7 @@ import {
   type AppSession,
 } from './harness';
 
-interface StoredRecord {
-  conversationId: string;
-  ended: boolean;
-  state: {
-    messages: { message: string; sender: string }[];
-    typing: boolean;
-    isAutomaticScroll: boolean;
-    unreadMessages: number;
-  };
-  data: { currentIdx: number };
-}
-
-const history = (session: AppSession) =>
-  stored<StoredRecord[]>(session.page, '@historic_conversations');
+const history = (session: AppSession) => storedHistory(session.page);
 
 const userId = (session: AppSession) =>
   eventually(

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { decodeRecord } from '../src/conversation/storedRecord';
+import type { ConversationRecord } from '../src/conversation/types';
 import { E2E, recorded, setting } from './harness';
 
 // Reaching and driving the chat in the browser build.
@@ -97,6 +99,12 @@ export async function botSays(page: Page, text: string) {
 export async function stored<T = unknown>(page: Page, key: string): Promise<T | null> {
   const text = await page.evaluate((k) => window.localStorage.getItem(k), key);
   return text === null ? null : (JSON.parse(text) as T);
+}
+
+/** The stored conversation history as the app reads it back. */
+export async function storedHistory(page: Page): Promise<ConversationRecord[] | null> {
+  const list = await stored<unknown[]>(page, '@historic_conversations');
+  return list && list.map(decodeRecord);
 }
 
 /** The analytics events the app sent, oldest first. */

@@ -7,6 +7,7 @@ import {
   firstBotMessage,
   openSubject,
   stored,
+  storedHistory,
   subjectCard,
   type,
 } from './chat';
@@ -21,13 +22,7 @@ import {
   type AppSession,
 } from './harness';
 
-interface StoredRecord {
-  conversationId: string;
-  ended: boolean;
-  state: { messages: unknown[] };
-}
-
-const history = (page: Page) => stored<StoredRecord[]>(page, '@historic_conversations');
+const history = (page: Page) => storedHistory(page);
 const home = (page: Page) => page.getByText('Olá, Marina!').waitFor({ timeout: 20000 });
 const back = (page: Page) => page.getByRole('button', { name: 'Voltar', exact: true }).click();
 

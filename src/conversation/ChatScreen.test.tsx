@@ -23,6 +23,7 @@ import { RATING_RULE_NAME } from './chatRun';
 import { ChatStore, initialChatState, useChatStore } from './ChatStore';
 import { ConversationHistoryStore } from './ConversationHistoryStore';
 import { HISTORY_KEY } from './ConversationHistoryStorage';
+import { decodeRecord } from './storedRecord';
 import { createNewRulesWithCloseConversation, loadChatbotCurrentState } from './openSubject';
 import type { ChatMessage, ChatRouteParams, ChatState, ConversationRecord, Rule } from './types';
 
@@ -146,8 +147,8 @@ const events = (name?: string) =>
 const backend = (eventName: string) => backendEvents.filter((e) => e.eventName === eventName);
 
 async function storedRecord(id = 'ansiedade'): Promise<ConversationRecord | undefined> {
-  const list = JSON.parse((await AsyncStorage.getItem(HISTORY_KEY)) ?? '[]');
-  return (list as ConversationRecord[]).find((record) => record.conversationId === id);
+  const list = JSON.parse((await AsyncStorage.getItem(HISTORY_KEY)) ?? '[]') as unknown[];
+  return list.map(decodeRecord).find((record) => record.conversationId === id);
 }
 type Drawn = { type: unknown; props: { children?: unknown } };
 /** The messages on screen as "BOT: text" and "USER: text", oldest first. */

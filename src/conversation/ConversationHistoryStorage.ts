@@ -1,14 +1,23 @@
 import { deviceStorage, type DeviceStorage, diagnostics } from '../platform';
+import {
+  exceedsUtf8,
+  historyFullNotice,
+  HistoryTooLargeError,
+  isStorageFull,
+  platformEntryLimit,
+} from './historyFull';
 import { readStoredList } from './storedList';
+import { decodeRecord, encodeRecord } from './storedRecord';
 import type { ChatMessage, ConversationRecord } from './types';
 import { storageQueue } from './writeQueue';
 
 export const HISTORY_KEY = '@historic_conversations';
 
 /**
- * The last list this process read or wrote, with its stored text and the JSON text of each
- * record. A save reuses them while the stored text is unchanged, so appending one message
- * re-serialises one record instead of parsing and writing out the whole history again.
+ * The last list this process read or wrote, with its stored text and the stored JSON text of
+ * each record (see ./storedRecord). A save reuses them while the stored text is unchanged, so
+ * appending one message re-serialises one record instead of parsing and writing out the whole
+ * history again.
  */
 interface Snapshot {
   text: string;
@@ -19,11 +28,31 @@ interface Snapshot {
 const isRecord = (value: unknown): value is ConversationRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+export interface HistoryStorageOptions {
+  /** Told of each write the device refused for want of room. */
+  onFull?: () => void;
+  /** The most UTF-8 bytes the stored text may take; null: as many as the device takes. */
+  maxBytes?: number | null;
+}
+
 /** The conversation history on the device. Never fails towards its callers. */
 export class ConversationHistoryStorage {
   private snapshot: Snapshot | null = null;
+  /**
+   * Messages on screen whose save failed, by subject: the next save of that subject writes
+   * them before its own, so that a conversation stored later has no gap.
+   */
+  private unsaved = new Map<string, ChatMessage[]>();
+  private readonly onFull: () => void;
+  private readonly maxBytes: number | null;
 
-  constructor(private readonly storage: DeviceStorage = deviceStorage) {}
+  constructor(
+    private readonly storage: DeviceStorage = deviceStorage,
+    options: HistoryStorageOptions = {},
+  ) {
+    this.onFull = options.onFull ?? historyFullNotice.show;
+    this.maxBytes = options.maxBytes === undefined ? platformEntryLimit() : options.maxBytes;
+  }
 
   async getConversationHistory(): Promise<ConversationRecord[]> {
     try {
@@ -38,26 +67,39 @@ export class ConversationHistoryStorage {
    * Merges one message into the stored list, or with no message marks the subject's
    * record finished. Resolves with the list as written, or null when nothing was written.
    */
-  saveConversationOnHistoric(
+  async saveConversationOnHistoric(
     record: ConversationRecord,
     message?: ChatMessage | null,
   ): Promise<ConversationRecord[] | null> {
-    return this.change('save a conversation', (snapshot) => {
+    const id = record.conversationId;
+    const pending = [...(this.unsaved.get(id) ?? []), ...(message ? [message] : [])];
+    const written = await this.change('save a conversation', (snapshot) => {
       const index = snapshot.records.findIndex(
-        (stored) => isRecord(stored) && stored.conversationId === record.conversationId,
+        (stored) => isRecord(stored) && stored.conversationId === id,
       );
-      if (!message) {
+      if (!pending.length) {
         if (index < 0) return null;
         return [index, { ...snapshot.records[index], ended: true }];
       }
+      // The end of a conversation whose last messages are still unsaved writes them too.
       if (index < 0) {
-        const created = { ...record, state: { ...record.state, messages: [message] } };
-        return [snapshot.records.length, created];
+        return [
+          snapshot.records.length,
+          { ...record, state: { ...record.state, messages: pending } },
+        ];
       }
       const stored = snapshot.records[index];
       const messages = Array.isArray(stored.state?.messages) ? stored.state.messages : [];
-      return [index, { ...record, state: { ...record.state, messages: [...messages, message] } }];
+      return [
+        index,
+        { ...record, state: { ...record.state, messages: [...messages, ...pending] } },
+      ];
     });
+    if (pending.length) {
+      if (written) this.unsaved.delete(id);
+      else this.unsaved.set(id, pending);
+    }
+    return written;
   }
 
   async saveConversations(list: ConversationRecord[]): Promise<true | null> {
@@ -65,6 +107,8 @@ export class ConversationHistoryStorage {
   }
 
   async deleteConversationById(id: string): Promise<ConversationRecord[] | null> {
+    // A restart or a deletion: what this conversation could not save goes with it.
+    this.unsaved.delete(id);
     try {
       return await storageQueue(HISTORY_KEY, async () => {
         const { records } = await this.read();
@@ -73,12 +117,13 @@ export class ConversationHistoryStorage {
         );
       });
     } catch (error) {
-      diagnostics.error('Could not delete a conversation:', error);
+      this.failed('delete a conversation', error);
       return null;
     }
   }
 
   async deleteAllConversationsOnHistoric(): Promise<boolean> {
+    this.unsaved.clear();
     return (await this.replace('delete the conversations', [])) !== null;
   }
 
@@ -89,9 +134,14 @@ export class ConversationHistoryStorage {
     try {
       return await storageQueue(HISTORY_KEY, () => this.write(list));
     } catch (error) {
-      diagnostics.error(`Could not ${what}:`, error);
+      this.failed(what, error);
       return null;
     }
+  }
+
+  private failed(what: string, error: unknown) {
+    diagnostics.error(`Could not ${what}:`, error);
+    if (isStorageFull(error)) this.onFull();
   }
 
   /** Applies one edit (the position and the new record, or null for none) and writes. */
@@ -107,12 +157,11 @@ export class ConversationHistoryStorage {
         const [index, record] = change;
         const records = [...snapshot.records];
         const recordTexts = [...snapshot.recordTexts];
-        records[index] = record;
-        recordTexts[index] = JSON.stringify(record);
+        [records[index], recordTexts[index]] = storedForm(record);
         return this.writeTexts(records, recordTexts);
       });
     } catch (error) {
-      diagnostics.error(`Could not ${what}:`, error);
+      this.failed(what, error);
       return null;
     }
   }
@@ -121,14 +170,23 @@ export class ConversationHistoryStorage {
     const text = await this.storage.getItem(HISTORY_KEY);
     if (this.snapshot && text === this.snapshot.text) return this.snapshot;
     this.snapshot = null;
-    const records = await readStoredList<ConversationRecord>(this.storage, HISTORY_KEY, text);
-    const snapshot = { text: text ?? '[]', records, recordTexts: records.map(stringify) };
-    if (text !== null && records.length > 0) this.snapshot = snapshot;
+    const stored = await readStoredList<unknown>(this.storage, HISTORY_KEY, text);
+    const snapshot = {
+      text: text ?? '[]',
+      records: stored.map(decodeRecord),
+      // A record that does not change keeps its text, in whichever form it was written.
+      recordTexts: stored.map(stringify),
+    };
+    if (text !== null && stored.length > 0) this.snapshot = snapshot;
     return snapshot;
   }
 
   private write(records: ConversationRecord[]): Promise<ConversationRecord[]> {
-    return this.writeTexts(records, records.map(stringify));
+    const forms = records.map(storedForm);
+    return this.writeTexts(
+      forms.map(([record]) => record),
+      forms.map(([, text]) => text),
+    );
   }
 
   private async writeTexts(
@@ -136,6 +194,9 @@ export class ConversationHistoryStorage {
     recordTexts: string[],
   ): Promise<ConversationRecord[]> {
     const text = `[${recordTexts.join(',')}]`;
+    if (this.maxBytes !== null && exceedsUtf8(text, this.maxBytes)) {
+      throw new HistoryTooLargeError(`the history would take over ${this.maxBytes} bytes`);
+    }
     this.snapshot = null;
     await this.storage.setItem(HISTORY_KEY, text);
     this.snapshot = { text, records, recordTexts };
@@ -145,5 +206,11 @@ export class ConversationHistoryStorage {
 
 // A record that JSON cannot express (undefined) is written as JSON writes it inside a list.
 const stringify = (record: unknown): string => JSON.stringify(record) ?? 'null';
+
+/** A record as it will read back, and its stored text. */
+function storedForm(record: ConversationRecord): [ConversationRecord, string] {
+  const stored = encodeRecord(record);
+  return [decodeRecord(stored), stringify(stored)];
+}
 
 export const conversationHistoryStorage = new ConversationHistoryStorage();

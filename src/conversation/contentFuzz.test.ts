@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import type { Subject } from '../data/types';
 import { memoryStorage } from '../platform';
 import { ConversationHistoryStorage, HISTORY_KEY } from './ConversationHistoryStorage';
+import { decodeRecord } from './storedRecord';
 import { initialChatState, newChatMessage } from './ChatStore';
 import { createNewRulesWithCloseConversation, loadChatbotCurrentState } from './openSubject';
 import { RuleEngine } from './RuleEngine';
@@ -282,7 +283,7 @@ describe('content of any shape', () => {
           await Promise.all(saves);
           const stored = await history.getConversationHistory();
           if (said.length) {
-            expect(JSON.parse(storage.values.get(HISTORY_KEY)!)).toEqual(stored);
+            expect(JSON.parse(storage.values.get(HISTORY_KEY)!).map(decodeRecord)).toEqual(stored);
             expect(stored).toHaveLength(1);
             expect(stored[0].state.messages.map((m) => m.message)).toEqual(
               said.map((m) => m.message),

@@ -1,17 +1,23 @@
-import type { DeviceStorage } from '../platform';
+import { type DeviceStorage, snackbar } from '../platform';
 import { initialChatState } from './ChatStore';
 import { ConversationHistoryStorage, HISTORY_KEY } from './ConversationHistoryStorage';
 import { FAVORITES_KEY, FavoritesStorage } from './FavoritesStorage';
+import { historyFullNotice } from './historyFull';
 import { unreadableBackupKey } from './storedList';
+import { decodeRecord } from './storedRecord';
 import type { ChatMessage, ConversationRecord, FavoriteMessage } from './types';
 
 /** Device storage in memory whose operations finish after random waits, like a real one. */
 function memoryStorage(initial: Record<string, string> = {}) {
   const values = new Map(Object.entries(initial));
-  let failWrites = false;
+  let failWrites: boolean | Error = false;
   const later = () => new Promise((resolve) => setTimeout(resolve, Math.random() * 3));
-  const storage: DeviceStorage & { values: Map<string, string>; failWrites(on: boolean): void } = {
+  const storage: DeviceStorage & {
+    values: Map<string, string>;
+    failWrites(on: boolean | Error): void;
+  } = {
     values,
+    /** true: writes fail; an error: writes fail with it. */
     failWrites: (on) => {
       failWrites = on;
     },
@@ -21,7 +27,7 @@ function memoryStorage(initial: Record<string, string> = {}) {
     },
     async setItem(key, value) {
       await later();
-      if (failWrites) throw new Error('disk full');
+      if (failWrites) throw failWrites === true ? new Error('disk full') : failWrites;
       values.set(key, value);
     },
     async removeItem(key) {
@@ -50,6 +56,9 @@ const record = (id: string, over: Partial<ConversationRecord> = {}): Conversatio
 
 const stored = (storage: ReturnType<typeof memoryStorage>, key = HISTORY_KEY) =>
   JSON.parse(storage.values.get(key) ?? 'null');
+/** The stored history as the app reads it back. */
+const storedHistory = (storage: ReturnType<typeof memoryStorage>): ConversationRecord[] =>
+  (stored(storage) as unknown[]).map(decodeRecord);
 
 describe('ConversationHistoryStorage', () => {
   it('creates a record with the first message, grows it, and marks the end keeping the rest', async () => {
@@ -66,7 +75,7 @@ describe('ConversationHistoryStorage', () => {
       null,
     );
 
-    const list = stored(storage) as ConversationRecord[];
+    const list = storedHistory(storage);
     expect(list.map((r) => r.conversationId)).toEqual(['a', 'b']);
     expect(list[0].state.messages.map((m) => m.message)).toEqual(['Olá', 'Tudo bem?']);
     expect(list[0].ended).toBe(true);
@@ -94,7 +103,7 @@ describe('ConversationHistoryStorage', () => {
         history.saveConversationOnHistoric(record(ids[n % 4]), message(`m${n}`)),
       ),
     );
-    const list = stored(storage) as ConversationRecord[];
+    const list = storedHistory(storage);
     expect(list.map((r) => r.conversationId)).toEqual(ids);
     list.forEach((r, i) =>
       expect(r.state.messages.map((m) => m.message)).toEqual(
@@ -153,6 +162,92 @@ describe('ConversationHistoryStorage', () => {
     expect(stored(storage)).toHaveLength(3);
     await history.deleteConversationById('a');
     expect((stored(storage) as ConversationRecord[]).map((r) => r.conversationId)).toEqual(['b']);
+  });
+});
+
+describe('ConversationHistoryStorage when the device refuses to store more', () => {
+  const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+  it('tells of each refusal, keeps what was stored, and writes the refused messages with the next save', async () => {
+    const storage = memoryStorage();
+    const onFull = jest.fn();
+    const history = new ConversationHistoryStorage(storage, { onFull });
+    await history.saveConversationOnHistoric(record('old', { ended: true }), message('Guardada'));
+    await history.saveConversationOnHistoric(record('a'), message('1'));
+    const before = storage.values.get(HISTORY_KEY);
+
+    storage.failWrites(quotaError());
+    await expect(history.saveConversationOnHistoric(record('a'), message('2'))).resolves.toBeNull();
+    await expect(
+      history.saveConversationOnHistoric(record('a'), message('3', 'USER')),
+    ).resolves.toBeNull();
+    expect(onFull).toHaveBeenCalledTimes(2);
+    expect(storage.values.get(HISTORY_KEY)).toBe(before);
+
+    // Room again (the person deleted finished conversations): nothing on screen is missing.
+    storage.failWrites(false);
+    await history.saveConversationOnHistoric(record('a', { ended: true }), null);
+    const [old, a] = storedHistory(storage);
+    expect(old.state.messages.map((m) => m.message)).toEqual(['Guardada']);
+    expect(a.state.messages.map((m) => [m.message, m.sender])).toEqual([
+      ['1', 'BOT'],
+      ['2', 'BOT'],
+      ['3', 'USER'],
+    ]);
+    expect(a.ended).toBe(true);
+    expect(onFull).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells the person once per launch, in a snackbar', async () => {
+    historyFullNotice.reset();
+    snackbar.clear();
+    const storage = memoryStorage();
+    const history = new ConversationHistoryStorage(storage);
+    storage.failWrites(quotaError());
+    await history.saveConversationOnHistoric(record('a'), message('1'));
+    await history.saveConversationOnHistoric(record('b'), message('2'));
+    expect(snackbar.shown()).toEqual([
+      'Não foi possível salvar a conversa. Apague conversas finalizadas para liberar espaço.',
+    ]);
+  });
+
+  it('forgets the refused messages of a conversation that is restarted', async () => {
+    const storage = memoryStorage();
+    const history = new ConversationHistoryStorage(storage, { onFull: () => undefined });
+    storage.failWrites(quotaError());
+    await history.saveConversationOnHistoric(record('a'), message('antes'));
+    storage.failWrites(false);
+    await history.deleteConversationById('a');
+    await history.saveConversationOnHistoric(record('a'), message('depois'));
+    expect(storedHistory(storage)[0].state.messages.map((m) => m.message)).toEqual(['depois']);
+  });
+
+  it('does not write a history longer than the device can read back', async () => {
+    const storage = memoryStorage();
+    const onFull = jest.fn();
+    const history = new ConversationHistoryStorage(storage, { onFull, maxBytes: 400 });
+    await history.saveConversationOnHistoric(record('a'), message('curta'));
+    const before = storage.values.get(HISTORY_KEY);
+    // 150 characters of two bytes each: under 400 characters, over 400 bytes.
+    await history.saveConversationOnHistoric(record('a'), message('é'.repeat(150)));
+    expect(storage.values.get(HISTORY_KEY)).toBe(before);
+    expect(onFull).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a browser over its quota', quotaError(), true],
+    ['Firefox over its quota', { name: 'NS_ERROR_DOM_QUOTA_REACHED', message: '' }, true],
+    ['an old browser (code 22)', { name: 'Error', code: 22, message: '' }, true],
+    ['Android with a full disk', new Error('database or disk is full (code 13 SQLITE_FULL)'), true],
+    ['iOS with no space', new Error('No space left on device'), true],
+    ['any other failure', new Error('disk full'), false],
+  ])('tells a refusal for want of room from other failures: %s', async (_case, error, full) => {
+    const storage = memoryStorage();
+    const onFull = jest.fn();
+    const history = new ConversationHistoryStorage(storage, { onFull });
+    storage.failWrites(error as Error);
+    await history.saveConversationOnHistoric(record('a'), message('x'));
+    expect(onFull).toHaveBeenCalledTimes(full ? 1 : 0);
   });
 });
 

@@ -5,7 +5,8 @@ import type { DeviceStorage } from '../platform';
 import { ChatStore, chatReducer, initialChatState, newChatMessage } from './ChatStore';
 import { ConversationHistoryStorage, HISTORY_KEY } from './ConversationHistoryStorage';
 import { createConversationHistoryStore } from './ConversationHistoryStore';
-import type { ChatState, ConversationRecord } from './types';
+import { decodeRecord } from './storedRecord';
+import type { ChatState } from './types';
 
 describe('ChatStore', () => {
   const wrapper = ({ children }: { children: ReactNode }) => (
@@ -105,7 +106,8 @@ describe('ConversationHistoryStore', () => {
       <Store.Provider>{children}</Store.Provider>
     );
     const { result } = renderHook(() => Store.useStore(), { wrapper });
-    const stored = () => JSON.parse(values.get(HISTORY_KEY) ?? '[]') as ConversationRecord[];
+    const stored = () =>
+      (JSON.parse(values.get(HISTORY_KEY) ?? '[]') as unknown[]).map(decodeRecord);
     return { result, values, stored };
   }
   const base = { conversationId: 's1', title: 'Ansiedade', state: initialChatState, ended: false };

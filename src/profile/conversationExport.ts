@@ -1,6 +1,7 @@
 import { HISTORY_KEY } from '../conversation/ConversationHistoryStorage';
 import { FAVORITES_KEY } from '../conversation/FavoritesStorage';
 import { unreadableBackupKey } from '../conversation/storedList';
+import { decodeRecord } from '../conversation/storedRecord';
 import { dayjs } from '../data/dates';
 
 // Everything the person wrote and kept, as a text they can read anywhere. It is built from
@@ -106,7 +107,8 @@ function messageLine(message: unknown): string | null {
   return `${at ? `[${at}] ` : ''}${who}: ${indent(body)}`;
 }
 
-function conversationBlock(record: Record<string, unknown>): string {
+function conversationBlock(stored: Record<string, unknown>): string {
+  const record = decodeRecord(stored) as unknown as Record<string, unknown>;
   const title = text(record.title).trim() || 'Conversa sem título';
   const state = isObject(record.state) ? record.state : {};
   const messages = Array.isArray(state.messages) ? state.messages : [];

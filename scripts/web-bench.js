@@ -1,5 +1,6 @@
 // Browser benchmarks (e2e/*.bench.ts): the production web build, exported and served on
-// loopback with the local content service, driven in Chromium. They print their figures.
+// loopback with the local content service, driven in Chromium, beside a blank app of the same
+// toolchain (bench/blank). They print their figures.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -38,6 +39,17 @@ async function runWebBenchmarks(jestArgs = []) {
     if (built !== 0) return 1;
     const web = await serveStatic({ dir: dist, port: 0 });
     services.push(web);
+    console.log('\n=== blank app of the same toolchain, for reference ===');
+    const blankDist = path.join(root, '.test-results', 'bench-blank');
+    const blankBuilt = await run(
+      bin('expo'),
+      ['export', '--platform', 'web', '--output-dir', blankDist, '--clear'],
+      { CI: '1', NODE_ENV: 'production' },
+      { cwd: path.join(root, 'bench', 'blank') },
+    );
+    if (blankBuilt !== 0) return 1;
+    const blank = await serveStatic({ dir: blankDist, port: 0 });
+    services.push(blank);
     return await run(
       bin('jest'),
       [
@@ -49,7 +61,14 @@ async function runWebBenchmarks(jestArgs = []) {
         '--passWithNoTests',
         ...jestArgs,
       ],
-      { ...env, E2E_APP_URL: web.url, E2E_CONTENT_URL: content.url },
+      {
+        ...env,
+        E2E_APP_URL: web.url,
+        E2E_CONTENT_URL: content.url,
+        E2E_BLANK_URL: blank.url,
+        E2E_APP_DIST: dist,
+        E2E_BLANK_DIST: blankDist,
+      },
     );
   } finally {
     await Promise.allSettled(services.reverse().map((s) => s.close()));

@@ -103,7 +103,11 @@ export function SplashScreen() {
 
   useEffect(() => {
     alive.current = true;
-    screensIn.current = preloadScreens();
+    // Once this screen is drawn, so that fetching the rest does not hold its first frame.
+    let frame: ReturnType<typeof requestAnimationFrame> | undefined;
+    screensIn.current = new Promise<void>((resolve) => {
+      frame = requestAnimationFrame(() => setTimeout(() => void preloadScreens().then(resolve)));
+    });
     void orientation.lockPortrait();
     if (Platform.OS === 'android') void launchScreen.hide();
     const stops = [
@@ -132,6 +136,7 @@ export function SplashScreen() {
     }, LOGO_MS);
     return () => {
       alive.current = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
       stops.forEach((stop) => stop());
     };

@@ -7,11 +7,13 @@ const bob = StyleSheet.create({
   dot: {
     // Web-only style keys that react-native-web turns into @keyframes.
     ...({
+      // Written as CSS: react-native-web leaves a transform list in keyframes out, and the
+      // dots would stand still.
       animationKeyframes: [
         {
-          '0%': { transform: [{ translateY: 0 }] },
-          '50%': { transform: [{ translateY: -RISE }] },
-          '100%': { transform: [{ translateY: 0 }] },
+          '0%': { transform: 'translateY(0px)' },
+          '50%': { transform: `translateY(${-RISE}px)` },
+          '100%': { transform: 'translateY(0px)' },
         },
       ],
       animationDuration: `${2 * HALF_MS}ms`,

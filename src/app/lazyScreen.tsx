@@ -10,7 +10,6 @@ import {
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
-import { diagnostics } from '../platform/diagnostics';
 
 // Screens whose code is fetched when first needed (the web build splits them into chunks of
 // their own). A screen asked for while its code is still on the way shows a quiet page, then
@@ -37,7 +36,7 @@ interface Attempt<P> {
   failedAt?: number;
 }
 
-/** `load` gives the screen once its module is in; `name` appears in the diagnostic log. */
+/** `load` gives the screen once its module is in; `name` names it in React's tools. */
 export function lazyScreen<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
@@ -52,7 +51,7 @@ export function lazyScreen<P extends object>(
         return { default: screen };
       },
       (error: unknown) => {
-        diagnostics.error(`the code of screen ${name} could not be loaded:`, error);
+        // The route's error boundary reports a failure that a screen waited on.
         if (attempt === current) {
           if (current.drawn) current.failedAt = Date.now();
           else attempt = null;
@@ -95,10 +94,11 @@ export function lazyScreen<P extends object>(
     );
   }
   Screen.displayName = `Lazy(${name})`;
+  // Asked for ahead of time, the code is fetched again after any failure.
   Screen.preload = () =>
     loaded
       ? Promise.resolve()
-      : currentAttempt().promise.then(
+      : (attempt?.failedAt !== undefined ? start() : currentAttempt()).promise.then(
           () => undefined,
           () => undefined,
         );

@@ -133,7 +133,17 @@ function readTrace(buffer: Buffer): { scriptMs: number; heapBytes: number } {
   return { scriptMs: total / 1000, heapBytes };
 }
 
-async function firstScreen(browser: Browser, page: Page, url: string): Promise<Side> {
+async function firstFrame(page: Page, url: string): Promise<Marks> {
+  await page.goto(url);
+  await page.waitForFunction('window.__startMarks && window.__startMarks.ready', null, {
+    timeout: 30000,
+    polling: 20,
+  });
+  return (await page.evaluate('window.__startMarks')) as Marks;
+}
+
+/** Script time and heap at the first frame, from a trace (which slows the page: not timed). */
+async function traced(browser: Browser, page: Page, url: string) {
   await browser.startTracing(page, {
     categories: [
       'devtools.timeline',
@@ -144,19 +154,14 @@ async function firstScreen(browser: Browser, page: Page, url: string): Promise<S
   });
   let trace: Buffer;
   try {
-    await page.goto(url);
-    await page.waitForFunction('window.__startMarks && window.__startMarks.ready', null, {
-      timeout: 30000,
-      polling: 20,
-    });
+    await firstFrame(page, url);
   } finally {
     trace = await browser.stopTracing();
   }
-  const marks = (await page.evaluate('window.__startMarks')) as Marks;
-  return { marks, ...readTrace(trace) };
+  return readTrace(trace);
 }
 
-async function toHome(page: Page, side: Side): Promise<Side> {
+async function toHome(page: Page, first: Marks): Promise<Marks> {
   try {
     await page.waitForFunction('window.__startMarks && window.__startMarks.home', null, {
       timeout: 30000,
@@ -170,10 +175,26 @@ async function toHome(page: Page, side: Side): Promise<Side> {
   // The scripts of the first screen: those asked for before it showed.
   const bundle = (await page.evaluate(
     `Math.max(0, ...performance.getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('.js') && e.startTime < ${side.marks.ready})
+      .filter((e) => e.name.endsWith('.js') && e.startTime < ${first.ready})
       .map((e) => e.responseEnd))`,
   )) as number;
-  return { ...side, marks: { ...marks, bundle } };
+  return { ...marks, bundle };
+}
+
+/** One visit in a fresh browser, from an empty page, so that openApp's own visit is not measured. */
+async function visit<T>(measure: (session: AppSession) => Promise<T>): Promise<T> {
+  let session: AppSession | undefined;
+  try {
+    // No request of the page is intercepted: that would slow each of its scripts.
+    session = await openApp({
+      user: RETURNING_USER,
+      beforeLoad: (page) => page.addInitScript(WATCH),
+      url: 'about:blank',
+    });
+    return await measure(session);
+  } finally {
+    await session?.close();
+  }
 }
 
 /** The scripts a page's HTML loads, and the other chunks beside them, gzip -9, in bytes. */
@@ -207,27 +228,14 @@ it('measures the start against a blank app of the same toolchain', async () => {
     // Sides alternate, each in a fresh browser, so that neither always goes first.
     for (const side of run % 2 ? ['app', 'blank'] : ['blank', 'app']) {
       const url = side === 'app' ? E2E.appUrl : BLANK_URL;
-      // A page of nothing on the side's own origin, so that openApp's own visit is not measured.
-      const idle = `${url}__idle`;
-      let session: AppSession | undefined;
-      try {
-        session = await openApp({
-          user: RETURNING_USER,
-          beforeLoad: async (page) => {
-            await page.addInitScript(WATCH);
-            await page.route(
-              (u) => u.href === idle,
-              (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
-            );
-          },
-          url: idle,
-        });
-        const measured = await firstScreen(session.browser, session.page, url);
-        if (side === 'app') app.push(await toHome(session.page, measured));
-        else blank.push(measured);
-      } finally {
-        await session?.close();
-      }
+      const marks = await visit(async ({ page }) => {
+        const first = await firstFrame(page, url);
+        return side === 'app' ? toHome(page, first) : first;
+      });
+      const { scriptMs, heapBytes } = await visit(({ browser, page }) =>
+        traced(browser, page, url),
+      );
+      (side === 'app' ? app : blank).push({ marks, scriptMs, heapBytes });
     }
   }
 

@@ -38,8 +38,6 @@ export interface StackRoute {
   animate?: false;
 }
 
-// The screens are filled in as they are built; until then each shows a plain placeholder.
-
 /** The tabs of `bottom_tabs_screens`, in the bar's order; the first is the initial one. */
 export const BottomRoutes: readonly BottomRoute[] = [
   { route_name: 'Conversations', component: HomeScreen },

@@ -43,6 +43,9 @@ describe('the chat in the browser', () => {
     await choose(page, 'Companhia');
     await choose(page, 'Pequenas recompensas');
     await choose(page, 'Lembretes');
+    // Screen readers hear which options are chosen.
+    const option = (name: string) => answerArea(page).getByRole('checkbox', { name, exact: true });
+    expect(await option('Lembretes').isChecked()).toBe(true);
     await answerArea(page)
       .getByRole('button', { name: /ENVIAR/ })
       .click();

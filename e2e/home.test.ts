@@ -89,8 +89,10 @@ describe('the home screen', () => {
     await page.getByTestId('conversation-loading').waitFor();
     await page.getByText('Falha ao tentar carregar conversa!!!').waitFor();
     expect(await routeName(page)).toBe('category');
-    await back(page);
+    // The browser's own back goes back one screen, as the arrow does.
+    await page.goBack();
     await home(page);
+    expect(await routeName(page)).toBe('Conversations');
     expect(unexpectedErrors(session)).toEqual([]);
   });
 

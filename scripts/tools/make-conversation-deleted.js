@@ -1,10 +1,9 @@
 // Draws src/assets/conversation-deleted.png: a white bin on a blue disc with a teal tick
 // badge, the history dialog's sign that a conversation was deleted.
 // Run: node scripts/tools/make-conversation-deleted.js
-const fs = require('node:fs');
 const path = require('node:path');
 
-const { pngFile } = require('./png');
+const { writePixels } = require('./png');
 
 const SIZE = 192;
 const OUT = path.join(__dirname, '..', '..', 'src', 'assets', 'conversation-deleted.png');
@@ -63,17 +62,4 @@ function pixel(x, y, px) {
   return [...rgb, alpha];
 }
 
-const stride = SIZE * 4 + 1;
-const rows = Buffer.alloc(stride * SIZE);
-for (let y = 0; y < SIZE; y++) {
-  for (let x = 0; x < SIZE; x++) {
-    const rgba = pixel((x + 0.5) / SIZE, (y + 0.5) / SIZE, 1 / SIZE);
-    for (let i = 0; i < 4; i++) {
-      rows[y * stride + 1 + x * 4 + i] = Math.round(Math.min(1, Math.max(0, rgba[i])) * 255);
-    }
-  }
-}
-const png = pngFile({ width: SIZE, height: SIZE, channels: 4, rows });
-fs.mkdirSync(path.dirname(OUT), { recursive: true });
-fs.writeFileSync(OUT, png);
-console.log(`${path.relative(process.cwd(), OUT)}: ${SIZE}x${SIZE}, ${png.length} bytes`);
+writePixels(OUT, SIZE, SIZE, pixel);

@@ -5,7 +5,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { pngFile } = require('./png');
+const { writePixels } = require('./png');
 
 const OUT = path.join(__dirname, '..', '..', 'src', 'assets');
 
@@ -101,22 +101,8 @@ function paint(layers) {
   };
 }
 
-function writePng(file, width, height, pixel) {
-  const stride = width * 4 + 1;
-  const rows = Buffer.alloc(stride * height);
-  const unit = Math.max(width, height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const rgba = pixel((x + 0.5) / unit, (y + 0.5) / unit, 1 / unit);
-      for (let i = 0; i < 4; i++) {
-        rows[y * stride + 1 + x * 4 + i] = Math.round(Math.min(1, Math.max(0, rgba[i])) * 255);
-      }
-    }
-  }
-  const png = pngFile({ width, height, channels: 4, rows });
-  fs.writeFileSync(path.join(OUT, file), png);
-  console.log(`src/assets/${file}: ${width}x${height}, ${png.length} bytes`);
-}
+const writePng = (file, width, height, pixel) =>
+  writePixels(path.join(OUT, file), width, height, pixel);
 
 // --- pictures ------------------------------------------------------------------------------
 

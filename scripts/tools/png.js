@@ -1,4 +1,6 @@
 // The PNG container, shared by the picture generators: they hand over the filtered rows.
+const fs = require('node:fs');
+const path = require('node:path');
 const zlib = require('node:zlib');
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -40,4 +42,26 @@ function pngFile({ width, height, channels, rows }) {
   ]);
 }
 
-module.exports = { pngFile };
+/**
+ * Draws `pixel` (x, y in units of the longer side, then the size of one pixel; it gives
+ * straight RGBA from 0 to 1) into a PNG file, and says what it wrote.
+ */
+function writePixels(file, width, height, pixel) {
+  const stride = width * 4 + 1;
+  const rows = Buffer.alloc(stride * height);
+  const unit = Math.max(width, height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const rgba = pixel((x + 0.5) / unit, (y + 0.5) / unit, 1 / unit);
+      for (let i = 0; i < 4; i++) {
+        rows[y * stride + 1 + x * 4 + i] = Math.round(Math.min(1, Math.max(0, rgba[i])) * 255);
+      }
+    }
+  }
+  const png = pngFile({ width, height, channels: 4, rows });
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, png);
+  console.log(`${path.relative(process.cwd(), file)}: ${width}x${height}, ${png.length} bytes`);
+}
+
+module.exports = { pngFile, writePixels };

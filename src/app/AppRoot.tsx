@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,7 +9,9 @@ import { ContentStore } from '../data/ContentStore';
 import { UserStore } from '../data/UserStore';
 import { developerWarnings, SnackbarHost } from '../platform';
 import { useCloseAppEvent } from './appStateEvents';
+import type { RootStackParamList } from './navigation';
 import { StackNavigator } from './StackNavigator';
+import { useBrowserBack } from './useBrowserBack';
 
 /** The global stores, from the outside in; every screen of the navigator sees them. */
 export function GlobalStores({ children }: { children: ReactNode }) {
@@ -24,15 +26,18 @@ export function GlobalStores({ children }: { children: ReactNode }) {
   );
 }
 
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
 /** The top of the screen tree. */
 export function AppRoot() {
   developerWarnings.suppressAll();
   useCloseAppEvent();
+  useBrowserBack(navigationRef);
   return (
     <SafeAreaProvider>
       <GlobalStores>
         <StatusBar barStyle="dark-content" backgroundColor="#ffffff" translucent={false} />
-        <NavigationContainer>
+        <NavigationContainer ref={navigationRef}>
           <StackNavigator />
         </NavigationContainer>
         <SnackbarHost />

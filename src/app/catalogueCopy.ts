@@ -1,15 +1,13 @@
 import type { CatalogueAnswers, KeptAnswers } from '../data/ContentStore';
 import type { Category } from '../data/types';
 import { deviceStorage, type DeviceStorage, diagnostics } from '../platform';
+import { isRecord } from '../data/isRecord';
 
 // The last catalogue that loaded completely, kept on the device so that a start without the
 // content service still shows the conversations, the history and the favourites.
 
 export const KEPT_CATALOGUE_KEY = '@kept_catalogue';
 const VERSION = 1;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const answered = (answer: { status: number; content?: unknown } | null) =>
   answer !== null && answer.status === 200;

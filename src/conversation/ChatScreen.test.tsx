@@ -87,9 +87,10 @@ const chatState = (messages: ChatMessage[], extra: Partial<ChatState> = {}): Cha
   ...extra,
 });
 
-type Params = Pick<RootStackParamList, 'chatbot'> & { inicio: undefined };
+type Params = Pick<RootStackParamList, 'chatbot'> & { inicio: undefined; acima: undefined };
 const Stack = createNativeStackNavigator<Params>();
 const Home = () => <Text>Início</Text>;
+const Above = () => <Text>Acima do chat</Text>;
 
 let appStateListeners: ((state: AppStateStatus) => void)[];
 let backHandlers: (() => boolean)[];
@@ -124,6 +125,7 @@ function renderChat(
               <Stack.Navigator screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="inicio" component={Home} />
                 <Stack.Screen name="chatbot" component={ChatScreen as never} />
+                <Stack.Screen name="acima" component={Above} />
               </Stack.Navigator>
             </NavigationContainer>
           </ChatStore.Provider>
@@ -337,6 +339,21 @@ describe('ChatScreen', () => {
           })),
       );
     });
+  });
+
+  it('leaves the back button to a screen pushed over the chat', async () => {
+    const { nav } = renderChat({
+      subject: subject(['Oi', { message: 'Tudo bem?', type: 'String' }]),
+    });
+    await advance(0);
+    act(() => nav.navigate('acima'));
+    let handled = true;
+    act(() => {
+      handled = backHandlers[backHandlers.length - 1]();
+    });
+    expect(handled).toBe(false);
+    expect(nav.getCurrentRoute()?.name).toBe('acima');
+    expect(events('SaidaAssunto')).toEqual([]);
   });
 
   describe('a stored conversation reopened', () => {

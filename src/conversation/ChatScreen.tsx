@@ -228,6 +228,8 @@ export function ChatScreen() {
       if (state === 'inactive' || state === 'background') reportExitProgress();
     });
     const releaseBack = backButton.subscribe(() => {
+      // A screen pushed over the chat (a specialist, the crisis help) has the back button.
+      if (!navigation.isFocused()) return false;
       reportExitProgress();
       navigation.goBack();
       return true;

@@ -1,5 +1,6 @@
 import { type Action, buildStore, type Dispatch } from '../data/buildStore';
 import type { Attachment, ChatMessage, ChatState, Rule, Sender } from './types';
+import { isRecord } from '../data/isRecord';
 
 export const initialChatState: ChatState = {
   messages: [],
@@ -55,7 +56,8 @@ export function newChatMessage(
 export function chatReducer(state: ChatState, action: Action): ChatState {
   switch (action.type) {
     case ChatActionTypes.updateMessages: {
-      const message = action.payload as ChatMessage;
+      if (!isRecord(action.payload)) return state;
+      const message = action.payload as unknown as ChatMessage;
       return {
         ...state,
         messages: [...state.messages, message],
@@ -63,7 +65,7 @@ export function chatReducer(state: ChatState, action: Action): ChatState {
       };
     }
     case ChatActionTypes.updateChatbotState: {
-      const rule = (action.payload ?? {}) as Rule;
+      const rule: Rule = isRecord(action.payload) ? action.payload : {};
       return {
         ...state,
         typeMessage: rule.type ?? null,
@@ -85,7 +87,8 @@ export function chatReducer(state: ChatState, action: Action): ChatState {
       };
     }
     case ChatActionTypes.coverNewState: {
-      const given = (action.payload ?? {}) as Partial<ChatState>;
+      // Stored data may be damaged: only a record's members cover the state.
+      const given = isRecord(action.payload) ? action.payload : {};
       const next = { ...state } as Record<string, unknown>;
       for (const [key, value] of Object.entries(given)) {
         if (value !== undefined) next[key] = value;

@@ -1,11 +1,11 @@
-import { useEffect } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CRISIS_HELP_ENTRY } from '../catalogue/crisisHelp';
 import { AppColors } from '../catalogue/widgets/AppColors';
-import { backButton, deviceInfo } from '../platform';
+import { deviceInfo } from '../platform';
 import { chatHeaderHeight } from './ChatHeader';
+import { useBackButton } from '../platform/useBackButton';
 
 // Browsers wait 50 ms before a press begins, and a quick click never begins one.
 const noPressDelay = Platform.OS === 'web' ? ({ delayPressIn: 0 } as object) : {};
@@ -31,13 +31,7 @@ export function RestartBalloon({
   const tablet = deviceInfo.isTablet();
   const close = () => setVisible(false);
 
-  useEffect(() => {
-    if (!visible) return;
-    return backButton.subscribe(() => {
-      setVisible(false);
-      return true;
-    });
-  }, [visible, setVisible]);
+  useBackButton(visible, () => setVisible(false));
 
   const restart = () => {
     setVisible(false);

@@ -1,5 +1,6 @@
 import { diagnostics } from '../platform';
 import type { EngineData, Rule, RuleOption } from './types';
+import { isRecord } from '../data/isRecord';
 
 // The scripted dialogue: plays the rules one by one, asks, checks the answers and keeps
 // everything needed to resume in `store.data`, which the app saves whole.
@@ -33,10 +34,6 @@ const WARN_CHOICE = 'Não entendi. Escolha uma das opções.';
 const WARN_NUMBER = 'Por favor, digite um número.';
 
 type Answer = { value: unknown; chosen: RuleOption[] } | { warning: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function hasOwn(target: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(target, key);

@@ -21,6 +21,8 @@ export function ToggleChoicePill({ label, selected, onToggle }: ToggleChoicePill
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
+      // The browser build reads the checked state only from this one.
+      aria-checked={selected}
       onPress={() => onToggle(label)}
       style={[styles.pill, selected ? styles.selected : styles.unselected]}
     >

@@ -21,6 +21,7 @@ import type {
   EngineData,
   Rule,
 } from './types';
+import { isRecord } from '../data/isRecord';
 
 type RuleEntry = Rule | string;
 
@@ -118,9 +119,6 @@ export function loadedSubject(outcome: ApiResult | RequestStatus): Subject | nul
   }
   return content as Subject;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const asRule = (entry: unknown): Rule =>
   typeof entry === 'string' ? { message: entry } : isRecord(entry) ? (entry as Rule) : {};

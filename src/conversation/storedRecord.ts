@@ -1,3 +1,4 @@
+import { isRecord } from '../data/isRecord';
 import { initialChatState } from './ChatStore';
 import type {
   Attachment,
@@ -32,9 +33,6 @@ type StoredMessage =
 
 const SENDERS: Record<StoredSender, Sender> = { B: 'BOT', U: 'USER' };
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The milliseconds of an ISO time that reads back to the very same text; else null. */
 function exactMillis(text: unknown): number | null {
   if (typeof text !== 'string') return null;
@@ -44,14 +42,14 @@ function exactMillis(text: unknown): number | null {
 
 function storedAttachments(list: unknown): StoredAttachment[] {
   if (!Array.isArray(list)) return [];
-  return list.filter(isObject).map(({ type, url }) => ({
+  return list.filter(isRecord).map(({ type, url }) => ({
     ...(type !== undefined ? { type } : {}),
     ...(url !== undefined ? { url } : {}),
   }));
 }
 
 const storedOption = (option: unknown): unknown =>
-  isObject(option)
+  isRecord(option)
     ? {
         label: option.label,
         ...(option.value !== undefined ? { value: option.value } : {}),
@@ -61,7 +59,7 @@ const storedOption = (option: unknown): unknown =>
 function encodeMessages(messages: readonly unknown[]): unknown[] {
   let clock: number | null = null;
   return messages.map((entry) => {
-    if (!isObject(entry) || typeof entry.message !== 'string') return entry;
+    if (!isRecord(entry) || typeof entry.message !== 'string') return entry;
     const sender = entry.sender === 'USER' ? 'U' : entry.sender === 'BOT' ? 'B' : null;
     if (!sender) return entry;
     const ms = exactMillis(entry.sendDateTime);
@@ -105,9 +103,9 @@ function decodeMessages(messages: readonly unknown[]): unknown[] {
 
 /** The record as it is written. Entries it does not know are written as they are. */
 export function encodeRecord(record: unknown): unknown {
-  if (!isObject(record)) return record;
+  if (!isRecord(record)) return record;
   const state = record.state;
-  if (!isObject(state)) return record;
+  if (!isRecord(state)) return record;
   const kept: Record<string, unknown> = {
     messages: Array.isArray(state.messages) ? encodeMessages(state.messages) : state.messages,
   };
@@ -121,7 +119,7 @@ export function encodeRecord(record: unknown): unknown {
 
 /** A stored record, of either form, as the app holds it. Entries it does not know stay as they are. */
 export function decodeRecord(stored: unknown): ConversationRecord {
-  if (!isObject(stored) || !isObject(stored.state)) return stored as ConversationRecord;
+  if (!isRecord(stored) || !isRecord(stored.state)) return stored as ConversationRecord;
   const state = stored.state as Partial<ChatState> & Record<string, unknown>;
   const decoded: ChatState = {
     ...initialChatState,

@@ -86,6 +86,21 @@ describe('ChatStore', () => {
     });
     expect(chatReducer(busy, { type: 'update_type_message', payload: 'Number' })).toBe(busy);
   });
+
+  it.each([null, undefined, 'texto', 7, ['a']])(
+    'takes no member from a payload %p that is no record',
+    (payload) => {
+      const state: ChatState = { ...initialChatState, messages: [newChatMessage('a', 'BOT')] };
+      for (const type of ['update_messages', 'update_chatbot_state', 'cover_new_state']) {
+        const next = chatReducer(state, { type, payload });
+        expect(next.messages).toEqual(state.messages);
+        expect(Object.keys(next).sort()).toEqual(
+          expect.arrayContaining(Object.keys(initialChatState).sort()),
+        );
+        expect(Object.keys(next).filter((k) => /^\d+$/.test(k))).toEqual([]);
+      }
+    },
+  );
 });
 
 describe('ConversationHistoryStore', () => {

@@ -1,6 +1,7 @@
 import { storageQueue } from '../conversation/writeQueue';
 import { deviceStorage, diagnostics, type DeviceStorage } from '../platform';
 import type { UserState } from './UserStore';
+import { isRecord } from './isRecord';
 
 export const PrefKeys = {
   USER_PREFERENCES: '@user_preferences',
@@ -17,9 +18,6 @@ export interface EvaluateAppObject {
   subjectsCount: number;
   minimumSubjects: number;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * A stored rating state read member by member: a member of the wrong kind falls back to

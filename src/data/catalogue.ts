@@ -1,6 +1,7 @@
 import { diagnostics } from '../platform';
 import type { ApiResult } from './ApiClient';
 import { type Category, type Expert, type Subject, SubjectType } from './types';
+import { isRecord } from './isRecord';
 
 // The lists the screens show, derived in one pass from the service's answers. Titles are
 // compared exactly, final blanks included: that is how the content team marks them.
@@ -21,10 +22,6 @@ export interface Catalogue {
 }
 
 type Id = string | number;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isId(value: unknown): value is Id {
   return typeof value === 'string' || typeof value === 'number';

@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { useConversationHistoryStore } from '../conversation/ConversationHistoryStore';
 import { logAnalyticsEvent } from '../data/analytics';
 import { analyticsTimestamp } from '../data/dates';
-import { backButton, deviceInfo } from '../platform';
+import { deviceInfo } from '../platform';
+import { useBackButton } from '../platform/useBackButton';
 
 const closePicture = require('../assets/close-button.png');
 
@@ -33,13 +34,7 @@ export function ClearConversationsDialog({
   const [busy, setBusy] = useState(false);
   const close = () => setVisible(false);
 
-  useEffect(() => {
-    if (!visible) return;
-    return backButton.subscribe(() => {
-      setVisible(false);
-      return true;
-    });
-  }, [visible, setVisible]);
+  useBackButton(visible, () => setVisible(false));
 
   const clearAll = async () => {
     if (busy) return;

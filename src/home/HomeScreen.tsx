@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { SearchFilterModal } from '../catalogue/SearchFilterModal';
+import { SearchFilterModal, useSearchFilter } from '../catalogue/SearchFilterModal';
 import { ConversationLoadingModal } from '../catalogue/widgets/ConversationLoadingModal';
 import { SearchBarButton } from '../catalogue/widgets/SearchBarButton';
 import { ConversationsMenuBalloon } from '../conversation/ConversationsMenuBalloon';
@@ -29,7 +29,6 @@ import { RatingPrompt } from './RatingPrompt';
 import { TutorialOverlay } from './TutorialOverlay';
 
 export const TUTORIAL_DELAY_MS = 500;
-export const REOPEN_SEARCH_DELAY_MS = 200;
 export const CLEARED_TEXT = 'Histórico excluído com sucesso!';
 export const CLEAR_FAILED_TEXT = 'Falha ao tentar limpar o histórico!';
 
@@ -43,7 +42,7 @@ export function HomeScreen() {
   const navigation = useAppNavigation();
   const { width } = useWindowDimensions();
   const [loading, setLoading] = useState(false);
-  const [searchOpen, setSearchOpen] = useState(false);
+  const search = useSearchFilter();
   const [tutorialOpen, setTutorialOpen] = useState(false);
   const [balloonOpen, setBalloonOpen] = useState(false);
   const [clearOpen, setClearOpen] = useState(false);
@@ -113,20 +112,13 @@ export function HomeScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const openSearch = () => {
-    content.updateOpenModalFunction((visible) => {
-      setTimeout(() => setSearchOpen(visible), REOPEN_SEARCH_DELAY_MS);
-    });
-    setSearchOpen(true);
-  };
-
   const recommended = useMemo(() => unique(user.state.subjects), [user.state.subjects]);
 
   return (
     <View style={styles.page} testID="home-screen">
       <HomeGreeting name={user.state.name} onOptions={() => setBalloonOpen((open) => !open)} />
       <View style={styles.search}>
-        <SearchBarButton onPress={openSearch} />
+        <SearchBarButton onPress={search.openSearch} />
       </View>
       <ConversationsMenuBalloon
         visible={balloonOpen}
@@ -153,8 +145,8 @@ export function HomeScreen() {
         setLoadingVisible={setLoading}
       />
       <SearchFilterModal
-        visible={searchOpen}
-        setVisible={setSearchOpen}
+        visible={search.visible}
+        setVisible={search.setVisible}
         subjectType={SubjectType.GENERIC}
       />
       <TutorialOverlay visible={tutorialOpen} setVisible={setTutorialOpen} />

@@ -1,9 +1,9 @@
-import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
-import { backButton, deviceInfo, diagnostics } from '../platform';
+import { deviceInfo, diagnostics } from '../platform';
 import { type RatingAnswer, recordRatingAnswer } from './rating';
+import { useBackButton } from '../platform/useBackButton';
 
 export const RATING_TEXT =
   'Avalie o Lumora! Dê o número de estrelas que merecemos e escreva a sua opinião! É muito importante para nós!😊🤗';
@@ -25,10 +25,7 @@ export function RatingPrompt({ visible, setVisible }: RatingPromptProps) {
   const tablet = deviceInfo.isTablet();
 
   // The back button does not dismiss it.
-  useEffect(() => {
-    if (!visible) return;
-    return backButton.subscribe(() => true);
-  }, [visible]);
+  useBackButton(visible, () => undefined);
 
   const answer = (value: RatingAnswer) => {
     recordRatingAnswer(value).catch((e: unknown) =>

@@ -1,13 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { SearchBarPicture, searchBarWidth } from '../catalogue/widgets/SearchBarButton';
 import { LocalPrefs } from '../data/LocalPrefs';
 import { useUserStore } from '../data/UserStore';
-import { backButton, deviceInfo } from '../platform';
+import { deviceInfo } from '../platform';
 import { CategoryRow } from './CategoryRow';
 import { FakeTabBar } from './FakeTabBar';
+import { useBackButton } from '../platform/useBackButton';
 
 const guides = [
   require('../assets/guide-0.png'),
@@ -38,13 +39,7 @@ export function TutorialOverlay({ visible, setVisible }: TutorialOverlayProps) {
   const tablet = deviceInfo.isTablet();
 
   // Closed by the back button, the tour is offered again on the next launch.
-  useEffect(() => {
-    if (!visible) return;
-    return backButton.subscribe(() => {
-      setVisible(false);
-      return true;
-    });
-  }, [visible, setVisible]);
+  useBackButton(visible, () => setVisible(false));
 
   const done = () => {
     user.updateUserOnBoarding(false);

@@ -20,6 +20,7 @@ export interface PlaybackHandlers {
 export interface PlaybackAudio {
   play(): void;
   pause(): void;
+  /** Never rejects: a refused seek is written down and playback goes on. */
   seekTo(seconds: number): Promise<void>;
   /** Position in seconds. */
   currentTime(): number;
@@ -77,7 +78,12 @@ function wrap(player: AudioPlayer, handlers: PlaybackHandlers): PlaybackAudio {
       if (!released) player.pause();
     },
     seekTo: async (seconds) => {
-      if (!released) await player.seekTo(seconds);
+      if (released) return;
+      try {
+        await player.seekTo(seconds);
+      } catch (e) {
+        diagnostics.warn('audio seek failed:', String(e));
+      }
     },
     currentTime: () => (released ? 0 : player.currentTime),
     duration: () => (released ? 0 : Number.isFinite(player.duration) ? player.duration : 0),

@@ -27,8 +27,8 @@ function guard() {
 function onPopState() {
   guarded = false;
   if (handlers.length === 0) return;
-  runHandlers();
-  if (handlers.length > 0) guard();
+  // Declined by every handler (the first screen): the next back may leave the app.
+  if (runHandlers() && handlers.length > 0) guard();
 }
 
 export const backButton = {

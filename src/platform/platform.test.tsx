@@ -117,6 +117,17 @@ describe('browser back button', () => {
     fresh.subscribe(() => true)();
     expect(target.history.pushState).toHaveBeenCalledTimes(3);
   });
+
+  it('lets the next browser back leave the app once every handler declined one', () => {
+    const target = fakeWindow();
+    let fresh = webBackButton;
+    jest.isolateModules(() => {
+      fresh = require('./backButton.web').backButton;
+    });
+    fresh.subscribe(() => false);
+    target.dispatchEvent(new Event('popstate'));
+    expect(target.history.pushState).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('snackbar host', () => {

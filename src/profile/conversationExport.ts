@@ -3,6 +3,7 @@ import { FAVORITES_KEY } from '../conversation/FavoritesStorage';
 import { unreadableBackupKey } from '../conversation/storedList';
 import { decodeRecord } from '../conversation/storedRecord';
 import { dayjs } from '../data/dates';
+import { isRecord } from '../data/isRecord';
 
 // Everything the person wrote and kept, as a text they can read anywhere. It is built from
 // the stored texts as they are, so nothing here writes, and damage in one place costs only
@@ -18,9 +19,6 @@ export interface ExportSources {
 
 export const EXPORT_TITLE = 'Minhas conversas no Lumora';
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /**
  * The complete records of a list's text: all of them when it is valid JSON; otherwise each
  * top-level record that still parses on its own, as after a cut-off or garbled write.
@@ -33,10 +31,10 @@ export function readRecords(text: string | null): {
   try {
     const parsed: unknown = JSON.parse(text);
     if (Array.isArray(parsed)) {
-      const records = parsed.filter(isObject);
+      const records = parsed.filter(isRecord);
       return { records, damaged: records.length !== parsed.length };
     }
-    if (isObject(parsed)) return { records: [parsed], damaged: true };
+    if (isRecord(parsed)) return { records: [parsed], damaged: true };
   } catch {
     // salvaged below
   }
@@ -67,7 +65,7 @@ function salvageRecords(text: string): Record<string, unknown>[] {
       if (depth === 0 && start >= 0) {
         try {
           const value: unknown = JSON.parse(text.slice(start, i + 1));
-          if (isObject(value)) records.push(value);
+          if (isRecord(value)) records.push(value);
         } catch {
           // this one is lost; the next may still read
         }
@@ -87,7 +85,7 @@ function when(iso: unknown): string {
 }
 
 function attachmentNote(attachments: unknown): string {
-  if (!Array.isArray(attachments) || !isObject(attachments[0])) return '';
+  if (!Array.isArray(attachments) || !isRecord(attachments[0])) return '';
   const { type, url } = attachments[0];
   const kind = type === 'IMAGE' ? 'imagem' : type === 'YOUTUBE' ? 'vídeo' : 'áudio';
   return `[${kind}${typeof url === 'string' && url ? `: ${url}` : ''}]`;
@@ -97,7 +95,7 @@ function attachmentNote(attachments: unknown): string {
 const indent = (body: string) => body.replace(/\r?\n/g, '\n    ');
 
 function messageLine(message: unknown): string | null {
-  if (!isObject(message)) return null;
+  if (!isRecord(message)) return null;
   const body = [attachmentNote(message.attachments), text(message.message)]
     .filter(Boolean)
     .join(' ');
@@ -110,10 +108,10 @@ function messageLine(message: unknown): string | null {
 function conversationBlock(stored: Record<string, unknown>): string {
   const record = decodeRecord(stored) as unknown as Record<string, unknown>;
   const title = text(record.title).trim() || 'Conversa sem título';
-  const state = isObject(record.state) ? record.state : {};
+  const state = isRecord(record.state) ? record.state : {};
   const messages = Array.isArray(state.messages) ? state.messages : [];
   const lines = messages.map(messageLine).filter((l): l is string => l !== null);
-  const firstAt = when(messages.find(isObject)?.sendDateTime);
+  const firstAt = when(messages.find(isRecord)?.sendDateTime);
   const status = record.ended === true ? 'Finalizada' : 'Em andamento';
   const heading = [status, firstAt && `iniciada em ${firstAt}`].filter(Boolean).join(' · ');
   return [

@@ -9,20 +9,23 @@ export interface ScreenHeaderProps {
   title: string;
   /** Runs instead of returning to the previous screen. */
   onBack?: () => void;
+  /** White arrow and title on the dark blue ground, without a shadow. */
+  dark?: boolean;
 }
 
 /** Room left above the bar for the status bar. */
 export const statusBarRoom = () => (Platform.OS === 'ios' ? 50 : 30);
 
 /** The top bar of a pushed screen: back arrow, centred title. */
-export function ScreenHeader({ title, onBack }: ScreenHeaderProps) {
+export function ScreenHeader({ title, onBack, dark = false }: ScreenHeaderProps) {
   const navigation = useAppNavigation();
   const tablet = deviceInfo.isTablet();
   const arrow = tablet ? 34 : 26;
   const back = () => (onBack ? onBack() : navigation.goBack());
+  const ink = dark ? '#ffffff' : AppColors.color6;
 
   return (
-    <View style={[styles.bar, { paddingTop: statusBarRoom() }]}>
+    <View style={[styles.bar, dark && styles.dark, { paddingTop: statusBarRoom() }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Voltar"
@@ -30,12 +33,12 @@ export function ScreenHeader({ title, onBack }: ScreenHeaderProps) {
         onPress={back}
         style={styles.side}
       >
-        <Icon name="arrow-back" size={arrow} color={AppColors.color6} />
+        <Icon name="arrow-back" size={arrow} color={ink} />
       </Pressable>
       <Text
         accessibilityRole="header"
         numberOfLines={2}
-        style={[styles.title, { fontSize: tablet ? 26 : 19 }]}
+        style={[styles.title, { fontSize: tablet ? 26 : 19, color: ink }]}
       >
         {title}
       </Text>
@@ -58,11 +61,11 @@ const styles = StyleSheet.create({
     elevation: 4,
     zIndex: 1,
   },
+  dark: { backgroundColor: AppColors.color6, shadowOpacity: 0, elevation: 0 },
   side: { width: '7.5%', alignItems: 'center', justifyContent: 'center' },
   title: {
     width: '85%',
     textAlign: 'center',
     fontWeight: 'bold',
-    color: AppColors.color6,
   },
 });

@@ -36,11 +36,6 @@ export function formatPlayerTime(seconds: number): string {
   return `${two(Math.floor(total / 60))}:${two(total % 60)}`;
 }
 
-/** Moves the audio; a refused seek is written down, and playback goes on. */
-function seekQuietly(audio: PlaybackAudio | null | undefined, seconds: number): void {
-  audio?.seekTo(seconds).catch((e: unknown) => diagnostics.warn('audio seek failed:', String(e)));
-}
-
 /**
  * One audio at a time per chat: pause whoever played last and record this player as the
  * one playing. Nothing to do without a store, or when this player already holds the turn.
@@ -110,7 +105,7 @@ export function MessageAudioPlayer({ url, holdKey }: MessageAudioPlayerProps) {
       else alerts.show(AUDIO_PLAY_ERROR);
       setPlayback('pause');
       setPosition(0);
-      seekQuietly(audioRef.current, 0);
+      void audioRef.current?.seekTo(0);
     },
     [setPlayback],
   );
@@ -169,7 +164,7 @@ export function MessageAudioPlayer({ url, holdKey }: MessageAudioPlayerProps) {
       const audio = audioRef.current;
       if (!audio) return;
       setPosition(value);
-      seekQuietly(audio, value);
+      void audio.seekTo(value);
       play();
     },
     [play],
@@ -201,7 +196,7 @@ export function MessageAudioPlayer({ url, holdKey }: MessageAudioPlayerProps) {
       relay.onLoad = relay.onLoadError = undefined;
       relay.onFinish = () => {
         entry.playing = false;
-        seekQuietly(audio, 0);
+        void audio.seekTo(0);
       };
       heldAudios.hold(holdKey, entry);
       const away = () => {

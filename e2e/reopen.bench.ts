@@ -173,9 +173,12 @@ it('reopens stored chats of 8, 100 and 500 messages at their last message', asyn
     median(results.get(size)!.map((t) => (Number.isNaN(t[key]) ? Infinity : t[key])));
   const show = (size: number, key: 'fromChat' | 'fromTap' | 'answer') => {
     const ms = figure(size, key);
-    return Number.isFinite(ms)
-      ? `${ms.toFixed(0)} ms (${(ms / figure(SIZES[0], key)).toFixed(2)}× 8)`
-      : `not in view after ${GIVE_UP_MS / 1000} s`;
+    if (!Number.isFinite(ms)) return `not in view after ${GIVE_UP_MS / 1000} s`;
+    // Under a millisecond the ratio is noise: the last message was there at once.
+    const base = figure(SIZES[0], key);
+    return base < 1 && ms < 1
+      ? `${ms.toFixed(1)} ms (at once)`
+      : `${ms.toFixed(0)} ms (${(ms / Math.max(base, 1)).toFixed(2)}× 8)`;
   };
   const lines = SIZES.map(
     (size) =>

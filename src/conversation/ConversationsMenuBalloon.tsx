@@ -6,6 +6,7 @@ import { AppColors } from '../catalogue/widgets/AppColors';
 import { statusBarRoom } from '../catalogue/widgets/ScreenHeader';
 import { deviceInfo } from '../platform';
 import { useBackButton } from '../platform/useBackButton';
+import { balloonStyles } from './balloonStyles';
 
 // Browsers wait 50 ms before a press begins, and a quick click never begins one.
 const noPressDelay = Platform.OS === 'web' ? ({ delayPressIn: 0 } as object) : {};
@@ -70,8 +71,8 @@ export function ConversationsMenuBalloon({
         // Touches on the balloon itself stay there instead of closing it.
         onStartShouldSetResponder={() => true}
       >
-        <View style={[styles.pointer, { marginRight: pointerRight - 7 - 12 }]} />
-        <View style={styles.balloon}>
+        <View style={[balloonStyles.pointer, { marginRight: pointerRight - 7 - 12 }]} />
+        <View style={[balloonStyles.balloon, styles.balloon]}>
           {entries.map(([label, act], i) => (
             <Fragment key={label}>
               {i > 0 && <View style={styles.line} />}
@@ -93,28 +94,7 @@ export function ConversationsMenuBalloon({
 
 const styles = StyleSheet.create({
   anchor: { position: 'absolute', right: 12, alignItems: 'flex-end' },
-  // A small square turned on its corner, half hidden under the balloon.
-  pointer: {
-    width: 14,
-    height: 14,
-    marginBottom: -7,
-    backgroundColor: '#ffffff',
-    transform: [{ rotate: '45deg' }],
-    borderLeftWidth: StyleSheet.hairlineWidth,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: AppColors.color9,
-  },
-  balloon: {
-    minWidth: 220,
-    backgroundColor: '#ffffff',
-    borderRadius: 12,
-    paddingVertical: 4,
-    shadowColor: AppColors.color6,
-    shadowOpacity: 0.18,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 6,
-  },
+  balloon: { minWidth: 220 },
   entry: { paddingHorizontal: 20, paddingVertical: 14 },
   pressed: { backgroundColor: AppColors.color8 },
   line: {

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CRISIS_HELP_ENTRY } from '../catalogue/crisisHelp';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { deviceInfo } from '../platform';
+import { balloonStyles } from './balloonStyles';
 import { chatHeaderHeight } from './ChatHeader';
 import { useBackButton } from '../platform/useBackButton';
 
@@ -42,8 +43,8 @@ export function RestartBalloon({
     <Modal transparent visible={visible} animationType="fade" onRequestClose={close}>
       <Pressable style={styles.backdrop} onPress={close} testID="restart-backdrop">
         <View style={[styles.anchor, { top: insets.top + chatHeaderHeight(tablet) - 6 }]}>
-          <View style={styles.pointer} />
-          <View style={styles.balloon}>
+          <View style={[balloonStyles.pointer, styles.pointer]} />
+          <View style={balloonStyles.balloon}>
             <Pressable
               accessibilityRole="button"
               accessibilityState={{ disabled }}
@@ -82,27 +83,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1 },
   anchor: { position: 'absolute', right: 12, alignItems: 'flex-end' },
   // A small square turned on its corner, half hidden under the balloon.
-  pointer: {
-    width: 14,
-    height: 14,
-    marginRight: 13,
-    marginBottom: -7,
-    backgroundColor: '#ffffff',
-    transform: [{ rotate: '45deg' }],
-    borderLeftWidth: StyleSheet.hairlineWidth,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: AppColors.color9,
-  },
-  balloon: {
-    backgroundColor: '#ffffff',
-    borderRadius: 12,
-    paddingVertical: 4,
-    shadowColor: AppColors.color6,
-    shadowOpacity: 0.18,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 6,
-  },
+  pointer: { marginRight: 13 },
   entry: { paddingHorizontal: 20, paddingVertical: 12 },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.color9 },
   disabled: { opacity: 0.5 },

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { encodeRecord } from '../conversation/storedRecord';
 import { exportRecorder, fileExport } from '../platform';
 import { buildExportText, readRecords } from './conversationExport';
 import { EXPORT_FAILED, exportConversations, readExportSources } from './exportConversations';
@@ -85,6 +86,15 @@ describe('buildExportText', () => {
         '',
       ].join('\n'),
     );
+  });
+
+  it('reads a history written in the compact form as it reads the earlier one', () => {
+    const texts = [[finished, halfway], [finished, halfway].map(encodeRecord)].map((history) =>
+      buildExportText({ history: JSON.stringify(history), favorites: null }, NOW),
+    );
+    expect(JSON.stringify([finished].map(encodeRecord))).not.toContain('sendDateTime');
+    expect(texts[1]).toBe(texts[0]);
+    expect(texts[1]).toContain('[05/03/2026 13:42] Lumora: [áudio: http://x/a.wav] Ouça isto');
   });
 
   it('says so when nothing is stored', () => {

@@ -353,6 +353,8 @@ describe('the chat in the browser', () => {
     await choose(page, 'Excesso de tarefas');
     await choose(page, 'Sim');
     await botSays(page, 'respiração guiada');
+    // Once the rating is asked no message comes, and no bubble moves under a click.
+    await botSays(page, 'Como você avalia esta conversa?');
     const players = page
       .getByTestId('message-bot')
       .filter({ has: page.getByTestId('audio-position') });

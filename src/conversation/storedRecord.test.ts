@@ -114,6 +114,10 @@ describe('a stored conversation record', () => {
     ],
     ['a message from an unknown sender', { message: 'a', sender: 'SYSTEM', sendDateTime: '' }],
     ['a message without text', { sender: 'BOT', sendDateTime: '2026-01-10T09:00:00.000Z' }],
+    [
+      'a message of another type',
+      { message: 'a', sender: 'BOT', type: 'image', sendDateTime: '2026-01-10T09:00:01.000Z' },
+    ],
     ['an entry that is no record', 'texto solto'],
   ])('passes %s through as it is', (_case, entry) => {
     const first = {

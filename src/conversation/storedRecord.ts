@@ -14,8 +14,8 @@ import type {
 //
 // - each message as [sender, text, time, attachments?]: "B" or "U"; the text; the time in
 //   milliseconds, the first since 1970 and each later one since the message before it; the
-//   attachments' `type` and `url`, when there are any. The `type` of every message is
-//   "string" and is not written.
+//   attachments' `type` and `url`, when there are any. The `type` of the app's messages is
+//   "string" and is not written; a message of another type is written as it is.
 // - of the chat state, the reply awaited (`typeMessage`, the options' `label` and `value`)
 //   and `nameRule`: the typing dots, the scrolling and the restart signal are never read
 //   back, a chat always opens at rest.
@@ -60,6 +60,7 @@ function encodeMessages(messages: readonly unknown[]): unknown[] {
   let clock: number | null = null;
   return messages.map((entry) => {
     if (!isRecord(entry) || typeof entry.message !== 'string') return entry;
+    if (entry.type !== undefined && entry.type !== 'string') return entry;
     const sender = entry.sender === 'USER' ? 'U' : entry.sender === 'BOT' ? 'B' : null;
     if (!sender) return entry;
     const ms = exactMillis(entry.sendDateTime);

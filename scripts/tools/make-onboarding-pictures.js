@@ -15,6 +15,7 @@ const {
   heart,
   intersect,
   paint,
+  PALETTE,
   person,
   ring,
   roundRect,
@@ -25,15 +26,7 @@ const {
 
 const OUT = path.join(__dirname, '..', '..', 'src', 'assets', 'onboarding');
 
-const BLUE = '#356ae8';
-const DEEP = '#0e44d0';
-const NAVY = '#0b225b';
-const TEAL = '#45d0c1';
-const MINT = '#98f1e5';
-const MIST = '#f0f2fd';
-const LILAC = '#bbc0de';
-const SUN = '#ffc857';
-const ROSE = '#f28b9b';
+const { BLUE, DEEP, NAVY, TEAL, MINT, MIST, LILAC, SUN, ROSE } = PALETTE;
 
 /** A check mark of size s centred on (cx, cy), stroke w. */
 const check = (cx, cy, s, w) =>

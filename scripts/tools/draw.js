@@ -146,6 +146,39 @@ function glow(c, cx, cy, r, color, strength = 0.5) {
   }
 }
 
+// --- Pixel functions, for writePixels of png.js --------------------------------------
+
+/** How much of a pixel `px` wide a shape covers, from its signed distance `d`. */
+const cover = (d, px) => Math.min(1, Math.max(0, 0.5 - d / px));
+
+const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
+
+/**
+ * A pixel function of layers painted in order over a transparent ground; each is
+ * [shape, colour], the colour RGB or a function of (x, y) giving it.
+ */
+function layers(list) {
+  return (x, y, px) => {
+    let rgb = [0, 0, 0];
+    let alpha = 0;
+    for (const [shape, colour] of list) {
+      const c = cover(shape(x, y), px);
+      if (c <= 0) continue;
+      const col = typeof colour === 'function' ? colour(x, y) : colour;
+      const a = c + alpha * (1 - c);
+      rgb = mix(
+        rgb.map((v) => (v * alpha) / (a || 1)),
+        col,
+        c / (a || 1),
+      );
+      alpha = a;
+    }
+    return [...rgb, alpha];
+  };
+}
+
+// --- Shapes: signed distances ---------------------------------------------------------
+
 const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
 const ellipse = (cx, cy, rx, ry) => (x, y) =>
   (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
@@ -221,6 +254,9 @@ module.exports = {
   PALETTE,
   encodePng,
   writePictures,
+  cover,
+  mix,
+  layers,
   hex,
   canvas,
   gradient,

@@ -9,7 +9,6 @@ const {
   circle,
   confetti,
   ellipse,
-  encodePng,
   glow,
   gradient,
   heart,
@@ -220,6 +219,6 @@ const pictures = {
   'shadow_gradient.png': shadowGradient,
 };
 
-module.exports = { slides, SLIDE, encodePng };
+module.exports = { slides, SLIDE };
 
 if (require.main === module) writePictures(OUT, pictures);

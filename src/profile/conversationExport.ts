@@ -169,12 +169,8 @@ export function buildExportText(sources: ExportSources, now: Date = new Date()):
   const favoriteBlocks = [...favorites.records, ...recovered.favorites]
     .map(favoriteBlock)
     .filter((b): b is string => b !== null);
-  const damaged =
-    history.damaged ||
-    favorites.damaged ||
-    recovered.history.length > 0 ||
-    recovered.favorites.length > 0 ||
-    (sources.backups?.length ?? 0) > 0;
+  // A copy kept aside means damage, even where nothing of it could be read.
+  const damaged = history.damaged || favorites.damaged || (sources.backups?.length ?? 0) > 0;
 
   const lines = [
     EXPORT_TITLE.toUpperCase(),

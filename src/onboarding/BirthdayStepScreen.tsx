@@ -18,13 +18,9 @@ export function BirthdayStepScreen() {
   const { updateBirthday } = useUserStore();
   const [chosen, setChosen] = useState(() => new Date());
   const [latest] = useState(() => latestBirthday());
-  const [valid, setValid] = useState(false);
+  const valid = isOldEnough(chosen);
   const tablet = isTablet();
 
-  const change = (date: Date) => {
-    setValid(isOldEnough(date));
-    setChosen(date);
-  };
   const next = () => {
     updateBirthday(formatBirthday(chosen));
     navigation.replace('personalization_four');
@@ -37,7 +33,7 @@ export function BirthdayStepScreen() {
         <View style={styles.wheel}>
           <DateWheel
             value={chosen}
-            onChange={change}
+            onChange={setChosen}
             maximumDate={latest}
             scale={tablet ? 1.5 : 1}
           />

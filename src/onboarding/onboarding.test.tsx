@@ -23,10 +23,11 @@ const save = jest.mocked(backendClient.save);
 let saved: { className: string; fields: object; objectId?: string }[];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-// The flow's own screens; the tabs it ends on are another part's, stood in for here.
+// The flow's own screens; the tabs it ends on are stood in for here.
+const TabsStandIn = () => null;
 const FLOW_ROUTES = [
   ...StackRoutes.filter((r) => r.animate === false || r.route_name === 'onboarding_video'),
-  { route_name: 'bottom_tabs_screens' as const, component: () => null },
+  { route_name: 'bottom_tabs_screens' as const, component: TabsStandIn },
 ];
 
 let user: UserState;

@@ -19,10 +19,8 @@ export function DeleteProfileDialog({ visible, setVisible, onConfirm }: DeletePr
   const [deleting, setDeleting] = useState(false);
   const tablet = deviceInfo.isTablet();
 
-  const cancel = () => {
-    setVisible(false);
-    setDeleting(false);
-  };
+  // Once erasing has begun the dialog goes with the screen: `deleting` is never reset.
+  const cancel = () => setVisible(false);
   // A back request cancels only while nothing is being erased.
   const onBack = () => {
     if (!deleting) cancel();

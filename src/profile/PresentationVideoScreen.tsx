@@ -4,7 +4,7 @@ import { Platform, StatusBar } from 'react-native';
 import { useAppNavigation } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { useScreenView } from '../data/analytics';
-import { PresentationVideoView, usePresentationVideo } from '../onboarding';
+import { PresentationVideoView, usePresentationVideo } from '../onboarding/PresentationVideo';
 import { AppBarDark } from './AppBarDark';
 
 /** Pause between the end of the video and its rewind to the start. */

@@ -19,6 +19,13 @@ export interface ExportSources {
 
 export const EXPORT_TITLE = 'Minhas conversas no Lumora';
 
+/** The list whose unreadable copy a stored key holds, or null for any other key. */
+export function unreadableCopyOf(key: string): 'history' | 'favorites' | null {
+  if (key.startsWith(unreadableBackupKey(HISTORY_KEY))) return 'history';
+  if (key.startsWith(unreadableBackupKey(FAVORITES_KEY))) return 'favorites';
+  return null;
+}
+
 /**
  * The complete records of a list's text: all of them when it is valid JSON; otherwise each
  * top-level record that still parses on its own, as after a cut-off or garbled write.
@@ -154,24 +161,16 @@ export function buildExportText(sources: ExportSources, now: Date = new Date()):
     favorites: [] as Record<string, unknown>[],
   };
   for (const backup of sources.backups ?? []) {
-    const into = backup.key.startsWith(unreadableBackupKey(FAVORITES_KEY))
-      ? recovered.favorites
-      : backup.key.startsWith(unreadableBackupKey(HISTORY_KEY))
-        ? recovered.history
-        : null;
-    into?.push(...readRecords(backup.text).records);
+    const list = unreadableCopyOf(backup.key);
+    if (list) recovered[list].push(...readRecords(backup.text).records);
   }
 
   const conversations = history.records.map(conversationBlock);
   const favoriteBlocks = [...favorites.records, ...recovered.favorites]
     .map(favoriteBlock)
     .filter((b): b is string => b !== null);
-  const damaged =
-    history.damaged ||
-    favorites.damaged ||
-    recovered.history.length > 0 ||
-    recovered.favorites.length > 0 ||
-    (sources.backups?.length ?? 0) > 0;
+  // A copy kept aside means damage, even where nothing of it could be read.
+  const damaged = history.damaged || favorites.damaged || (sources.backups?.length ?? 0) > 0;
 
   const lines = [
     EXPORT_TITLE.toUpperCase(),

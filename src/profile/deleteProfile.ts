@@ -1,11 +1,10 @@
-import { HISTORY_KEY } from '../conversation/ConversationHistoryStorage';
-import { FAVORITES_KEY, favoritesStorage } from '../conversation/FavoritesStorage';
-import { unreadableBackupKey } from '../conversation/storedList';
+import { favoritesStorage } from '../conversation/FavoritesStorage';
 import type { FavoriteMessage } from '../conversation/types';
 import { LocalPrefs } from '../data/LocalPrefs';
 import { type UserProfile, UserService } from '../data/UserService';
 import { resetUserState } from '../data/UserStore';
 import { deviceStorage, diagnostics, listStorageKeys } from '../platform';
+import { unreadableCopyOf } from './conversationExport';
 
 /** What the backend keeps of a deleted profile: the record, with its personal facts empty. */
 export const ERASED_PROFILE: UserProfile = { gender: '', birthday: '', subjects: [] };
@@ -25,9 +24,8 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 // Copies of damaged lists, kept aside so that no write could destroy them, are conversations
 // and favourites too: the deletion promises to erase those.
 async function removeUnreadableCopies(): Promise<void> {
-  const prefixes = [unreadableBackupKey(HISTORY_KEY), unreadableBackupKey(FAVORITES_KEY)];
   try {
-    const keys = (await listStorageKeys()).filter((k) => prefixes.some((p) => k.startsWith(p)));
+    const keys = (await listStorageKeys()).filter((k) => unreadableCopyOf(k) !== null);
     for (const key of keys) await deviceStorage.removeItem(key);
   } catch (error) {
     diagnostics.warn('copies of damaged lists could not be removed:', error);

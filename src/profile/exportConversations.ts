@@ -1,6 +1,5 @@
 import { HISTORY_KEY } from '../conversation/ConversationHistoryStorage';
 import { FAVORITES_KEY } from '../conversation/FavoritesStorage';
-import { unreadableBackupKey } from '../conversation/storedList';
 import {
   deviceStorage,
   type DeviceStorage,
@@ -14,9 +13,8 @@ import {
   EXPORT_TITLE,
   exportFileName,
   type ExportSources,
+  unreadableCopyOf,
 } from './conversationExport';
-
-const BACKUP_PREFIXES = [unreadableBackupKey(HISTORY_KEY), unreadableBackupKey(FAVORITES_KEY)];
 
 /** One key's text; a key that cannot be read counts as absent, and the rest still export. */
 async function readKey(storage: DeviceStorage, key: string): Promise<string | null> {
@@ -39,9 +37,7 @@ export async function readExportSources(
   } catch (error) {
     diagnostics.warn('the stored keys could not be listed; backups are left out:', error);
   }
-  const backupKeys = keys
-    .filter((key) => BACKUP_PREFIXES.some((prefix) => key.startsWith(prefix)))
-    .sort();
+  const backupKeys = keys.filter((key) => unreadableCopyOf(key) !== null).sort();
   const backups: { key: string; text: string }[] = [];
   for (const key of backupKeys) {
     const text = await readKey(storage, key);

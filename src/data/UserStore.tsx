@@ -1,4 +1,5 @@
 import { buildStore, type Dispatch, fieldReducer } from './buildStore';
+import { isRecord } from './isRecord';
 
 export interface UserState {
   name: string;
@@ -59,7 +60,7 @@ export const userReducer = fieldReducer<UserState>({
  */
 function knownFields(record: Partial<UserState> | null | undefined): Partial<UserState> {
   const picked: Record<string, unknown> = {};
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return picked;
+  if (!isRecord(record)) return picked;
   for (const field of ALL_FIELDS) {
     const value: unknown = record[field];
     const expected = initialUserState[field];

@@ -86,7 +86,7 @@ export const userActions = {
     d({ type: T.UPDATE_USER_TERMS_ACCEPTED, payload: { userTermsAccepted } }),
   updateUserOnBoarding: (d: Dispatch) => (onBoarding: boolean) =>
     d({ type: T.UPDATE_USER_ON_BOARDING, payload: { onBoarding } }),
-  /** The splash screen passes what `getUserInfo` read: none on a first start. */
+  /** Takes a stored record as read back; none, or anything not a record, changes nothing. */
   updateAll: (d: Dispatch) => (record: Partial<UserState> | null) =>
     d({ type: T.UPDATE_ALL, payload: knownFields(record) }),
   excludeProfile: (d: Dispatch) => () => d({ type: T.EXCLUDE_PROFILE, payload: resetUserState }),

@@ -51,7 +51,6 @@ export interface StartupDeps {
   getFavoritesMessagesList(): Promise<FavoriteMessage[]>;
   loadConversations(): Promise<void>;
   copy: { read(): Promise<KeptAnswers | null>; save(kept: KeptAnswers): Promise<void> };
-  backend?: Pick<typeof UserService, 'getUserId' | 'logEvent' | 'updateUser' | 'registerNewUser'>;
 }
 
 /** Starts the outside clients, restores a returning user and chooses the first screen. */

@@ -1,14 +1,12 @@
 // Draws the sample catalogue's pictures (covers, avatars, chat illustrations) as PNG files
 // in devserver/media/. Plain shapes on calm gradients, drawn from signed distances so the
 // edges are smooth; flat areas keep the files small. Run: node devserver/tools/make-pictures.js
-const fs = require('node:fs');
 const path = require('node:path');
 
 const {
   canvas,
   circle,
   ellipse,
-  encodePng,
   glow,
   gradient,
   heart,
@@ -16,9 +14,11 @@ const {
   paint,
   person,
   ring,
+  road,
   roundRect,
   union,
   wave,
+  writePictures,
 } = require('../../scripts/tools/draw');
 
 const OUT = path.join(__dirname, '..', 'media');
@@ -210,13 +210,11 @@ const pictures = {
     paint(c, circle(300, 250, 90), '#ffc98a');
     paint(c, wave(330, 30, 520, 0.8), '#b9e0c0');
     paint(c, wave(420, 40, 640, 3.0), '#93cf9f');
-    const road = (x, y) => {
-      if (y < 340) return 1;
-      const t = (y - 340) / 460;
-      const centre = 300 + Math.sin(t * 5) * 90 * t;
-      return Math.abs(x - centre) - (8 + t * 70);
-    };
-    paint(c, road, '#f4dfc2');
+    paint(
+      c,
+      road({ top: 340, length: 460, cx: 300, turns: 5, swing: 90, near: 8, widen: 70 }),
+      '#f4dfc2',
+    );
     return c;
   },
 };
@@ -236,9 +234,4 @@ for (const [name, background, figure] of avatars) {
   };
 }
 
-fs.mkdirSync(OUT, { recursive: true });
-for (const [name, draw] of Object.entries(pictures)) {
-  const png = encodePng(draw());
-  fs.writeFileSync(path.join(OUT, name), png);
-  console.log(`${name} ${(png.length / 1024).toFixed(1)} KB`);
-}
+writePictures(OUT, pictures);

@@ -1,6 +1,9 @@
 // Drawing for the picture generators: plain shapes from signed distances, so the edges are
 // smooth, on canvases of RGB or RGBA (for pictures laid over others). Flat areas keep the
 // PNG files small.
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { pngFile } = require('./png');
 
 // --- PNG ------------------------------------------------------------------------------
@@ -60,6 +63,16 @@ function encodePng(canvas) {
   return pngFile({ width, height, channels, rows });
 }
 
+/** Draws each picture (file name to a function giving its canvas) into `dir`. */
+function writePictures(dir, pictures) {
+  fs.mkdirSync(dir, { recursive: true });
+  for (const [name, draw] of Object.entries(pictures)) {
+    const png = encodePng(draw());
+    fs.writeFileSync(path.join(dir, name), png);
+    console.log(`${name} ${(png.length / 1024).toFixed(1)} KB`);
+  }
+}
+
 // --- Drawing --------------------------------------------------------------------------
 
 function hex(color) {
@@ -110,6 +123,11 @@ function paint(c, sdf, color, alpha = 1) {
   }
 }
 
+/** Round dots, each [x, y, r, color]. */
+function confetti(c, pieces) {
+  for (const [x, y, r, color] of pieces) paint(c, circle(x, y, r), color);
+}
+
 /** A soft glow: `color` fading out from the centre to radius r. */
 function glow(c, cx, cy, r, color, strength = 0.5) {
   const col = hex(color);
@@ -127,6 +145,39 @@ function glow(c, cx, cy, r, color, strength = 0.5) {
     }
   }
 }
+
+// --- Pixel functions, for writePixels of png.js --------------------------------------
+
+/** How much of a pixel `px` wide a shape covers, from its signed distance `d`. */
+const cover = (d, px) => Math.min(1, Math.max(0, 0.5 - d / px));
+
+const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
+
+/**
+ * A pixel function of layers painted in order over a transparent ground; each is
+ * [shape, colour], the colour RGB or a function of (x, y) giving it.
+ */
+function layers(list) {
+  return (x, y, px) => {
+    let rgb = [0, 0, 0];
+    let alpha = 0;
+    for (const [shape, colour] of list) {
+      const c = cover(shape(x, y), px);
+      if (c <= 0) continue;
+      const col = typeof colour === 'function' ? colour(x, y) : colour;
+      const a = c + alpha * (1 - c);
+      rgb = mix(
+        rgb.map((v) => (v * alpha) / (a || 1)),
+        col,
+        c / (a || 1),
+      );
+      alpha = a;
+    }
+    return [...rgb, alpha];
+  };
+}
+
+// --- Shapes: signed distances ---------------------------------------------------------
 
 const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
 const ellipse = (cx, cy, rx, ry) => (x, y) =>
@@ -155,6 +206,19 @@ const ring = (cx, cy, r, w) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r
 /** Everything below a sine line. */
 const wave = (base, amp, period, phase) => (x, y) =>
   base + amp * Math.sin((x / period) * 2 * Math.PI + phase) - y;
+/**
+ * A path from the horizon at `top` down to the bottom, `length` below: it swings up to
+ * `swing` either side of x = `cx`, `turns` radians of sine, and widens from `near` to
+ * `near + widen` (half widths) towards the viewer.
+ */
+const road =
+  ({ top, length, cx, turns, swing, near, widen }) =>
+  (x, y) => {
+    if (y < top) return 1;
+    const t = (y - top) / length;
+    const centre = cx + Math.sin(t * turns) * swing * t;
+    return Math.abs(x - centre) - (near + t * widen);
+  };
 /** A heart of about 1.7·s wide around (cx, cy): a turned square with a circle on each upper edge. */
 function heart(cx, cy, s) {
   const h = s / (2 * Math.SQRT2);
@@ -189,10 +253,15 @@ const PALETTE = {
 module.exports = {
   PALETTE,
   encodePng,
+  writePictures,
+  cover,
+  mix,
+  layers,
   hex,
   canvas,
   gradient,
   paint,
+  confetti,
   glow,
   circle,
   ellipse,
@@ -203,6 +272,7 @@ module.exports = {
   segment,
   ring,
   wave,
+  road,
   heart,
   person,
 };

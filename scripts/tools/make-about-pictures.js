@@ -1,13 +1,12 @@
 // Draws the illustrations of the about pages into src/assets/profile/ (transparent,
 // 600x480): purpose, how it works, history.
 // Run: node scripts/tools/make-about-pictures.js
-const fs = require('node:fs');
 const path = require('node:path');
 
 const {
   canvas,
   circle,
-  encodePng,
+  confetti,
   glow,
   heart,
   PALETTE,
@@ -15,10 +14,12 @@ const {
   paint,
   person,
   ring,
+  road,
   roundRect,
   segment,
   union,
   wave,
+  writePictures,
 } = require('./draw');
 
 const OUT = path.join(__dirname, '..', '..', 'src', 'assets', 'profile');
@@ -39,13 +40,12 @@ function proposito() {
   glow(c, 300, 210, 140, '#fff1c9', 0.8);
   paint(c, heart(300, 220, 92), ROSE);
   paint(c, heart(300, 220, 52), '#ffffff', 0.35);
-  for (const [x, y, r, color] of [
+  confetti(c, [
     [140, 120, 10, SUN],
     [470, 110, 8, BLUE],
     [480, 250, 11, SUN],
     [120, 260, 7, BLUE],
-  ])
-    paint(c, circle(x, y, r), color);
+  ]);
   return c;
 }
 
@@ -86,13 +86,8 @@ function historia() {
   );
   paint(c, intersect(wave(230, 10, 500, 0.2), ground), '#b9e0c0');
   paint(c, intersect(wave(300, 16, 420, 2.4), ground), '#8ccf9c');
-  const road = (x, y) => {
-    if (y < 232) return 1;
-    const t = (y - 232) / 225;
-    const centre = 300 + Math.sin(t * 5) * 55 * t;
-    return Math.abs(x - centre) - (4 + t * 46);
-  };
-  paint(c, intersect(road, ground), '#f4dfc2');
+  const trail = road({ top: 232, length: 225, cx: 300, turns: 5, swing: 55, near: 4, widen: 46 });
+  paint(c, intersect(trail, ground), '#f4dfc2');
   // Footprints along the path.
   for (const [x, y, r] of [
     [288, 420, 9],
@@ -114,11 +109,4 @@ const pictures = {
   'historia_no_bg.png': historia,
 };
 
-if (require.main === module) {
-  fs.mkdirSync(OUT, { recursive: true });
-  for (const [name, draw] of Object.entries(pictures)) {
-    const png = encodePng(draw());
-    fs.writeFileSync(path.join(OUT, name), png);
-    console.log(`${name} ${(png.length / 1024).toFixed(1)} KB`);
-  }
-}
+if (require.main === module) writePictures(OUT, pictures);

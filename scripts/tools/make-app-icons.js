@@ -1,33 +1,15 @@
 // Draws the app's icons in assets/: a white speech bubble with three dots on a calm
 // teal-to-blue ground. Shapes come from signed distances, so edges stay smooth.
 // Run: node scripts/tools/make-app-icons.js
-const fs = require('node:fs');
 const path = require('node:path');
 
-const { pngFile } = require('./png');
+const { cover, hex, mix } = require('./draw');
+const { writePixels } = require('./png');
 
 const OUT = path.join(__dirname, '..', '..', 'assets');
 
-/** RGBA pixels (0..1 floats) to a PNG file. */
-function writePng(file, size, pixel) {
-  const stride = size * 4 + 1;
-  const raw = Buffer.alloc(stride * size);
-  for (let y = 0; y < size; y++) {
-    raw[y * stride] = 0;
-    for (let x = 0; x < size; x++) {
-      const rgba = pixel((x + 0.5) / size, (y + 0.5) / size, 1 / size);
-      for (let i = 0; i < 4; i++) {
-        raw[y * stride + 1 + x * 4 + i] = Math.round(Math.min(1, Math.max(0, rgba[i])) * 255);
-      }
-    }
-  }
-  const png = pngFile({ width: size, height: size, channels: 4, rows: raw });
-  fs.writeFileSync(path.join(OUT, file), png);
-  console.log(`${file}: ${size}x${size}, ${png.length} bytes`);
-}
+const writePng = (file, size, pixel) => writePixels(path.join(OUT, file), size, size, pixel);
 
-const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
-const hex = (h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16) / 255);
 const TEAL = hex('#7cc8bd');
 const BLUE = hex('#4f86d9');
 const WHITE = [1, 1, 1];
@@ -66,7 +48,6 @@ function dots(x, y, cx, cy, s) {
     d = Math.min(d, Math.hypot(x - cx - dx * s, y - cy + 0.03 * s) - 0.055 * s);
   return d;
 }
-const cover = (d, px) => Math.min(1, Math.max(0, 0.5 - d / px));
 const ground = (x, y) => mix(TEAL, BLUE, (x + y) / 2);
 
 function icon(scale, { background = true, mono = false } = {}) {
@@ -82,7 +63,6 @@ function icon(scale, { background = true, mono = false } = {}) {
   };
 }
 
-fs.mkdirSync(OUT, { recursive: true });
 writePng('icon.png', 1024, icon(1));
 writePng('favicon.png', 48, icon(1));
 writePng('splash-icon.png', 512, icon(1));

@@ -2,14 +2,13 @@
 // tour in its three poses and the close button of the clear-all dialog. Simple
 // shapes in the app's palette, drawn from signed distances so that edges stay smooth.
 // Run: node scripts/tools/make-illustrations.js
-const fs = require('node:fs');
 const path = require('node:path');
 
+const { circle, ellipse, hex, layers, mix, roundRect, segment, union } = require('./draw');
 const { writePixels } = require('./png');
 
 const OUT = path.join(__dirname, '..', '..', 'src', 'assets');
 
-const hex = (h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16) / 255);
 const C = {
   accent: hex('#356ae8'),
   deep: hex('#0E44D0'),
@@ -21,32 +20,12 @@ const C = {
   white: [1, 1, 1],
 };
 
-const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
-const cover = (d, px) => Math.min(1, Math.max(0, 0.5 - d / px));
-
 // --- distances (negative inside) --------------------------------------------------------
 
-const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
-const ellipse = (cx, cy, rx, ry) => (x, y) =>
-  (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
-function box(cx, cy, hw, hh, r) {
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - hw + r;
-    const qy = Math.abs(y - cy) - hh + r;
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-  };
-}
+/** A rounded box centred on (cx, cy), `hw` and `hh` its half sizes. */
+const box = (cx, cy, hw, hh, r) => roundRect(cx - hw, cy - hh, cx + hw, cy + hh, r);
 /** A stroke from a to b with round ends. */
-function capsule([ax, ay], [bx, by], r) {
-  return (x, y) => {
-    const px = x - ax;
-    const py = y - ay;
-    const dx = bx - ax;
-    const dy = by - ay;
-    const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
-    return Math.hypot(px - dx * t, py - dy * t) - r;
-  };
-}
+const capsule = ([ax, ay], [bx, by], r) => segment(ax, ay, bx, by, 2 * r);
 /** Part of a ring, between two angles (radians, y pointing down). */
 function arc(cx, cy, r, w, from, to) {
   return (x, y) => {
@@ -73,33 +52,8 @@ function triangle([ax, ay], [bx, by], [cx, cy]) {
     return inside ? -d : d;
   };
 }
-const union =
-  (...shapes) =>
-  (x, y) =>
-    Math.min(...shapes.map((s) => s(x, y)));
 
 // --- drawing ------------------------------------------------------------------------------
-
-/** Layers painted in order over a transparent ground; each is [shape, colour]. */
-function paint(layers) {
-  return (x, y, px) => {
-    let rgb = [0, 0, 0];
-    let alpha = 0;
-    for (const [shape, colour] of layers) {
-      const c = cover(shape(x, y), px);
-      if (c <= 0) continue;
-      const col = typeof colour === 'function' ? colour(x, y) : colour;
-      const a = c + alpha * (1 - c);
-      rgb = mix(
-        rgb.map((v) => (v * alpha) / (a || 1)),
-        col,
-        c / (a || 1),
-      );
-      alpha = a;
-    }
-    return [...rgb, alpha];
-  };
-}
 
 const writePng = (file, width, height, pixel) =>
   writePixels(path.join(OUT, file), width, height, pixel);
@@ -113,7 +67,7 @@ function logo() {
     box(0.5, 0.46, 0.27, 0.18, 0.09),
     triangle([0.3, 0.6], [0.44, 0.62], [0.27, 0.77]),
   );
-  return paint([
+  return layers([
     [circle(0.5, 0.5, 0.48), ground],
     [bubble, C.white],
     [circle(0.39, 0.46, 0.045), C.accent],
@@ -138,7 +92,7 @@ function guide(arm) {
       0.035,
     ),
   ];
-  return paint([
+  return layers([
     [circle(0.5, 0.5, 0.47), C.pale],
     [union(...arms), C.deep],
     [circle(arm.hand[0], arm.hand[1], 0.055), C.mint],
@@ -154,7 +108,7 @@ function guide(arm) {
 
 // The dialogs' close button: a white cross on a navy disc with a white rim.
 function closeButton() {
-  return paint([
+  return layers([
     [circle(0.5, 0.5, 0.48), C.white],
     [circle(0.5, 0.5, 0.42), C.navy],
     [
@@ -164,7 +118,6 @@ function closeButton() {
   ]);
 }
 
-fs.mkdirSync(OUT, { recursive: true });
 writePng('logo.png', 240, 240, logo());
 writePng('guide-0.png', 300, 300, guide({ side: 'right', hand: [0.9, 0.92] }));
 writePng('guide-1.png', 300, 300, guide({ side: 'right', hand: [0.86, 0.1] }));

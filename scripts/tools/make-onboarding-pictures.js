@@ -2,38 +2,32 @@
 // (transparent, 600x480), the shadow laid over the video's cover, and the video's slides
 // (which make-presentation-video.js turns into the video and its still).
 // Run: node scripts/tools/make-onboarding-pictures.js
-const fs = require('node:fs');
 const path = require('node:path');
 
 const {
   canvas,
   circle,
+  confetti,
   ellipse,
-  encodePng,
   glow,
   gradient,
   heart,
   intersect,
   paint,
+  PALETTE,
   person,
   ring,
+  road,
   roundRect,
   segment,
   union,
   wave,
+  writePictures,
 } = require('./draw');
 
 const OUT = path.join(__dirname, '..', '..', 'src', 'assets', 'onboarding');
 
-const BLUE = '#356ae8';
-const DEEP = '#0e44d0';
-const NAVY = '#0b225b';
-const TEAL = '#45d0c1';
-const MINT = '#98f1e5';
-const MIST = '#f0f2fd';
-const LILAC = '#bbc0de';
-const SUN = '#ffc857';
-const ROSE = '#f28b9b';
+const { BLUE, DEEP, NAVY, TEAL, MINT, MIST, LILAC, SUN, ROSE } = PALETTE;
 
 /** A check mark of size s centred on (cx, cy), stroke w. */
 const check = (cx, cy, s, w) =>
@@ -52,10 +46,6 @@ const sparkle = (cx, cy, r) => (x, y) => {
 /** A flag's cloth: a triangle from its pole at x, centred on y, `length` long. */
 const pennant = (x0, y0, length, half) => (x, y) =>
   Math.max(x0 - x, (Math.abs(y - y0) - half * (1 - (x - x0) / length)) * 0.95);
-
-function confetti(c, pieces) {
-  for (const [x, y, r, color] of pieces) paint(c, circle(x, y, r), color);
-}
 
 // --- Step illustrations (transparent) ------------------------------------------------
 
@@ -108,13 +98,8 @@ function comprometimento() {
   paint(c, intersect(wave(330, 25, 520, 0.6), ground), '#b9e0c0');
   paint(c, intersect(wave(390, 20, 420, 2.8), ground), '#8ccf9c');
   // The path, widening towards the viewer, up to the flag on the hill.
-  const road = (x, y) => {
-    if (y < 300) return 1;
-    const t = (y - 300) / 170;
-    const centre = 300 + Math.sin(t * 4) * 60 * t;
-    return Math.abs(x - centre) - (5 + t * 45);
-  };
-  paint(c, intersect(road, ground), '#f4dfc2');
+  const trail = road({ top: 300, length: 170, cx: 300, turns: 4, swing: 60, near: 5, widen: 45 });
+  paint(c, intersect(trail, ground), '#f4dfc2');
   paint(c, segment(300, 300, 300, 200, 7), NAVY);
   paint(c, pennant(300, 226, 70, 24), ROSE);
   return c;
@@ -214,12 +199,11 @@ const slides = {
     paint(c, circle(250, 190, 40), SUN);
     paint(c, wave(330, 22, 420, 0.6), '#b9e0c0');
     paint(c, wave(400, 18, 330, 2.8), '#8ccf9c');
-    const road = (x, y) => {
-      if (y < 320) return 1;
-      const t = (y - 320) / 320;
-      return Math.abs(x - (180 + Math.sin(t * 4) * 50 * t)) - (4 + t * 60);
-    };
-    paint(c, road, '#f4dfc2');
+    paint(
+      c,
+      road({ top: 320, length: 320, cx: 180, turns: 4, swing: 50, near: 4, widen: 60 }),
+      '#f4dfc2',
+    );
     paint(c, segment(180, 322, 180, 240, 6), NAVY);
     paint(c, pennant(180, 262, 60, 20), ROSE);
     paint(c, ellipse(180, 322, 10, 3), NAVY);
@@ -235,13 +219,6 @@ const pictures = {
   'shadow_gradient.png': shadowGradient,
 };
 
-module.exports = { slides, SLIDE, encodePng };
+module.exports = { slides, SLIDE };
 
-if (require.main === module) {
-  fs.mkdirSync(OUT, { recursive: true });
-  for (const [name, draw] of Object.entries(pictures)) {
-    const png = encodePng(draw());
-    fs.writeFileSync(path.join(OUT, name), png);
-    console.log(`${name} ${(png.length / 1024).toFixed(1)} KB`);
-  }
-}
+if (require.main === module) writePictures(OUT, pictures);

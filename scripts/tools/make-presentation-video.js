@@ -8,7 +8,8 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { encodePng, SLIDE, slides } = require('./make-onboarding-pictures');
+const { encodePng } = require('./draw');
+const { SLIDE, slides } = require('./make-onboarding-pictures');
 
 const OUT = path.join(__dirname, '..', '..', 'src', 'assets', 'onboarding');
 const FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';

@@ -1,15 +1,14 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation';
 import { logAnalyticsEvent, useScreenView } from '../data/analytics';
 import { sortConversations } from '../data/catalogue';
-import { type Subject, SubjectType } from '../data/types';
-import { BACK_TO_TOP_FROM, BackToTopLink } from './BackToTopLink';
+import { SubjectType } from '../data/types';
+import { CatalogueList } from './CatalogueList';
 import { SearchFilterModal, useSearchFilter } from './SearchFilterModal';
 import { AppColors } from './widgets/AppColors';
-import { ContentCard } from './widgets/ContentCard';
 import { ConversationLoadingModal } from './widgets/ConversationLoadingModal';
 import { useOpenCatalogueSubject } from './widgets/openCatalogueSubject';
 import { ScreenHeader } from './widgets/ScreenHeader';
@@ -22,7 +21,6 @@ export function CategoryScreen() {
   const [loading, setLoading] = useState(false);
   const filter = useSearchFilter();
   const open = useOpenCatalogueSubject(setLoading);
-  const list = useRef<FlatList<Subject>>(null);
 
   const subjects = useMemo(
     () => sortConversations(Array.isArray(category.subjects) ? category.subjects : []),
@@ -44,19 +42,10 @@ export function CategoryScreen() {
       <ConversationLoadingModal visible={loading} setVisible={setLoading} />
       <ScreenHeader title={category.title} />
       <SearchBarButton placement="category" onPress={filter.openSearch} />
-      <FlatList
-        ref={list}
-        data={subjects}
-        keyExtractor={(item, index) => `${item.id}-${index}`}
+      <CatalogueList
+        items={subjects}
+        onChoose={(item) => void open(item)}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => <ContentCard item={item} onPress={() => void open(item)} />}
-        ListFooterComponent={
-          subjects.length >= BACK_TO_TOP_FROM ? (
-            <BackToTopLink
-              onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
-            />
-          ) : null
-        }
       />
     </View>
   );

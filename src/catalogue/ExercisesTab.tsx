@@ -1,16 +1,15 @@
-import { useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useScreenView } from '../data/analytics';
 import { useContentStore } from '../data/ContentStore';
-import { type Subject, SubjectType } from '../data/types';
+import { SubjectType } from '../data/types';
 import { deviceInfo } from '../platform';
-import { BACK_TO_TOP_FROM, BackToTopLink } from './BackToTopLink';
+import { CatalogueList } from './CatalogueList';
 import { SearchFilterModal, useSearchFilter } from './SearchFilterModal';
 import { catalogueList } from './searchFilter';
 import { AppColors } from './widgets/AppColors';
-import { ContentCard } from './widgets/ContentCard';
 import {
   ConversationLoadingModal,
   LOADING_EXERCISE_TEXT,
@@ -25,7 +24,6 @@ export function ExercisesTab() {
   const filter = useSearchFilter();
   const [loadingDialog, setLoadingDialog] = useState(false);
   const open = useOpenCatalogueSubject(setLoadingDialog);
-  const list = useRef<FlatList<Subject>>(null);
   // Computed on the first show only, as the catalogue stood then.
   const [items] = useState(() => catalogueList(exercises, SubjectType.EXERCISE));
   useScreenView('Exercises');
@@ -46,19 +44,10 @@ export function ExercisesTab() {
         Exercícios Terapêuticos
       </Text>
       <SearchBarButton placement="centred" onPress={filter.openSearch} />
-      <FlatList
-        ref={list}
-        data={items}
-        keyExtractor={(item, index) => `${item.id}-${index}`}
+      <CatalogueList
+        items={items}
+        onChoose={(item) => void open(item)}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => <ContentCard item={item} onPress={() => void open(item)} />}
-        ListFooterComponent={
-          items.length >= BACK_TO_TOP_FROM ? (
-            <BackToTopLink
-              onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
-            />
-          ) : null
-        }
       />
     </SafeAreaView>
   );

@@ -100,6 +100,22 @@ const press = (testID: string) => act(async () => fireEvent.press(screen.getByTe
 const title = () => screen.getByTestId('podcast-title');
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
+/** The host with podcast `id` chosen and its record arrived. */
+async function showPodcast(id: string) {
+  render(<Host />);
+  await pick(id);
+  await answer(id);
+}
+
+/** The same, its audio loaded (`duration` seconds) and playing. */
+async function playPodcast(id: string, duration: number) {
+  await showPodcast(id);
+  await press('podcast-play');
+  const audio = mockAudio.last();
+  await act(async () => audio.mockLoad(duration));
+  return audio;
+}
+
 let alert: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
@@ -152,12 +168,7 @@ describe('PodcastPlayer', () => {
   });
 
   it('switches to another podcast while one plays, dropping an answer that comes too late', async () => {
-    render(<Host />);
-    await pick('a');
-    await answer('a');
-    await press('podcast-play');
-    const first = mockAudio.last();
-    await act(async () => first.mockLoad(60));
+    const first = await playPodcast('a', 60);
 
     await pick('b');
     expect(first.playing).toBe(false);
@@ -180,9 +191,7 @@ describe('PodcastPlayer', () => {
   });
 
   it('pauses while the slider is held and resumes where it is let go', async () => {
-    render(<Host />);
-    await pick('a');
-    await answer('a');
+    await showPodcast('a');
     const slider = screen.getByTestId('podcast-slider');
     // Never played: letting go loads and plays it.
     await act(async () => fireEvent(slider, 'slidingStart', 0));
@@ -209,9 +218,7 @@ describe('PodcastPlayer', () => {
       async () => act(async () => mockAudio.last().mockFail()),
     ],
   ])('shows the cross for a podcast %s, until another is chosen', async (_, id, text, fail) => {
-    render(<Host />);
-    await pick(id);
-    await answer(id);
+    await showPodcast(id);
     await press('podcast-play');
     await fail();
     expect(alert).toHaveBeenCalledWith(text);
@@ -225,12 +232,7 @@ describe('PodcastPlayer', () => {
   });
 
   it('alerts when playback breaks off, and rests at the start', async () => {
-    render(<Host />);
-    await pick('a');
-    await answer('a');
-    await press('podcast-play');
-    const audio = mockAudio.last();
-    await act(async () => audio.mockLoad(30));
+    const audio = await playPodcast('a', 30);
     audio.mockSetTime(12);
     await advance(100);
     await act(async () => audio.mockFail('network'));
@@ -254,12 +256,7 @@ describe('PodcastPlayer', () => {
     ['the close button', () => press('podcast-close')],
     ['its host removing it', () => act(async () => host.setShown(false))],
   ])('stops the sound and clears the selection when closed by %s', async (_, closeIt) => {
-    render(<Host />);
-    await pick('a');
-    await answer('a');
-    await press('podcast-play');
-    const audio = mockAudio.last();
-    await act(async () => audio.mockLoad(30));
+    const audio = await playPodcast('a', 30);
     await closeIt();
     expect(audio.playing).toBe(false);
     expect(audio.removed).toBe(true);
@@ -271,9 +268,7 @@ describe('PodcastPlayer', () => {
   });
 
   it('shows the specialist, with a profile button only when there is a profile', async () => {
-    render(<Host />);
-    await pick('a');
-    await answer('a');
+    await showPodcast('a');
     expect(JSON.stringify(screen.getByTestId('podcast-owner-avatar').props.source)).toContain(
       'helena.png',
     );

@@ -15,6 +15,7 @@ import {
 import { useAppNavigation } from '../app/navigation';
 import { noProfilePicture } from '../conversation/ExpertBar';
 import {
+  AUDIO_FINISHED,
   AUDIO_NOT_FOUND,
   AUDIO_PLAY_ERROR,
   formatPlayerTime,
@@ -30,7 +31,6 @@ import { AppColors } from './widgets/AppColors';
 export const SLIDE_MS = 1000;
 export const POSITION_POLL_MS = 100;
 export const panelHeight = (tablet: boolean) => (tablet ? 430 : 250);
-const AUDIO_FINISHED = 'Áudio reproduzido com sucesso!';
 
 type PlaybackState = 'play' | 'pause';
 

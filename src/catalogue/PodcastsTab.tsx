@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { countContentOpening } from '../conversation/openSubject';
@@ -8,12 +8,11 @@ import { useScreenView } from '../data/analytics';
 import { useContentStore } from '../data/ContentStore';
 import { type Subject, SubjectType } from '../data/types';
 import { deviceInfo, diagnostics } from '../platform';
-import { BACK_TO_TOP_FROM, BackToTopLink } from './BackToTopLink';
+import { CatalogueList } from './CatalogueList';
 import { PodcastPlayer } from './PodcastPlayer';
 import { SearchFilterModal, useSearchFilter } from './SearchFilterModal';
 import { catalogueList } from './searchFilter';
 import { AppColors } from './widgets/AppColors';
-import { ContentCard } from './widgets/ContentCard';
 import { PlayerSpacer } from './widgets/PlayerSpacer';
 import { SearchBarButton } from './widgets/SearchBarButton';
 
@@ -25,7 +24,6 @@ export function PodcastsTab() {
   const focused = useIsFocused();
   const [playerOpen, setPlayerOpen] = useState(false);
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  const list = useRef<FlatList<Subject>>(null);
   // Computed on the first show only, as the catalogue stood then.
   const [items] = useState(() => catalogueList(podcasts, SubjectType.PODCAST));
   useScreenView('Podcasts');
@@ -48,22 +46,11 @@ export function PodcastsTab() {
         Podcasts
       </Text>
       <SearchBarButton placement="centred" onPress={filter.openSearch} />
-      <FlatList
-        ref={list}
-        data={items}
-        keyExtractor={(item, index) => `${item.id}-${index}`}
+      <CatalogueList
+        items={items}
+        onChoose={(item) => void choose(item)}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => <ContentCard item={item} onPress={() => void choose(item)} />}
-        ListFooterComponent={
-          <View>
-            {items.length >= BACK_TO_TOP_FROM ? (
-              <BackToTopLink
-                onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
-              />
-            ) : null}
-            <PlayerSpacer playerOpen={playerOpen} />
-          </View>
-        }
+        footer={<PlayerSpacer playerOpen={playerOpen} />}
       />
       {/* Off the screen, the player goes: leaving the tab stops the sound. */}
       {focused && (

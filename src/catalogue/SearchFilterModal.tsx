@@ -13,11 +13,13 @@ import {
 import { useAppNavigation } from '../app/navigation';
 import { useContentStore } from '../data/ContentStore';
 import type { SubjectType } from '../data/types';
-import { backButton, deviceInfo } from '../platform';
+import { deviceInfo } from '../platform';
 import { Icon } from '../platform/icons';
+import { useBackButton } from '../platform/useBackButton';
 import { ALL_EXPERTS, ALL_SUBJECTS, NO_FEELING } from './searchFilter';
 import { AppColors } from './widgets/AppColors';
 import { ContinueButton } from './widgets/ContinueButton';
+import { dimmedGround } from './widgets/dimmedGround';
 
 /** The results screen reopens a host's dialog through the stored callback, this much later. */
 export const REOPEN_FILTER_DELAY_MS = 200;
@@ -136,15 +138,8 @@ export function SearchFilterModal({ visible, setVisible, subjectType }: SearchFi
   const [resets, setResets] = useState(0);
 
   // Closing keeps what was typed and chosen; only a search clears it.
-  const close = useCallback(() => setVisible(false), [setVisible]);
-
-  useEffect(() => {
-    if (!visible) return;
-    return backButton.subscribe(() => {
-      close();
-      return true;
-    });
-  }, [visible, close]);
+  const close = () => setVisible(false);
+  useBackButton(visible, close);
 
   const search = () => {
     setVisible(false);
@@ -171,7 +166,7 @@ export function SearchFilterModal({ visible, setVisible, subjectType }: SearchFi
       onRequestClose={close}
       aria-label="Filtro de Busca"
     >
-      <View style={styles.ground}>
+      <View style={[dimmedGround, styles.ground]}>
         <View style={[styles.fieldRow, { width: width * PANEL_SHARE }]}>
           <Pressable
             accessibilityRole="button"
@@ -235,13 +230,7 @@ export function SearchFilterModal({ visible, setVisible, subjectType }: SearchFi
 }
 
 const styles = StyleSheet.create({
-  ground: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    backgroundColor: 'rgba(0,0,0,0.67)',
-  },
+  ground: { gap: 16 },
   fieldRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -22,7 +22,7 @@ import {
 
 export const AUDIO_NOT_FOUND = 'Parece que este áudio não foi encontrado. Tente novamente!';
 export const AUDIO_PLAY_ERROR = 'Ocoreu um erro ao reproduzir o áudio!';
-const AUDIO_FINISHED = 'Áudio reproduzido com sucesso!';
+export const AUDIO_FINISHED = 'Áudio reproduzido com sucesso!';
 
 const POLL_MS = 100;
 const CONTROL_SIZE = 36;

@@ -12,6 +12,7 @@ import {
   INACTIVE_TAB_COLOR,
   INACTIVE_TAB_ICON_OPACITY,
   tabIconSize,
+  tabLabelSize,
   type TabRouteName,
 } from './tabs';
 
@@ -39,7 +40,7 @@ export function createBottomTabs(routes: readonly BottomRoute[]): ComponentType<
           tabBarLabel: BottomRoutesLabel[route.name],
           tabBarAccessibilityLabel: BottomRoutesLabel[route.name],
           tabBarButtonTestID: `tab-${route.name}`,
-          tabBarLabelStyle: { fontSize: tablet ? 16 : 12 },
+          tabBarLabelStyle: { fontSize: tabLabelSize(tablet) },
           tabBarIconStyle: tablet ? { width: 32, height: 32 } : undefined,
           tabBarIcon: ({ focused, color }) => (
             <View

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { LOADING_LABEL, lazyScreen, RETRY_AFTER_MS, SPINNER_AFTER_MS } from './lazyScreen';
+import { LOADING_LABEL, lazyScreen, SPINNER_AFTER_MS } from './lazyScreen';
 import { withScreenErrorBoundary } from './ScreenErrorBoundary';
 
 function Chat() {
@@ -66,7 +66,6 @@ describe('a screen loaded on demand', () => {
     expect(load).toHaveBeenCalledTimes(1);
     view.unmount();
 
-    act(() => jest.advanceTimersByTime(RETRY_AFTER_MS));
     drawRoute(Screen);
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => last().resolve(Chat));

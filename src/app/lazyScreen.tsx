@@ -16,8 +16,6 @@ import { AppColors } from '../catalogue/widgets/AppColors';
 // a spinner; code that cannot be had fails the render, so that the route's error boundary
 // shows its message.
 
-/** A screen whose load failed as it was drawn is tried again only by a later opening. */
-export const RETRY_AFTER_MS = 1000;
 /** A page of the screen's colour first: most loads end before a spinner is worth showing. */
 export const SPINNER_AFTER_MS = 300;
 export const LOADING_LABEL = 'Carregando';
@@ -31,9 +29,6 @@ export type LazyScreen<P extends object> = ((props: P) => ReactNode) & {
 interface Attempt<P> {
   promise: Promise<{ default: ComponentType<P> }>;
   component: LazyExoticComponent<ComponentType<P>>;
-  /** A screen waits on it: its failure stands until RETRY_AFTER_MS have passed. */
-  drawn: boolean;
-  failedAt?: number;
 }
 
 /** `load` gives the screen once its module is in; `name` names it in React's tools. */
@@ -51,37 +46,21 @@ export function lazyScreen<P extends object>(
         return { default: screen };
       },
       (error: unknown) => {
-        // The route's error boundary reports a failure that a screen waited on.
-        if (attempt === current) {
-          if (current.drawn) current.failedAt = Date.now();
-          else attempt = null;
-        }
+        // The screen that waited on it shows the failure; the next one fetches again.
+        if (attempt === current) attempt = null;
         throw error;
       },
     );
     // Whoever waits on it sees the failure; nobody waiting is no reason to report it twice.
     promise.catch(() => undefined);
-    const current: Attempt<P> = { promise, component: lazy(() => promise), drawn: false };
+    const current: Attempt<P> = { promise, component: lazy(() => promise) };
     attempt = current;
     return current;
   };
 
-  const currentAttempt = (): Attempt<P> => {
-    const failedAt = attempt?.failedAt;
-    if (!attempt || (failedAt !== undefined && Date.now() - failedAt >= RETRY_AFTER_MS)) {
-      return start();
-    }
-    return attempt;
-  };
-
   function Screen(props: P) {
     // One attempt per showing: React's own retry of a failed draw must not fetch again.
-    const [pending] = useState(() => {
-      if (loaded) return null;
-      const waited = currentAttempt();
-      waited.drawn = true;
-      return waited;
-    });
+    const [pending] = useState(() => (loaded ? null : (attempt ?? start())));
     if (loaded) {
       const Loaded = loaded;
       return <Loaded {...props} />;
@@ -94,11 +73,10 @@ export function lazyScreen<P extends object>(
     );
   }
   Screen.displayName = `Lazy(${name})`;
-  // Asked for ahead of time, the code is fetched again after any failure.
   Screen.preload = () =>
     loaded
       ? Promise.resolve()
-      : (attempt?.failedAt !== undefined ? start() : currentAttempt()).promise.then(
+      : (attempt ?? start()).promise.then(
           () => undefined,
           () => undefined,
         );

@@ -27,7 +27,7 @@ function onDemand(
     async () => pick(await screens()) as ComponentType<object>,
   );
   registerPreload(component.preload);
-  return animate === false ? { route_name, component, animate } : { route_name, component };
+  return { route_name, component, animate };
 }
 
 export const StackRoutes: readonly StackRoute[] = [

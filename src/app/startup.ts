@@ -51,7 +51,6 @@ export interface StartupDeps {
   getFavoritesMessagesList(): Promise<FavoriteMessage[]>;
   loadConversations(): Promise<void>;
   copy: { read(): Promise<KeptAnswers | null>; save(kept: KeptAnswers): Promise<void> };
-  backend?: Pick<typeof UserService, 'getUserId' | 'logEvent' | 'updateUser' | 'registerNewUser'>;
 }
 
 /** Starts the outside clients, restores a returning user and chooses the first screen. */
@@ -105,7 +104,8 @@ export async function loadStartData(deps: StartupDeps): Promise<LoadOutcome> {
 
   if (catalogue.status === 'fulfilled') {
     const complete = completeAnswers(catalogue.value, podcasts);
-    if (complete) await deps.copy.save(complete);
+    // The copy is for a later start: its write never holds this one (and never fails).
+    if (complete) void deps.copy.save(complete);
     return 'loaded';
   }
   if (isUnauthorized(catalogue.reason)) return 'failed';

@@ -32,6 +32,9 @@ export const BottomTabIcons: Record<TabRouteName, IconName> = {
 export const tabIconSize = (route: TabRouteName, tablet: boolean) =>
   tablet && route !== 'Podcasts' ? 32 : 21;
 
+/** The labels' type size. */
+export const tabLabelSize = (tablet: boolean) => (tablet ? 16 : 12);
+
 export const INACTIVE_TAB_ICON_OPACITY = 0.43;
 /** Grey of the labels of the tabs not shown, dark enough to read on white. */
 export const INACTIVE_TAB_COLOR = '#5E6470';

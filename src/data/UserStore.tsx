@@ -1,4 +1,5 @@
 import { buildStore, type Dispatch, fieldReducer } from './buildStore';
+import { isRecord } from './isRecord';
 
 export interface UserState {
   name: string;
@@ -59,7 +60,7 @@ export const userReducer = fieldReducer<UserState>({
  */
 function knownFields(record: Partial<UserState> | null | undefined): Partial<UserState> {
   const picked: Record<string, unknown> = {};
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return picked;
+  if (!isRecord(record)) return picked;
   for (const field of ALL_FIELDS) {
     const value: unknown = record[field];
     const expected = initialUserState[field];
@@ -85,7 +86,7 @@ export const userActions = {
     d({ type: T.UPDATE_USER_TERMS_ACCEPTED, payload: { userTermsAccepted } }),
   updateUserOnBoarding: (d: Dispatch) => (onBoarding: boolean) =>
     d({ type: T.UPDATE_USER_ON_BOARDING, payload: { onBoarding } }),
-  /** The splash screen passes what `getUserInfo` read: none on a first start. */
+  /** Takes a stored record as read back; none, or anything not a record, changes nothing. */
   updateAll: (d: Dispatch) => (record: Partial<UserState> | null) =>
     d({ type: T.UPDATE_ALL, payload: knownFields(record) }),
   excludeProfile: (d: Dispatch) => () => d({ type: T.EXCLUDE_PROFILE, payload: resetUserState }),

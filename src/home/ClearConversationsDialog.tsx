@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { dimmedGround } from '../catalogue/widgets/dimmedGround';
 import { useConversationHistoryStore } from '../conversation/ConversationHistoryStore';
 import { logAnalyticsEvent } from '../data/analytics';
 import { analyticsTimestamp } from '../data/dates';
@@ -58,7 +59,7 @@ export function ClearConversationsDialog({
       onRequestClose={close}
       aria-label="Apagar conversas"
     >
-      <View style={styles.veil}>
+      <View style={dimmedGround}>
         <View style={{ width: width * 0.77 }}>
           <Pressable
             accessibilityRole="button"
@@ -101,12 +102,6 @@ export function ClearConversationsDialog({
 }
 
 const styles = StyleSheet.create({
-  veil: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.67)',
-  },
   close: { alignSelf: 'flex-end', marginBottom: 10 },
   closePicture: { width: 40, height: 40 },
   box: { backgroundColor: '#ffffff', borderRadius: 16, padding: 24 },

@@ -6,6 +6,7 @@ import {
   INACTIVE_TAB_COLOR,
   INACTIVE_TAB_ICON_OPACITY,
   tabIconSize,
+  tabLabelSize,
   type TabRouteName,
 } from '../app/tabs';
 import { AppColors } from '../catalogue/widgets/AppColors';
@@ -27,7 +28,7 @@ export function FakeTabBar() {
             <View style={{ opacity: open ? 1 : INACTIVE_TAB_ICON_OPACITY }}>
               <Icon name={BottomTabIcons[route]} size={tabIconSize(route, tablet)} color={color} />
             </View>
-            <Text style={[styles.label, { color, fontSize: tablet ? 16 : 12 }]}>
+            <Text style={{ color, fontSize: tabLabelSize(tablet) }}>
               {BottomRoutesLabel[route]}
             </Text>
           </View>
@@ -47,5 +48,4 @@ const styles = StyleSheet.create({
     borderTopColor: AppColors.color9,
   },
   item: { flex: 1, alignItems: 'center', gap: 3 },
-  label: {},
 });

@@ -83,12 +83,14 @@ export function HomeScreen() {
       .catch((e: unknown) => diagnostics.warn('in-app event failed:', e));
 
     const openDeps = { setLoading: (v: boolean) => alive && setLoading(v), navigation };
+    // The subject a notification names, if any; then the permission steps either way.
+    const openThenAsk = async (notification: PushNotification | null, attempts: number) => {
+      const id = notifiedSubjectId(notification);
+      if (id) await openNotifiedSubject(id, attempts, openDeps);
+      await runPushPermissionSteps();
+    };
     const stopTaps = pushClient.onNotificationOpenedApp((notification: PushNotification) => {
-      void (async () => {
-        const id = notifiedSubjectId(notification);
-        if (id) await openNotifiedSubject(id, BACKGROUND_TAP_ATTEMPTS, openDeps);
-        await runPushPermissionSteps();
-      })();
+      void openThenAsk(notification, BACKGROUND_TAP_ATTEMPTS);
     });
     void (async () => {
       let launching: PushNotification | null;
@@ -98,9 +100,7 @@ export function HomeScreen() {
         diagnostics.warn('launching notification unavailable:', e);
         return;
       }
-      const id = notifiedSubjectId(launching);
-      if (id) await openNotifiedSubject(id, 1, openDeps);
-      await runPushPermissionSteps();
+      await openThenAsk(launching, 1);
     })();
 
     return () => {

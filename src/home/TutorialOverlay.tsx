@@ -6,7 +6,7 @@ import { SearchBarPicture, searchBarWidth } from '../catalogue/widgets/SearchBar
 import { LocalPrefs } from '../data/LocalPrefs';
 import { useUserStore } from '../data/UserStore';
 import { deviceInfo } from '../platform';
-import { CategoryRow } from './CategoryRow';
+import { CategoryRow, ROW_HEIGHT } from './CategoryRow';
 import { FakeTabBar } from './FakeTabBar';
 import { useBackButton } from '../platform/useBackButton';
 
@@ -100,6 +100,9 @@ export function TutorialOverlay({ visible, setVisible }: TutorialOverlayProps) {
     />
   );
 
+  // Where the last step's row of categories stands; its speech goes below it.
+  const bandTop = tablet ? 250 : 190;
+
   return (
     <Modal
       transparent
@@ -130,14 +133,14 @@ export function TutorialOverlay({ visible, setVisible }: TutorialOverlayProps) {
         {step === 2 && (
           <View style={styles.fill}>
             {guide(styles.guideTopLeft, width * 0.32)}
-            <View style={[styles.band, { top: tablet ? 250 : 190 }]} pointerEvents="none">
+            <View style={[styles.band, { top: bandTop }]} pointerEvents="none">
               <CategoryRow
                 title="Recomendados para você"
                 categories={TUTORIAL_CATEGORY_TITLES}
                 scroll={false}
               />
             </View>
-            <View style={{ marginTop: (tablet ? 250 : 190) + 256 + 16 }}>{speech}</View>
+            <View style={{ marginTop: bandTop + ROW_HEIGHT + 16 }}>{speech}</View>
           </View>
         )}
       </View>

@@ -1,9 +1,9 @@
+import type { ExportOutcome } from './exportFile';
 import { createRecorder } from './recorder';
-import type { ShareOutcome } from './share';
+
+export type { ExportOutcome };
 
 export const exportRecorder = createRecorder('export');
-
-export type ExportOutcome = ShareOutcome | { action: 'downloaded' };
 
 // A byte-order mark, so that editors that guess the encoding still show the accents.
 const BOM = '\uFEFF';

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,11 +14,10 @@ import { useContentStore } from '../data/ContentStore';
 import type { SubjectType } from '../data/types';
 import { deviceInfo } from '../platform';
 import { Icon } from '../platform/icons';
-import { useBackButton } from '../platform/useBackButton';
 import { ALL_EXPERTS, ALL_SUBJECTS, NO_FEELING } from './searchFilter';
 import { AppColors } from './widgets/AppColors';
 import { ContinueButton } from './widgets/ContinueButton';
-import { dimmedGround } from './widgets/dimmedGround';
+import { DimmedDialog } from './widgets/DimmedDialog';
 
 /** The results screen reopens a host's dialog through the stored callback, this much later. */
 export const REOPEN_FILTER_DELAY_MS = 200;
@@ -139,7 +137,6 @@ export function SearchFilterModal({ visible, setVisible, subjectType }: SearchFi
 
   // Closing keeps what was typed and chosen; only a search clears it.
   const close = () => setVisible(false);
-  useBackButton(visible, close);
 
   const search = () => {
     setVisible(false);
@@ -159,73 +156,70 @@ export function SearchFilterModal({ visible, setVisible, subjectType }: SearchFi
 
   const iconSize = tablet ? 32 : 24;
   return (
-    <Modal
-      transparent
+    <DimmedDialog
       visible={visible}
-      animationType="fade"
-      onRequestClose={close}
-      aria-label="Filtro de Busca"
+      label="Filtro de Busca"
+      onBack={close}
+      groundStyle={styles.ground}
     >
-      <View style={[dimmedGround, styles.ground]}>
-        <View style={[styles.fieldRow, { width: width * PANEL_SHARE }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Escrever a busca"
-            onPress={() => field.current?.focus()}
-            hitSlop={8}
-          >
-            <Icon name="search" size={iconSize} color={AppColors.color1} />
-          </Pressable>
-          <TextInput
-            ref={field}
-            value={searchText}
-            onChangeText={setSearchText}
-            placeholder="Escreva aqui"
-            placeholderTextColor={AppColors.placeholderText}
-            accessibilityLabel="Buscar"
-            returnKeyType="search"
-            onSubmitEditing={search}
-            style={[styles.field, { fontSize: tablet ? 22 : 16 }]}
-            testID="search-text"
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Fechar a busca"
-            onPress={close}
-            hitSlop={8}
-          >
-            <Icon name="close" size={iconSize} color={AppColors.color6} />
-          </Pressable>
-        </View>
-        <View style={[styles.panel, { width: width * PANEL_SHARE }]}>
-          <Text accessibilityRole="header" style={[styles.title, { fontSize: tablet ? 28 : 20 }]}>
-            Filtro de Busca
-          </Text>
-          <FilterTagRow
-            title="O que estou sentindo"
-            tags={[NO_FEELING, ...feelings]}
-            selected={sentimento}
-            onSelect={setSentimento}
-            resets={resets}
-          />
-          <FilterTagRow
-            title="Assuntos"
-            tags={[ALL_SUBJECTS, ...subjects_list]}
-            selected={assunto}
-            onSelect={setAssunto}
-            resets={resets}
-          />
-          <FilterTagRow
-            title="Psicólogo(a)"
-            tags={[ALL_EXPERTS, ...experts.map((e) => e.short_name)]}
-            selected={psicologo}
-            onSelect={setPsicologo}
-            resets={resets}
-          />
-          <ContinueButton title="Fazer busca" onPress={search} style={{ width: width * 0.6 }} />
-        </View>
+      <View style={[styles.fieldRow, { width: width * PANEL_SHARE }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Escrever a busca"
+          onPress={() => field.current?.focus()}
+          hitSlop={8}
+        >
+          <Icon name="search" size={iconSize} color={AppColors.color1} />
+        </Pressable>
+        <TextInput
+          ref={field}
+          value={searchText}
+          onChangeText={setSearchText}
+          placeholder="Escreva aqui"
+          placeholderTextColor={AppColors.placeholderText}
+          accessibilityLabel="Buscar"
+          returnKeyType="search"
+          onSubmitEditing={search}
+          style={[styles.field, { fontSize: tablet ? 22 : 16 }]}
+          testID="search-text"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fechar a busca"
+          onPress={close}
+          hitSlop={8}
+        >
+          <Icon name="close" size={iconSize} color={AppColors.color6} />
+        </Pressable>
       </View>
-    </Modal>
+      <View style={[styles.panel, { width: width * PANEL_SHARE }]}>
+        <Text accessibilityRole="header" style={[styles.title, { fontSize: tablet ? 28 : 20 }]}>
+          Filtro de Busca
+        </Text>
+        <FilterTagRow
+          title="O que estou sentindo"
+          tags={[NO_FEELING, ...feelings]}
+          selected={sentimento}
+          onSelect={setSentimento}
+          resets={resets}
+        />
+        <FilterTagRow
+          title="Assuntos"
+          tags={[ALL_SUBJECTS, ...subjects_list]}
+          selected={assunto}
+          onSelect={setAssunto}
+          resets={resets}
+        />
+        <FilterTagRow
+          title="Psicólogo(a)"
+          tags={[ALL_EXPERTS, ...experts.map((e) => e.short_name)]}
+          selected={psicologo}
+          onSelect={setPsicologo}
+          resets={resets}
+        />
+        <ContinueButton title="Fazer busca" onPress={search} style={{ width: width * 0.6 }} />
+      </View>
+    </DimmedDialog>
   );
 }
 

@@ -5,7 +5,6 @@ import {
   Animated,
   Easing,
   FlatList,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -14,7 +13,7 @@ import {
 } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
-import { dimmedGround } from '../catalogue/widgets/dimmedGround';
+import { DimmedDialog } from '../catalogue/widgets/DimmedDialog';
 import {
   HISTORY_OPEN_CHAT_DELAY_MS,
   openSubjectInChat,
@@ -22,7 +21,6 @@ import {
 } from '../catalogue/widgets/openCatalogueSubject';
 import { deviceInfo } from '../platform';
 import { Icon } from '../platform/icons';
-import { useBackButton } from '../platform/useBackButton';
 import { useConversationHistoryStore } from './ConversationHistoryStore';
 import type { ConversationRecord } from './types';
 
@@ -69,8 +67,6 @@ export function HistoryModal({ visible, setVisible, setLoadingVisible }: History
     setVisible(false);
     setConfirming(false);
   };
-
-  useBackButton(visible, close);
 
   useEffect(() => () => feedback.current?.stop(), []);
 
@@ -126,135 +122,127 @@ export function HistoryModal({ visible, setVisible, setLoadingVisible }: History
   const records = recordsOfTab(history.state.conversations, tab);
 
   return (
-    <Modal
-      transparent
-      visible={visible}
-      animationType="fade"
-      onRequestClose={close}
-      aria-label="Histórico de conversas"
-    >
-      <View style={dimmedGround}>
-        <View style={{ width: width * (tablet ? 0.7 : 0.9) }}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Fechar histórico"
-            hitSlop={10}
-            onPress={close}
-            style={styles.close}
-          >
-            <Icon name="close-circle" size={tablet ? 46 : 38} color="#ffffff" />
-          </Pressable>
-          <View style={[styles.box, { maxHeight: height * 0.7 }]}>
-            {confirming ? (
-              <View style={styles.confirm}>
-                <Text accessibilityRole="header" style={[styles.title, { fontSize: fonts.title }]}>
-                  CONFIRMAR EXCLUSÃO
-                </Text>
-                <Text style={[styles.body, { fontSize: fonts.body }]}>{CONFIRM_DELETION_TEXT}</Text>
-                <View style={styles.actions}>
-                  <Pressable
-                    accessibilityRole="button"
-                    onPress={() => setConfirming(false)}
-                    style={[styles.action, styles.cancel]}
-                  >
-                    <Text style={[styles.cancelText, { fontSize: fonts.body }]}>CANCELAR</Text>
-                  </Pressable>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityState={{ disabled: deleting }}
-                    disabled={deleting}
-                    onPress={() => void confirmDeletion()}
-                    style={[styles.action, styles.confirmButton]}
-                  >
-                    <Text style={[styles.confirmText, { fontSize: fonts.body }]}>CONFIRMAR</Text>
-                  </Pressable>
-                </View>
+    <DimmedDialog visible={visible} label="Histórico de conversas" onBack={close}>
+      <View style={{ width: width * (tablet ? 0.7 : 0.9) }}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fechar histórico"
+          hitSlop={10}
+          onPress={close}
+          style={styles.close}
+        >
+          <Icon name="close-circle" size={tablet ? 46 : 38} color="#ffffff" />
+        </Pressable>
+        <View style={[styles.box, { maxHeight: height * 0.7 }]}>
+          {confirming ? (
+            <View style={styles.confirm}>
+              <Text accessibilityRole="header" style={[styles.title, { fontSize: fonts.title }]}>
+                CONFIRMAR EXCLUSÃO
+              </Text>
+              <Text style={[styles.body, { fontSize: fonts.body }]}>{CONFIRM_DELETION_TEXT}</Text>
+              <View style={styles.actions}>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => setConfirming(false)}
+                  style={[styles.action, styles.cancel]}
+                >
+                  <Text style={[styles.cancelText, { fontSize: fonts.body }]}>CANCELAR</Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: deleting }}
+                  disabled={deleting}
+                  onPress={() => void confirmDeletion()}
+                  style={[styles.action, styles.confirmButton]}
+                >
+                  <Text style={[styles.confirmText, { fontSize: fonts.body }]}>CONFIRMAR</Text>
+                </Pressable>
               </View>
-            ) : (
-              <>
-                <Text accessibilityRole="header" style={[styles.title, { fontSize: fonts.title }]}>
-                  Histórico de conversas
-                </Text>
-                <View accessibilityRole="tablist" style={styles.tabs}>
-                  {TABS.map(([key, label]) => {
-                    const shown = key === tab;
-                    return (
-                      <Pressable
-                        key={key}
-                        accessibilityRole="tab"
-                        accessibilityState={{ selected: shown }}
-                        // The tab shown is not tappable.
-                        onPress={shown ? undefined : () => setTab(key)}
-                        style={[styles.tab, shown ? styles.tabShown : styles.tabOther]}
+            </View>
+          ) : (
+            <>
+              <Text accessibilityRole="header" style={[styles.title, { fontSize: fonts.title }]}>
+                Histórico de conversas
+              </Text>
+              <View accessibilityRole="tablist" style={styles.tabs}>
+                {TABS.map(([key, label]) => {
+                  const shown = key === tab;
+                  return (
+                    <Pressable
+                      key={key}
+                      accessibilityRole="tab"
+                      accessibilityState={{ selected: shown }}
+                      // The tab shown is not tappable.
+                      onPress={shown ? undefined : () => setTab(key)}
+                      style={[styles.tab, shown ? styles.tabShown : styles.tabOther]}
+                    >
+                      <Text
+                        style={[
+                          { fontSize: fonts.body },
+                          shown ? styles.tabShownText : styles.tabOtherText,
+                        ]}
                       >
-                        <Text
-                          style={[
-                            { fontSize: fonts.body },
-                            shown ? styles.tabShownText : styles.tabOtherText,
-                          ]}
-                        >
-                          {label}
-                        </Text>
-                      </Pressable>
-                    );
-                  })}
-                </View>
-                <FlatList
-                  data={records}
-                  keyExtractor={(item, index) => `${item.conversationId}-${index}`}
-                  style={styles.list}
-                  ListEmptyComponent={
-                    <Text style={[styles.empty, { fontSize: fonts.body }]}>
-                      {tab === 'ended'
-                        ? 'Nenhuma conversa finalizada.'
-                        : 'Nenhuma conversa em andamento.'}
-                    </Text>
-                  }
-                  renderItem={({ item }) => (
-                    <View style={styles.row}>
-                      <Pressable
-                        accessibilityRole="button"
-                        accessibilityLabel={`Abrir a conversa ${item.title}`}
-                        onPress={() => openRecord(item)}
-                        style={styles.rowTitle}
-                      >
-                        <Text style={[styles.rowText, { fontSize: fonts.body }]}>{item.title}</Text>
-                      </Pressable>
-                      <Pressable
-                        accessibilityRole="button"
-                        accessibilityLabel={`Excluir a conversa ${item.title}`}
-                        hitSlop={8}
-                        onPress={() => {
-                          setToDelete(item.conversationId);
-                          setConfirming(true);
-                        }}
-                        style={styles.trash}
-                      >
-                        <Icon name="trash" size={tablet ? 28 : 22} color={AppColors.deleteIcon} />
-                      </Pressable>
-                    </View>
-                  )}
-                />
-              </>
-            )}
-            {/* Screen readers hear the deletion announced instead. */}
-            <Animated.View
-              pointerEvents="none"
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-              style={[styles.feedback, { opacity, transform: [{ translateY: offset }] }]}
-              testID="deletion-feedback"
-            >
-              <Image
-                source={deletedPicture}
-                style={styles.feedbackPicture}
-                accessibilityLabel="Conversa excluída"
+                        {label}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+              <FlatList
+                data={records}
+                keyExtractor={(item, index) => `${item.conversationId}-${index}`}
+                style={styles.list}
+                ListEmptyComponent={
+                  <Text style={[styles.empty, { fontSize: fonts.body }]}>
+                    {tab === 'ended'
+                      ? 'Nenhuma conversa finalizada.'
+                      : 'Nenhuma conversa em andamento.'}
+                  </Text>
+                }
+                renderItem={({ item }) => (
+                  <View style={styles.row}>
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`Abrir a conversa ${item.title}`}
+                      onPress={() => openRecord(item)}
+                      style={styles.rowTitle}
+                    >
+                      <Text style={[styles.rowText, { fontSize: fonts.body }]}>{item.title}</Text>
+                    </Pressable>
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`Excluir a conversa ${item.title}`}
+                      hitSlop={8}
+                      onPress={() => {
+                        setToDelete(item.conversationId);
+                        setConfirming(true);
+                      }}
+                      style={styles.trash}
+                    >
+                      <Icon name="trash" size={tablet ? 28 : 22} color={AppColors.deleteIcon} />
+                    </Pressable>
+                  </View>
+                )}
               />
-            </Animated.View>
-          </View>
+            </>
+          )}
+          {/* Screen readers hear the deletion announced instead. */}
+          <Animated.View
+            pointerEvents="none"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            style={[styles.feedback, { opacity, transform: [{ translateY: offset }] }]}
+            testID="deletion-feedback"
+          >
+            <Image
+              source={deletedPicture}
+              style={styles.feedbackPicture}
+              accessibilityLabel="Conversa excluída"
+            />
+          </Animated.View>
         </View>
       </View>
-    </Modal>
+    </DimmedDialog>
   );
 }
 

@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
-import { dimmedGround } from '../catalogue/widgets/dimmedGround';
+import { DimmedDialog } from '../catalogue/widgets/DimmedDialog';
 import { useConversationHistoryStore } from '../conversation/ConversationHistoryStore';
 import { logAnalyticsEvent } from '../data/analytics';
 import { analyticsTimestamp } from '../data/dates';
 import { deviceInfo } from '../platform';
-import { useBackButton } from '../platform/useBackButton';
 
 const closePicture = require('../assets/close-button.png');
 
@@ -35,8 +34,6 @@ export function ClearConversationsDialog({
   const [busy, setBusy] = useState(false);
   const close = () => setVisible(false);
 
-  useBackButton(visible, () => setVisible(false));
-
   const clearAll = async () => {
     if (busy) return;
     setBusy(true);
@@ -52,52 +49,44 @@ export function ClearConversationsDialog({
 
   const font = tablet ? 1.35 : 1;
   return (
-    <Modal
-      transparent
-      visible={visible}
-      animationType="fade"
-      onRequestClose={close}
-      aria-label="Apagar conversas"
-    >
-      <View style={dimmedGround}>
-        <View style={{ width: width * 0.77 }}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Fechar sem apagar"
-            onPress={close}
-            style={styles.close}
-            hitSlop={8}
-          >
-            <Image source={closePicture} style={styles.closePicture} accessible={false} alt="" />
-          </Pressable>
-          <View style={styles.box}>
-            <Text accessibilityRole="header" style={[styles.title, { fontSize: 20 * font }]}>
-              Apagar conversas
-            </Text>
-            <Text style={[styles.text, { fontSize: 16 * font }]}>{CLEAR_QUESTION_TEXT}</Text>
-            <View style={styles.actions}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="CANCELAR"
-                onPress={close}
-                hitSlop={8}
-              >
-                <Text style={[styles.cancel, { fontSize: 15 * font }]}>CANCELAR</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="APAGAR todas as conversas"
-                disabled={busy}
-                onPress={() => void clearAll()}
-                hitSlop={8}
-              >
-                <Text style={[styles.confirm, { fontSize: 15 * font }]}>APAGAR</Text>
-              </Pressable>
-            </View>
+    <DimmedDialog visible={visible} label="Apagar conversas" onBack={close}>
+      <View style={{ width: width * 0.77 }}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fechar sem apagar"
+          onPress={close}
+          style={styles.close}
+          hitSlop={8}
+        >
+          <Image source={closePicture} style={styles.closePicture} accessible={false} alt="" />
+        </Pressable>
+        <View style={styles.box}>
+          <Text accessibilityRole="header" style={[styles.title, { fontSize: 20 * font }]}>
+            Apagar conversas
+          </Text>
+          <Text style={[styles.text, { fontSize: 16 * font }]}>{CLEAR_QUESTION_TEXT}</Text>
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="CANCELAR"
+              onPress={close}
+              hitSlop={8}
+            >
+              <Text style={[styles.cancel, { fontSize: 15 * font }]}>CANCELAR</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="APAGAR todas as conversas"
+              disabled={busy}
+              onPress={() => void clearAll()}
+              hitSlop={8}
+            >
+              <Text style={[styles.confirm, { fontSize: 15 * font }]}>APAGAR</Text>
+            </Pressable>
           </View>
         </View>
       </View>
-    </Modal>
+    </DimmedDialog>
   );
 }
 

@@ -1,9 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { DimmedDialog } from '../catalogue/widgets/DimmedDialog';
 import { deviceInfo, diagnostics } from '../platform';
 import { type RatingAnswer, recordRatingAnswer } from './rating';
-import { useBackButton } from '../platform/useBackButton';
 
 export const RATING_TEXT =
   'Avalie o Lumora! Dê o número de estrelas que merecemos e escreva a sua opinião! É muito importante para nós!😊🤗';
@@ -24,9 +24,6 @@ export function RatingPrompt({ visible, setVisible }: RatingPromptProps) {
   const { width, height } = useWindowDimensions();
   const tablet = deviceInfo.isTablet();
 
-  // The back button does not dismiss it.
-  useBackButton(visible, () => undefined);
-
   const answer = (value: RatingAnswer) => {
     recordRatingAnswer(value).catch((e: unknown) =>
       diagnostics.warn('rating answer not recorded:', e),
@@ -36,48 +33,41 @@ export function RatingPrompt({ visible, setVisible }: RatingPromptProps) {
 
   const font = tablet ? 1.35 : 1;
   return (
-    <Modal
-      transparent
+    // The back button does not dismiss it.
+    <DimmedDialog
       visible={visible}
-      animationType="fade"
-      onRequestClose={() => undefined}
-      aria-label="Avaliar Aplicativo"
+      label="Avaliar Aplicativo"
+      onBack={() => undefined}
+      groundStyle={styles.shade}
     >
-      <View style={styles.veil}>
-        <View style={[styles.box, { width: width * 0.85, minHeight: height * 0.2 }]}>
-          <Text accessibilityRole="header" style={[styles.title, { fontSize: 20 * font }]}>
-            Avaliar Aplicativo
-          </Text>
-          <Text style={[styles.text, { fontSize: 16 * font }]}>{RATING_TEXT}</Text>
-          <View style={styles.actions}>
-            {ANSWERS.map(([label, value, name]) => (
-              <Pressable
-                key={value}
-                accessibilityRole="button"
-                accessibilityLabel={name}
-                onPress={() => answer(value)}
-                hitSlop={6}
-                style={styles.action}
-              >
-                <Text style={[styles.actionText, { fontSize: 15 * font }]}>
-                  {label.toUpperCase()}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
+      <View style={[styles.box, { width: width * 0.85, minHeight: height * 0.2 }]}>
+        <Text accessibilityRole="header" style={[styles.title, { fontSize: 20 * font }]}>
+          Avaliar Aplicativo
+        </Text>
+        <Text style={[styles.text, { fontSize: 16 * font }]}>{RATING_TEXT}</Text>
+        <View style={styles.actions}>
+          {ANSWERS.map(([label, value, name]) => (
+            <Pressable
+              key={value}
+              accessibilityRole="button"
+              accessibilityLabel={name}
+              onPress={() => answer(value)}
+              hitSlop={6}
+              style={styles.action}
+            >
+              <Text style={[styles.actionText, { fontSize: 15 * font }]}>
+                {label.toUpperCase()}
+              </Text>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </DimmedDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  veil: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.5)',
-  },
+  shade: { backgroundColor: 'rgba(0,0,0,0.5)' },
   box: {
     backgroundColor: '#ffffff',
     borderRadius: 8,

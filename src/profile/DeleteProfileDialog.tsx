@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { DimmedDialog } from '../catalogue/widgets/DimmedDialog';
 import { deviceInfo } from '../platform';
-import { dialogFonts, dialogStyles, ProfileDialog } from './ProfileDialog';
+import { dialogFonts, dialogStyles } from './dialogStyles';
 
 export const DANGER_RED = '#c62828';
 
@@ -35,7 +36,7 @@ export function DeleteProfileDialog({ visible, setVisible, onConfirm }: DeletePr
   const { title: titleSize, text: textSize } = dialogFonts();
 
   return (
-    <ProfileDialog
+    <DimmedDialog
       visible={visible}
       label={deleting ? 'Excluindo perfil...' : 'Excluir perfil'}
       onBack={onBack}
@@ -86,7 +87,7 @@ export function DeleteProfileDialog({ visible, setVisible, onConfirm }: DeletePr
           </>
         )}
       </View>
-    </ProfileDialog>
+    </DimmedDialog>
   );
 }
 

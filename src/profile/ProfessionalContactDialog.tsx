@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { DimmedDialog } from '../catalogue/widgets/DimmedDialog';
 import { logAnalyticsEvent } from '../data/analytics';
 import { analyticsTimestamp } from '../data/dates';
 import { deviceInfo, diagnostics, snackbar, urlOpener } from '../platform';
 import { Icon } from '../platform/icons';
 import { settings } from '../settings';
+import { dialogFonts, dialogStyles } from './dialogStyles';
 import { whatsappLinks } from './experts';
-import { dialogFonts, dialogStyles, ProfileDialog } from './ProfileDialog';
 
 export const INVALID_SITE = 'Endereço de site inválido!';
 export const WHATSAPP_FAILED = 'Não foi possível abrir o WhatsApp. Tente novamente!';
@@ -80,7 +81,7 @@ export function ProfessionalContactDialog({
   const { title: titleSize, text: textSize } = dialogFonts();
 
   return (
-    <ProfileDialog
+    <DimmedDialog
       visible={visible}
       label={warning ? 'ATENÇÃO!' : 'Consulta profissional'}
       onBack={close}
@@ -156,7 +157,7 @@ export function ProfessionalContactDialog({
           )}
         </View>
       </View>
-    </ProfileDialog>
+    </DimmedDialog>
   );
 }
 

@@ -1,9 +1,8 @@
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { deviceInfo } from '../../platform';
-import { useBackButton } from '../../platform/useBackButton';
 import { AppColors } from './AppColors';
-import { dimmedGround } from './dimmedGround';
+import { DimmedDialog } from './DimmedDialog';
 
 export const LOADING_CONVERSATION_TEXT = 'Carregando conversa...';
 export const LOADING_EXERCISE_TEXT = 'Carregando exercício...';
@@ -26,23 +25,13 @@ export function ConversationLoadingModal({
   // while the dialog fades out), and a toggle would open it again.
   const close = () => setVisible(false);
 
-  useBackButton(visible, close);
-
   return (
-    <Modal
-      transparent
-      visible={visible}
-      animationType="fade"
-      onRequestClose={close}
-      aria-label={text}
-    >
-      <View style={dimmedGround}>
-        <View accessibilityLiveRegion="polite" style={styles.card} testID="conversation-loading">
-          <ActivityIndicator size={64} color={AppColors.color2} accessibilityLabel={text} />
-          <Text style={[styles.text, { fontSize: tablet ? 22 : 16 }]}>{text}</Text>
-        </View>
+    <DimmedDialog visible={visible} label={text} onBack={close}>
+      <View accessibilityLiveRegion="polite" style={styles.card} testID="conversation-loading">
+        <ActivityIndicator size={64} color={AppColors.color2} accessibilityLabel={text} />
+        <Text style={[styles.text, { fontSize: tablet ? 22 : 16 }]}>{text}</Text>
       </View>
-    </Modal>
+    </DimmedDialog>
   );
 }
 

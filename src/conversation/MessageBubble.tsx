@@ -1,13 +1,14 @@
 import { Image } from 'expo-image';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { logAnalyticsEvent } from '../data/analytics';
 import { useContentStore } from '../data/ContentStore';
-import { backButton, deviceInfo } from '../platform';
+import { deviceInfo } from '../platform';
 import { Icon } from '../platform/icons';
+import { useBackButton } from '../platform/useBackButton';
 import { messageTextWidth } from './bubbleLayout';
 import { DoubleTapArea } from './DoubleTapArea';
 import { noProfilePicture } from './ExpertBar';
@@ -190,13 +191,7 @@ function MessageImage({ url, width }: { url?: string; width: number }) {
   const [open, setOpen] = useState(false);
   const insets = useSafeAreaInsets();
 
-  useEffect(() => {
-    if (!open) return;
-    return backButton.subscribe(() => {
-      setOpen(false);
-      return true;
-    });
-  }, [open]);
+  useBackButton(open, () => setOpen(false));
 
   const source = url ? { uri: url } : undefined;
   return (

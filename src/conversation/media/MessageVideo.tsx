@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { backButton, orientation } from '../../platform';
+import { orientation } from '../../platform';
 import { Icon } from '../../platform/icons';
+import { useBackButton } from '../../platform/useBackButton';
 import { settings } from '../../settings';
 import { YouTubeEmbed } from './YouTubeEmbed';
 
@@ -65,17 +66,11 @@ export function MessageVideo({ url }: { url?: string }) {
   useEffect(() => {
     if (!open) return;
     void orientation.unlock();
-    const unsubscribe = backButton.subscribe(() => {
-      setOpen(false);
-      return true;
-    });
-    return () => {
-      unsubscribe();
-      void orientation.lockPortrait();
-    };
+    return () => void orientation.lockPortrait();
   }, [open]);
 
   const close = () => setOpen(false);
+  useBackButton(open, close);
 
   return (
     <View style={styles.container}>

@@ -196,8 +196,9 @@ export const greeted = (page: Page) => page.getByText('Olá, Marina!').waitFor({
 export const back = (page: Page) =>
   page.getByRole('button', { name: 'Voltar', exact: true }).filter({ visible: true }).click();
 
-/** Opens an entry of the home screen's options menu. */
+/** Opens an entry of the home screen's options menu, once the menu has faded out. */
 export async function homeMenu(page: Page, entry: string) {
   await page.getByTestId('home-options').click();
   await page.getByRole('button', { name: entry, exact: true }).click();
+  await page.getByTestId('menu-balloon-backdrop').waitFor({ state: 'hidden' });
 }

@@ -161,6 +161,10 @@ export async function restoreContentService(page: Page) {
 /** The name of the route on screen (the browser build titles the page by it). */
 export const routeName = (page: Page) => page.title();
 
+/** Waits until the route on screen is `name`. */
+export const reachedRoute = (page: Page, name: string) =>
+  page.waitForFunction((n) => document.title === n, name, { timeout: 20000 });
+
 /** The id the backend gave this installation, once the app has stored it (else null). */
 export const storedUserId = (page: Page, ms?: number) =>
   eventually(

@@ -4,6 +4,7 @@ import {
   greeted,
   homeMenu,
   openApp,
+  reachedRoute,
   recorded,
   refuseContentService,
   restoreContentService,
@@ -42,9 +43,7 @@ describe('start-up', () => {
   it('takes a first launch to the onboarding, logging the installation events once', async () => {
     session = await openApp();
     const { page } = session;
-    await page.waitForFunction(() => document.title === 'onboarding_video', null, {
-      timeout: 20000,
-    });
+    await reachedRoute(page, 'onboarding_video');
     expect((await analyticsEvents(page)).map((e) => e.name)).toEqual([
       'APP_INSTALLATION',
       'FIRST_TIME_OPEN_APP',
@@ -62,9 +61,7 @@ describe('start-up', () => {
       beforeLoad: (page) => seedStorage(page, { '@profile_reset_flag': 'true' }),
     });
     const { page } = session;
-    await page.waitForFunction(() => document.title === 'personalization_two', null, {
-      timeout: 20000,
-    });
+    await reachedRoute(page, 'personalization_two');
     expect(await analyticsEvents(page)).toEqual([]);
   });
 
@@ -80,9 +77,7 @@ describe('start-up', () => {
 
     await restoreContentService(page);
     await retry.click();
-    await page.waitForFunction(() => document.title === 'onboarding_video', null, {
-      timeout: 20000,
-    });
+    await reachedRoute(page, 'onboarding_video');
     expect((await analyticsEvents(page)).map((e) => e.name)).toEqual([
       'APP_INSTALLATION',
       'FIRST_TIME_OPEN_APP',

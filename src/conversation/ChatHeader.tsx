@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Icon } from '../platform/icons';
 import { useAppNavigation } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { useContentStore } from '../data/ContentStore';
 import { deviceInfo } from '../platform';
+import { Icon } from '../platform/icons';
 import { useChatStore } from './ChatStore';
 
 /** Height of the bar; the restart balloon opens just under it. */

@@ -18,13 +18,13 @@ import {
   type AppStateStatus,
   type BackendFields,
 } from '../platform';
-import { ChatScreen } from './ChatScreen';
 import { RATING_RULE_NAME } from './chatRun';
+import { ChatScreen } from './ChatScreen';
 import { ChatStore, initialChatState, useChatStore } from './ChatStore';
-import { ConversationHistoryStore } from './ConversationHistoryStore';
 import { HISTORY_KEY } from './ConversationHistoryStorage';
-import { decodeRecord } from './storedRecord';
+import { ConversationHistoryStore } from './ConversationHistoryStore';
 import { createNewRulesWithCloseConversation, loadChatbotCurrentState } from './openSubject';
+import { decodeRecord } from './storedRecord';
 import type { ChatMessage, ChatRouteParams, ChatState, ConversationRecord, Rule } from './types';
 
 jest.mock('../platform/backend', () => ({

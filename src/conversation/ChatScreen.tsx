@@ -14,9 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Icon } from '../platform/icons';
-import type { RootStackParamList } from '../app/navigation';
-import { useAppNavigation } from '../app/navigation';
+import { type RootStackParamList, useAppNavigation } from '../app/navigation';
 import { openCrisisHelp } from '../catalogue/crisisHelp';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { logAnalyticsEvent, subjectEventParams, useScreenView } from '../data/analytics';
@@ -25,6 +23,7 @@ import { analyticsTimestamp } from '../data/dates';
 import { AppEventNames, UserService } from '../data/UserService';
 import { useUserStore } from '../data/UserStore';
 import { appState, backButton, diagnostics } from '../platform';
+import { Icon } from '../platform/icons';
 import { ChatHeader } from './ChatHeader';
 import {
   answerFieldLines,

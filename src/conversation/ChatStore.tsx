@@ -1,6 +1,6 @@
 import { type Action, buildStore, type Dispatch } from '../data/buildStore';
-import type { Attachment, ChatMessage, ChatState, Rule, Sender } from './types';
 import { isRecord } from '../data/isRecord';
+import type { Attachment, ChatMessage, ChatState, Rule, Sender } from './types';
 
 export const initialChatState: ChatState = {
   messages: [],

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ContentStore, type ContentState, initialContentState } from '../data/ContentStore';
 import { analyticsRecorder } from '../platform';
-import { FAVORITES_KEY } from './FavoritesStorage';
 import { FavoritesScreen, groupFavorites, NO_FAVORITES_TEXT } from './FavoritesScreen';
+import { FAVORITES_KEY } from './FavoritesStorage';
 import type { FavoriteMessage } from './types';
 
 jest.mock('../app/navigation', () => ({ useAppNavigation: () => ({ goBack: jest.fn() }) }));

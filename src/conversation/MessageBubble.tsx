@@ -3,14 +3,14 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../platform/icons';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { logAnalyticsEvent } from '../data/analytics';
 import { useContentStore } from '../data/ContentStore';
 import { backButton, deviceInfo } from '../platform';
+import { Icon } from '../platform/icons';
 import { messageTextWidth } from './bubbleLayout';
-import { noProfilePicture } from './ExpertBar';
 import { DoubleTapArea } from './DoubleTapArea';
+import { noProfilePicture } from './ExpertBar';
 import { favoritesStorage } from './FavoritesStorage';
 import { LinkText } from './LinkText';
 import { MessageAudioPlayer } from './media/MessageAudioPlayer';

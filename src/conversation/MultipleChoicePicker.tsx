@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../platform/icons';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { deviceInfo } from '../platform';
+import { Icon } from '../platform/icons';
 import { useChatStore } from './ChatStore';
 import { ToggleChoicePill } from './ToggleChoicePill';
 import type { RuleOption } from './types';

@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CRISIS_HELP_ENTRY } from '../catalogue/crisisHelp';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { deviceInfo } from '../platform';
+import { useBackButton } from '../platform/useBackButton';
 import { balloonStyles } from './balloonStyles';
 import { chatHeaderHeight } from './ChatHeader';
-import { useBackButton } from '../platform/useBackButton';
 
 // Browsers wait 50 ms before a press begins, and a quick click never begins one.
 const noPressDelay = Platform.OS === 'web' ? ({ delayPressIn: 0 } as object) : {};

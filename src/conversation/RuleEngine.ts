@@ -1,6 +1,6 @@
+import { isRecord } from '../data/isRecord';
 import { diagnostics } from '../platform';
 import type { EngineData, Rule, RuleOption } from './types';
-import { isRecord } from '../data/isRecord';
 
 // The scripted dialogue: plays the rules one by one, asks, checks the answers and keeps
 // everything needed to resume in `store.data`, which the app saves whole.

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Icon } from '../platform/icons';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { deviceInfo } from '../platform';
+import { Icon } from '../platform/icons';
 
 export interface ScrollDownButtonProps {
   /** Bot messages that arrived while the list did not follow. */

@@ -2,11 +2,11 @@ import * as fc from 'fast-check';
 
 import type { Subject } from '../data/types';
 import { memoryStorage } from '../platform';
-import { ConversationHistoryStorage, HISTORY_KEY } from './ConversationHistoryStorage';
-import { decodeRecord } from './storedRecord';
 import { initialChatState, newChatMessage } from './ChatStore';
+import { ConversationHistoryStorage, HISTORY_KEY } from './ConversationHistoryStorage';
 import { createNewRulesWithCloseConversation, loadChatbotCurrentState } from './openSubject';
 import { RuleEngine } from './RuleEngine';
+import { decodeRecord } from './storedRecord';
 import type { ChatMessage, ConversationRecord, EngineData, Rule } from './types';
 
 // Content as the service may serve it, wrong as it may be: through the join, the resume

@@ -4,13 +4,13 @@ import { RequestFailedError } from '../data/ApiClient';
 import { LocalPrefs } from '../data/LocalPrefs';
 import type { Subject } from '../data/types';
 import { analyticsRecorder, attributionRecorder } from '../platform';
+import { initialChatState } from './ChatStore';
 import {
   createNewRulesWithCloseConversation,
   loadChatbotCurrentState,
   loadConversation,
 } from './openSubject';
 import type { ChatMessage, ConversationRecord, EngineData, Rule } from './types';
-import { initialChatState } from './ChatStore';
 
 describe('joining the closing flow', () => {
   const subjectRules: Rule[] = [

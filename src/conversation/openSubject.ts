@@ -1,3 +1,4 @@
+import { logAnalyticsEvent } from '../data/analytics';
 import {
   ApiClient,
   ApiPaths,
@@ -5,9 +6,9 @@ import {
   RequestStatus,
   requestStatusOfError,
 } from '../data/ApiClient';
-import { logAnalyticsEvent } from '../data/analytics';
 import { AttributionTriggers } from '../data/AttributionTriggers';
 import { analyticsTimestamp } from '../data/dates';
+import { isRecord } from '../data/isRecord';
 import { LocalPrefs } from '../data/LocalPrefs';
 import type { Subject } from '../data/types';
 import { diagnostics } from '../platform';
@@ -21,7 +22,6 @@ import type {
   EngineData,
   Rule,
 } from './types';
-import { isRecord } from '../data/isRecord';
 
 type RuleEntry = Rule | string;
 

@@ -9,10 +9,10 @@ import {
   View,
 } from 'react-native';
 
-import { Icon } from '../../platform/icons';
 import { AppColors } from '../../catalogue/widgets/AppColors';
 import { alerts, diagnostics, type PlaybackAudio } from '../../platform';
 import { audioPlayback } from '../../platform/audio';
+import { Icon } from '../../platform/icons';
 import {
   type AudioRelay,
   type AudioStoreValue,

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../../platform/icons';
 import { backButton, orientation } from '../../platform';
+import { Icon } from '../../platform/icons';
 import { settings } from '../../settings';
 import { YouTubeEmbed } from './YouTubeEmbed';
 

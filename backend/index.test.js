@@ -17,14 +17,16 @@ const masterKeys = {
 
 let backend;
 
-async function call(keys, method, path, body) {
-  const response = await fetch(`${backend.url}${path}`, {
+/** A request to `server` (by default the backend of the whole file). */
+async function callOn(server, keys, method, path, body) {
+  const response = await fetch(`${server.url}${path}`, {
     method,
     headers: { ...keys, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: response.status, body: await response.json().catch(() => null) };
 }
+const call = (...args) => callOn(backend, ...args);
 const asApp = (...args) => call(appKeys, ...args);
 const asMaster = (...args) => call(masterKeys, ...args);
 
@@ -209,11 +211,7 @@ describe('writes past the count of a window', () => {
   let userId;
 
   const asAppTo = (method, path, body) =>
-    fetch(`${limited.url}${path}`, {
-      method,
-      headers: { ...appKeys, 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((response) => response.status);
+    callOn(limited, appKeys, method, path, body).then((response) => response.status);
 
   beforeAll(async () => {
     limited = await spawnTestBackend({
@@ -223,12 +221,10 @@ describe('writes past the count of a window', () => {
       },
     });
     // The master key is not limited.
-    const response = await fetch(`${limited.url}classes/AppUser`, {
-      method: 'POST',
-      headers: { ...masterKeys, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ gender: 'Outros' }),
+    const created = await callOn(limited, masterKeys, 'POST', 'classes/AppUser', {
+      gender: 'Outros',
     });
-    userId = (await response.json()).objectId;
+    userId = created.body.objectId;
   });
 
   afterAll(() => limited?.stop());

@@ -1,8 +1,16 @@
 import type { Page } from 'playwright-core';
 
 import { seriousViolations, type Violation } from './axe';
-import { botSays, choose, firstBotMessage, openSubject, type } from './chat';
-import { openApp, refuseContentService, RETURNING_USER, type AppSession } from './harness';
+import { botSays, firstBotMessage, openSubject, playAngerTalkToEnd, type } from './chat';
+import {
+  back,
+  homeMenu,
+  openApp,
+  refuseContentService,
+  RETURNING_USER,
+  seedStorage,
+  type AppSession,
+} from './harness';
 
 /** Audits every look in turn; the test then shows all findings at once, by look. */
 function auditor(page: Page) {
@@ -16,11 +24,6 @@ function auditor(page: Page) {
     },
     found,
   };
-}
-
-async function menu(page: Page, entry: string) {
-  await page.getByTestId('home-options').click();
-  await page.getByRole('button', { name: entry, exact: true }).click();
 }
 
 describe('accessibility (axe-core: no critical or serious violation)', () => {
@@ -65,9 +68,9 @@ describe('accessibility (axe-core: no critical or serious violation)', () => {
     await audit('chat');
     await page.getByTestId('chat-back').click();
     await audit('category');
-    await page.getByRole('button', { name: 'Voltar', exact: true }).click();
+    await back(page);
 
-    await menu(page, 'Histórico de conversas');
+    await homeMenu(page, 'Histórico de conversas');
     await audit('history dialog');
     await page
       .getByRole('button', { name: /^Excluir a conversa/ })
@@ -77,7 +80,7 @@ describe('accessibility (axe-core: no critical or serious violation)', () => {
     await page.getByRole('button', { name: 'CANCELAR', exact: true }).click();
     await page.getByRole('button', { name: 'Fechar histórico' }).click();
 
-    await menu(page, 'Mensagens favoritas');
+    await homeMenu(page, 'Mensagens favoritas');
     await page.getByTestId('favorite').first().waitFor();
     await audit('favourites');
     await page.getByRole('button', { name: 'Remover dos favoritos' }).click();
@@ -90,13 +93,9 @@ describe('accessibility (axe-core: no critical or serious violation)', () => {
     session = await openApp({
       user: RETURNING_USER,
       beforeLoad: (page) =>
-        page.addInitScript(() => {
-          if (window.localStorage.getItem('@evaluate_app_lumora') === null) {
-            window.localStorage.setItem(
-              '@evaluate_app_lumora',
-              '{"evaluated":false,"never":false,"after":false,"subjectsCount":3,"minimumSubjects":3}',
-            );
-          }
+        seedStorage(page, {
+          '@evaluate_app_lumora':
+            '{"evaluated":false,"never":false,"after":false,"subjectsCount":3,"minimumSubjects":3}',
         }),
     });
     const { page } = session;
@@ -105,12 +104,7 @@ describe('accessibility (axe-core: no critical or serious violation)', () => {
     await audit('rating prompt');
     await page.getByRole('button', { name: 'Nunca' }).click();
 
-    await openSubject(page, 'lidando-com-a-raiva');
-    await choose(page, 'Leve e passageira');
-    await choose(page, 'Já tentei');
-    await choose(page, 'Quase sempre');
-    await choose(page, 'Boa');
-    await botSays(page, 'Agradeço pela avaliação');
+    await playAngerTalkToEnd(page);
     await audit('finished chat');
     expect(found).toEqual({});
   });

@@ -1,4 +1,11 @@
-import { backendRecords, eventually, openApp, setPageVisible, type AppSession } from './harness';
+import {
+  backendRecords,
+  eventually,
+  openApp,
+  setPageVisible,
+  storedUserId,
+  type AppSession,
+} from './harness';
 
 describe('backend records from the browser', () => {
   let session: AppSession;
@@ -10,10 +17,7 @@ describe('backend records from the browser', () => {
     await page.getByText('Lumora', { exact: true }).waitFor();
 
     await setPageVisible(page, false);
-    const userId = await eventually(
-      () => page.evaluate(() => window.localStorage.getItem('@user_id')),
-      (id) => !!id,
-    );
+    const userId = await storedUserId(page);
     expect(userId).toBeTruthy();
     const closed = () => backendRecords('AppEvent', { eventName: 'close_app', userId });
     expect(await eventually(closed, (r) => r.length === 1)).toHaveLength(1);

@@ -2,15 +2,19 @@ import type { Locator, Page } from 'playwright-core';
 
 import { seriousViolations } from './axe';
 import { analyticsEvents, openSubject } from './chat';
-import { E2E, eventually, openApp, recorded, RETURNING_USER, type AppSession } from './harness';
+import {
+  back,
+  E2E,
+  eventually,
+  openApp,
+  recorded,
+  type RecordedCall,
+  RETURNING_USER,
+  type AppSession,
+} from './harness';
 
 // The catalogue in the browser: searches, the tabs, the podcast player, the menu and the
 // help in a crisis, on the content service's sample catalogue.
-
-interface Call {
-  method: string;
-  args: unknown[];
-}
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const tab = (page: Page, name: string) => page.getByTestId(`tab-${name}`).click();
@@ -65,9 +69,6 @@ async function search(page: Page, host: Locator, text: string, row?: string, tag
 
 const resultTitles = (page: Page) =>
   visible(page, 'search-results').getByRole('button').allInnerTexts();
-
-const back = (page: Page) =>
-  page.getByRole('button', { name: 'Voltar', exact: true }).filter({ visible: true }).click();
 
 const player = (page: Page) => inTab(page, 'podcasts').getByTestId('podcast-player');
 const position = async (page: Page) => {
@@ -291,16 +292,16 @@ describe('the catalogue in the browser', () => {
     await page.getByRole('button', { name: 'Suporte', exact: true }).click();
     await page.getByRole('button', { name: 'Indicar para alguém' }).click();
     const shared = (await eventually(
-      () => recorded(page, 'share') as Promise<Call[]>,
+      () => recorded(page, 'share') as Promise<RecordedCall[]>,
       (calls) => calls.length === 1,
-    )) as Call[];
+    )) as RecordedCall[];
     const message =
       '\u200EOi, \nEstou curtindo esse aplicativo Lumora!\nÉ um app bem legal e acho que você vai ' +
       'gostar também. Aqui nesse site tem o link para baixar:\nhttps://example.org/lumora';
     expect(shared[0].args).toEqual([{ message, title: 'Compartilhar APP' }]);
     // Without a share sheet the browser puts the text on the clipboard.
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(message);
-    const links = (await recorded(page, 'links')) as Call[];
+    const links = (await recorded(page, 'links')) as RecordedCall[];
     expect(links.map((c) => c.args[0])).toEqual([
       'mailto:suporte@example.org?subject=Sugest%C3%A3o',
       'mailto:suporte@example.org?subject=Suporte',
@@ -336,7 +337,7 @@ describe('the catalogue in the browser', () => {
     await back(page);
     await page.getByTestId('chat-messages').waitFor();
 
-    const links = (await recorded(page, 'links')) as Call[];
+    const links = (await recorded(page, 'links')) as RecordedCall[];
     expect(links.map((c) => c.args[0])).toEqual(['tel:188', 'tel:192']);
     expect(await analyticsEvents(page, 'crisis_help_opened')).toEqual([
       { name: 'crisis_help_opened', params: { screen: 'MoreOptions' } },

@@ -18,16 +18,9 @@ import {
   openApp,
   RETURNING_USER,
   seedStorage,
+  storedUserId,
   type AppSession,
 } from './harness';
-
-const history = (session: AppSession) => storedHistory(session.page);
-
-const userId = (session: AppSession) =>
-  eventually(
-    () => session.page.evaluate(() => window.localStorage.getItem('@user_id')),
-    (id) => !!id,
-  );
 
 describe('the chat in the browser', () => {
   let session: AppSession;
@@ -72,7 +65,7 @@ describe('the chat in the browser', () => {
     expect(await userBubbles.getByRole('link').count()).toBe(0);
 
     const [record] = (await eventually(
-      () => history(session),
+      () => storedHistory(page),
       (list) => !!list?.[0]?.ended,
     ))!;
     expect(record).toMatchObject({ conversationId: 'pequenos-recomecos', ended: true });
@@ -108,7 +101,7 @@ describe('the chat in the browser', () => {
     await page.getByTestId('message-bot').getByRole('link', { name: 'https://cvv.org.br' }).click();
     expect((await popup).url()).toBe('https://cvv.org.br/');
 
-    const id = await userId(session);
+    const id = await storedUserId(page);
     const opened = await eventually(
       () => backendRecords('AppEvent', { eventName: 'open_conversation', userId: id }),
       (r) => r.length === 1,
@@ -134,7 +127,7 @@ describe('the chat in the browser', () => {
       idAssunto: 'ansiedade-no-dia-a-dia',
       porcentagemDaConversa: 21.43,
     });
-    const id = await userId(session);
+    const id = await storedUserId(page);
     const unfinished = await eventually(
       () => backendRecords('AppEvent', { eventName: 'not_finished_conversation', userId: id }),
       (r) => r.length === 1,
@@ -193,7 +186,7 @@ describe('the chat in the browser', () => {
     expect(await page.getByTestId('message-user').count()).toBe(0);
 
     const list = await eventually(
-      () => history(session),
+      () => storedHistory(page),
       (l) => l?.[1]?.conversationId === 'a-voz-critica' && l[1].state.messages.length === 2,
     );
     expect(list!.map((r) => r.conversationId)).toEqual(['pensamentos-acelerados', 'a-voz-critica']);
@@ -237,7 +230,7 @@ describe('the chat in the browser', () => {
     await page.waitForTimeout(600);
     expect(await page.getByTestId('typing-indicator').count()).toBe(0);
     expect(await page.getByTestId('scroll-down').count()).toBe(0);
-    const [record] = (await history(session))!;
+    const [record] = (await storedHistory(page))!;
     expect(record.state).toMatchObject({
       typing: false,
       isAutomaticScroll: true,

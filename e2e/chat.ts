@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { decodeRecord } from '../src/conversation/storedRecord';
 import type { ConversationRecord } from '../src/conversation/types';
-import { E2E, recorded, setting } from './harness';
+import { E2E, type RecordedCall, recorded, setting } from './harness';
 
 // Reaching and driving the chat in the browser build.
 
@@ -96,6 +96,16 @@ export async function botSays(page: Page, text: string) {
   await page.getByTestId('message-bot').filter({ hasText: text }).last().waitFor();
 }
 
+/** Plays "Lidando com a raiva" to its end, closing flow included. */
+export async function playAngerTalkToEnd(page: Page) {
+  await openSubject(page, 'lidando-com-a-raiva');
+  await choose(page, 'Leve e passageira');
+  await choose(page, 'Já tentei');
+  await choose(page, 'Quase sempre');
+  await choose(page, 'Boa');
+  await botSays(page, 'Agradeço pela avaliação');
+}
+
 export async function stored<T = unknown>(page: Page, key: string): Promise<T | null> {
   const text = await page.evaluate((k) => window.localStorage.getItem(k), key);
   return text === null ? null : (JSON.parse(text) as T);
@@ -109,7 +119,7 @@ export async function storedHistory(page: Page): Promise<ConversationRecord[] | 
 
 /** The analytics events the app sent, oldest first. */
 export async function analyticsEvents(page: Page, name?: string): Promise<Logged[]> {
-  const calls = (await recorded(page, 'analytics')) as { method: string; args: unknown[] }[];
+  const calls = (await recorded(page, 'analytics')) as RecordedCall[];
   return calls
     .filter((c) => c.method === 'logEvent')
     .map((c) => ({ name: String(c.args[0]), params: c.args[1] as Record<string, unknown> }))

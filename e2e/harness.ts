@@ -87,6 +87,12 @@ export async function openApp(
   return { browser, page, errors, close: () => browser.close() };
 }
 
+/** One call a stand-in platform client was sent. */
+export interface RecordedCall {
+  method: string;
+  args: unknown[];
+}
+
 /** What the stand-in platform clients were sent, read from the page. */
 export function recorded(
   page: Page,
@@ -155,6 +161,18 @@ export async function restoreContentService(page: Page) {
 /** The name of the route on screen (the browser build titles the page by it). */
 export const routeName = (page: Page) => page.title();
 
+/** Waits until the route on screen is `name`. */
+export const reachedRoute = (page: Page, name: string) =>
+  page.waitForFunction((n) => document.title === n, name, { timeout: 20000 });
+
+/** The id the backend gave this installation, once the app has stored it (else null). */
+export const storedUserId = (page: Page, ms?: number) =>
+  eventually(
+    () => page.evaluate(() => window.localStorage.getItem('@user_id')),
+    (id) => !!id,
+    ms,
+  );
+
 /** Everything in the device storage. */
 export const storedItems = (page: Page) =>
   page
@@ -173,4 +191,18 @@ export function slowSubjects(page: Page, ms = 700) {
     await new Promise((r) => setTimeout(r, ms));
     await route.continue();
   });
+}
+
+/** Waits for the home screen greeting `RETURNING_USER`. */
+export const greeted = (page: Page) => page.getByText('Olá, Marina!').waitFor({ timeout: 20000 });
+
+/** Taps the back arrow of the screen on top. */
+export const back = (page: Page) =>
+  page.getByRole('button', { name: 'Voltar', exact: true }).filter({ visible: true }).click();
+
+/** Opens an entry of the home screen's options menu, once the menu has faded out. */
+export async function homeMenu(page: Page, entry: string) {
+  await page.getByTestId('home-options').click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+  await page.getByTestId('menu-balloon-backdrop').waitFor({ state: 'hidden' });
 }

@@ -3,17 +3,20 @@ import type { Page } from 'playwright-core';
 import {
   analyticsEvents,
   botSays,
-  choose,
   firstBotMessage,
   openSubject,
+  playAngerTalkToEnd,
   stored,
   storedHistory,
   subjectCard,
   type,
 } from './chat';
 import {
+  back,
   E2E,
   eventually,
+  greeted,
+  homeMenu,
   openApp,
   RETURNING_USER,
   routeName,
@@ -22,25 +25,11 @@ import {
   type AppSession,
 } from './harness';
 
-const history = (page: Page) => storedHistory(page);
-const home = (page: Page) => page.getByText('Olá, Marina!').waitFor({ timeout: 20000 });
-const back = (page: Page) => page.getByRole('button', { name: 'Voltar', exact: true }).click();
-
-async function menu(page: Page, entry: string) {
-  await page.getByTestId('home-options').click();
-  await page.getByRole('button', { name: entry, exact: true }).click();
-}
-
 /** Plays "Lidando com a raiva" to its end, closing flow included, and leaves it. */
 async function finishAngerTalk(page: Page) {
-  await openSubject(page, 'lidando-com-a-raiva');
-  await choose(page, 'Leve e passageira');
-  await choose(page, 'Já tentei');
-  await choose(page, 'Quase sempre');
-  await choose(page, 'Boa');
-  await botSays(page, 'Agradeço pela avaliação');
+  await playAngerTalkToEnd(page);
   await eventually(
-    () => history(page),
+    () => storedHistory(page),
     (list) => list?.some((r) => r.conversationId === 'lidando-com-a-raiva' && r.ended) ?? false,
   );
   await page.getByTestId('chat-back').click();
@@ -74,7 +63,7 @@ describe('the home screen', () => {
       },
     });
     const { page } = session;
-    await home(page);
+    await greeted(page);
     await page.getByRole('button', { name: 'Abrir o tema Ansiedade' }).last().click();
     await page.getByRole('heading', { name: 'Ansiedade' }).waitFor();
     expect(await routeName(page)).toBe('category');
@@ -91,7 +80,7 @@ describe('the home screen', () => {
     expect(await routeName(page)).toBe('category');
     // The browser's own back goes back one screen, as the arrow does.
     await page.goBack();
-    await home(page);
+    await greeted(page);
     expect(await routeName(page)).toBe('Conversations');
     expect(unexpectedErrors(session)).toEqual([]);
   });
@@ -102,9 +91,9 @@ describe('the home screen', () => {
     await finishAngerTalk(page);
     await leaveAnxietyTalk(page);
     await back(page);
-    await home(page);
+    await greeted(page);
 
-    await menu(page, 'Histórico de conversas');
+    await homeMenu(page, 'Histórico de conversas');
     const row = (title: string) => page.getByRole('button', { name: `Abrir a conversa ${title}` });
     await row('Ansiedade no dia a dia').waitFor();
     expect(await row('Lidando com a raiva').count()).toBe(0);
@@ -114,7 +103,7 @@ describe('the home screen', () => {
     expect(await row('Ansiedade no dia a dia').count()).toBe(0);
 
     // A finished one shows what was said, and says nothing new.
-    const finished = (await history(page))!.find((r) => r.ended)!;
+    const finished = (await storedHistory(page))!.find((r) => r.ended)!;
     await row('Lidando com a raiva').click();
     await botSays(page, 'Agradeço pela avaliação');
     await page.waitForTimeout(800);
@@ -125,7 +114,7 @@ describe('the home screen', () => {
     await page.getByTestId('chat-back').click();
 
     // One in progress resumes at its question.
-    await menu(page, 'Histórico de conversas');
+    await homeMenu(page, 'Histórico de conversas');
     await page.getByRole('tab', { name: 'Em andamento' }).click();
     await row('Ansiedade no dia a dia').click();
     await page.getByTestId('answer-number').waitFor();
@@ -133,18 +122,20 @@ describe('the home screen', () => {
     await botSays(page, 'Onde você costuma perceber mais a ansiedade?');
     await page.getByTestId('chat-back').click();
 
-    await menu(page, 'Histórico de conversas');
+    await homeMenu(page, 'Histórico de conversas');
     await page.getByRole('button', { name: 'Excluir a conversa Ansiedade no dia a dia' }).click();
     await page.getByText('CONFIRMAR EXCLUSÃO').waitFor();
     await page.getByRole('button', { name: 'CANCELAR', exact: true }).click();
-    expect((await history(page))!.map((r) => r.conversationId)).toEqual([
+    expect((await storedHistory(page))!.map((r) => r.conversationId)).toEqual([
       'lidando-com-a-raiva',
       'ansiedade-no-dia-a-dia',
     ]);
     await page.getByRole('button', { name: 'Excluir a conversa Ansiedade no dia a dia' }).click();
     await page.getByRole('button', { name: 'CONFIRMAR', exact: true }).click();
     await row('Ansiedade no dia a dia').waitFor({ state: 'detached' });
-    expect((await history(page))!.map((r) => r.conversationId)).toEqual(['lidando-com-a-raiva']);
+    expect((await storedHistory(page))!.map((r) => r.conversationId)).toEqual([
+      'lidando-com-a-raiva',
+    ]);
     expect(unexpectedErrors(session)).toEqual([]);
   });
 
@@ -160,8 +151,8 @@ describe('the home screen', () => {
       await page.getByTestId('chat-back').click();
     }
     await back(page);
-    await home(page);
-    await menu(page, 'Mensagens favoritas');
+    await greeted(page);
+    await homeMenu(page, 'Mensagens favoritas');
     await page.getByRole('heading', { name: 'Mensagens Favoritas' }).waitFor();
     const favourites = page.getByTestId('favorite');
     await favourites.nth(1).waitFor();
@@ -203,15 +194,15 @@ describe('the home screen', () => {
     const { page } = session;
     await leaveAnxietyTalk(page);
     await back(page);
-    await home(page);
-    await menu(page, 'Apagar conversas');
+    await greeted(page);
+    await homeMenu(page, 'Apagar conversas');
     await page.getByText('Você realmente deseja apagar todas as conversas').waitFor();
     await page.screenshot({ path: `${E2E.screenshots}/clear-conversations.png` });
     await page.getByRole('button', { name: 'APAGAR todas as conversas' }).click();
     await page.getByText('Histórico excluído com sucesso!').waitFor();
-    expect(await history(page)).toEqual([]);
+    expect(await storedHistory(page)).toEqual([]);
     expect((await analyticsEvents(page, 'LimparConversas')).length).toBe(1);
-    await menu(page, 'Histórico de conversas');
+    await homeMenu(page, 'Histórico de conversas');
     await page.getByText('Nenhuma conversa em andamento.').waitFor();
     expect(unexpectedErrors(session)).toEqual([]);
   });
@@ -250,7 +241,7 @@ describe('the home screen', () => {
       { name: 'AvaliacaoAPP', params: { resposta: 'DEPOIS', data: expect.any(String) } },
     ]);
     await page.reload();
-    await home(page);
+    await greeted(page);
     await page.waitForTimeout(800);
     expect(await page.getByText('Avaliar Aplicativo').count()).toBe(0);
     expect(unexpectedErrors(session)).toEqual([]);
@@ -259,7 +250,7 @@ describe('the home screen', () => {
   it('shows the tutorial on a fresh profile, and never again once it is skipped', async () => {
     session = await openApp({ user: { ...RETURNING_USER, onBoarding: true } });
     const { page } = session;
-    await home(page);
+    await greeted(page);
     await page.getByTestId('tutorial-step-0').waitFor();
     await page.getByRole('button', { name: 'Próximo', exact: true }).click();
     await page.getByTestId('tutorial-step-1').waitFor();
@@ -270,7 +261,7 @@ describe('the home screen', () => {
       onBoarding: false,
     });
     await page.reload();
-    await home(page);
+    await greeted(page);
     await page.waitForTimeout(900);
     expect(await page.getByTestId('tutorial-step-0').count()).toBe(0);
     expect(unexpectedErrors(session)).toEqual([]);

@@ -1,7 +1,17 @@
 import type { Page } from 'playwright-core';
 
 import { seriousViolations, type Violation } from './axe';
-import { backendRecords, E2E, eventually, openApp, recorded, type AppSession } from './harness';
+import { stored } from './chat';
+import {
+  backendRecords,
+  E2E,
+  eventually,
+  openApp,
+  recorded,
+  type RecordedCall,
+  storedUserId,
+  type AppSession,
+} from './harness';
 
 const COVER_TEXT =
   'Saiba como você pode transformar a sua vida com este app! Toque aqui para assistir.';
@@ -18,8 +28,6 @@ async function shot(page: Page, name: string) {
   if (found.length > 0) faults[name] = found;
 }
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const storage = (page: Page, key: string) =>
-  page.evaluate((k) => window.localStorage.getItem(k), key);
 const video = (page: Page) =>
   page.evaluate(() => {
     const v = document.querySelector('video');
@@ -77,10 +85,7 @@ async function walkFromStart(page: Page, name: string) {
  * name), and was announced by open_app_first_time before open_app.
  */
 async function expectBackendRecord(page: Page) {
-  const userId = await eventually(
-    () => storage(page, '@user_id'),
-    (id) => !!id,
-  );
+  const userId = await storedUserId(page);
   const [user] = await backendRecords('AppUser', { objectId: userId });
   expect(user).toMatchObject({
     gender: 'Mulher',
@@ -216,7 +221,7 @@ describe('onboarding in the browser', () => {
     await shot(page, '10-signed');
     await tabBar(page).waitFor({ timeout: 8000 });
 
-    expect(JSON.parse((await storage(page, '@user_preferences'))!)).toEqual({
+    expect(await stored(page, '@user_preferences')).toEqual({
       name: LONG_NAME,
       birthday: '05/03/1990',
       gender: 'Mulher',
@@ -226,11 +231,11 @@ describe('onboarding in the browser', () => {
       userTermsAccepted: true,
       onBoarding: true,
     });
-    expect(await storage(page, '@profile_reset_flag')).toBe('false');
+    expect(await stored(page, '@profile_reset_flag')).toBe(false);
 
     await expectBackendRecord(page);
 
-    const views = (await recorded(page, 'analytics')) as { method: string; args: unknown[] }[];
+    const views = (await recorded(page, 'analytics')) as RecordedCall[];
     expect(
       views
         .filter((c) => c.method === 'logScreenView')
@@ -277,11 +282,11 @@ describe('onboarding in the browser', () => {
       await button(page, 'Pular vídeo').click();
       await walkFromStart(page, 'Rui');
       await tabBar(page).waitFor({ timeout: 8000 });
-      expect(JSON.parse((await storage(page, '@user_preferences'))!)).toMatchObject({
+      expect(await stored(page, '@user_preferences')).toMatchObject({
         name: 'Rui',
         gender: 'Mulher',
       });
-      expect(await storage(page, '@user_id')).toBeNull();
+      expect(await stored(page, '@user_id')).toBeNull();
 
       await page.unroute(backend);
       await page.reload();

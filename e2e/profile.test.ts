@@ -10,18 +10,16 @@ import {
   eventually,
   openApp,
   recorded,
+  type RecordedCall,
   RETURNING_USER,
   seedStorage,
+  storedItems,
+  storedUserId,
   type AppSession,
 } from './harness';
 
 // The profile, its deletion and export, the specialists with their contact, and the
 // information screens, reached as a person reaches them: from the menu, a chat, the player.
-
-interface Call {
-  method: string;
-  args: unknown[];
-}
 
 /** Critical and serious axe-core findings of the looks pictured in the current test. */
 let findings: Record<string, Violation[]> = {};
@@ -38,12 +36,7 @@ const heading = (page: Page, name: string | RegExp) =>
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 
-const userId = (page: Page) =>
-  eventually(
-    () => page.evaluate(() => window.localStorage.getItem('@user_id')),
-    (id) => !!id,
-    20000,
-  );
+const userId = (page: Page) => storedUserId(page, 20000);
 
 async function openMenuEntry(page: Page, entry: string) {
   await page.getByTestId('tab-MoreOptions').click({ timeout: 20000 });
@@ -190,13 +183,13 @@ describe('profile, specialists and information in the browser', () => {
         timeout: 15000,
       });
 
-      const keys = await page.evaluate(() => Object.keys(window.localStorage).sort());
+      const keys = Object.keys(await storedItems(page)).sort();
       expect(keys).not.toContain('@favorite_messages');
       expect(keys).not.toContain('@evaluate_app_lumora');
       expect(await stored(page, '@historic_conversations')).toEqual([]);
       expect(await stored(page, '@profile_reset_flag')).toBe(true);
       expect(await stored(page, '@user_preferences')).toMatchObject({ name: '', subjects: [] });
-      expect(await page.evaluate(() => window.localStorage.getItem('@user_id'))).toBe(id);
+      expect((await storedItems(page))['@user_id']).toBe(id);
 
       if (backendDown) {
         await page.unroute(`${E2E.backendUrl}**`);
@@ -224,7 +217,7 @@ describe('profile, specialists and information in the browser', () => {
     const { page } = session;
     await openMenuEntry(page, 'Meu perfil');
     await heading(page, 'Meu perfil').waitFor();
-    const before = await page.evaluate(() => ({ ...window.localStorage }));
+    const before = await storedItems(page);
     await page.context().setOffline(true);
     const [download] = await Promise.all([
       page.waitForEvent('download'),
@@ -247,7 +240,7 @@ describe('profile, specialists and information in the browser', () => {
     expect(positions.every((p) => p >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
     expect(await snackbars(page)).toEqual(['Arquivo com suas conversas salvo!']);
-    expect(await page.evaluate(() => ({ ...window.localStorage }))).toEqual(before);
+    expect(await storedItems(page)).toEqual(before);
     expect(session.errors).toEqual([]);
   });
 
@@ -296,9 +289,9 @@ describe('profile, specialists and information in the browser', () => {
     await shot(page, 'whatsapp-warning');
     await button(page, 'CONCORDO').click();
     const links = (await eventually(
-      () => recorded(page, 'links') as Promise<Call[]>,
+      () => recorded(page, 'links') as Promise<RecordedCall[]>,
       (calls) => calls.length === 2,
-    )) as Call[];
+    )) as RecordedCall[];
     expect(links[0].args[0]).toBe('https://livia-oliveto.example.org');
     // No WhatsApp app in a browser: its web address, both values encoded.
     const whatsapp = new URL(String(links[1].args[0]));
@@ -333,7 +326,7 @@ describe('profile, specialists and information in the browser', () => {
     await button(page, 'Ver perfil de Helena Lumiar').click();
     await heading(page, 'Helena Aurora Lumiar').waitFor();
 
-    const views = ((await recorded(page, 'analytics')) as Call[])
+    const views = ((await recorded(page, 'analytics')) as RecordedCall[])
       .filter((c) => c.method === 'logScreenView')
       .map((c) => (c.args[0] as { screen_name: string }).screen_name)
       .filter((n) => n.startsWith('Expert'));

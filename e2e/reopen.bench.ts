@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import { inFreshApp, median } from './benchmark';
 import { showSubjectCard } from './chat';
-import { openApp, RETURNING_USER, seedStorage, type AppSession } from './harness';
+import { RETURNING_USER, seedStorage } from './harness';
 
 // Reopening a stored chat from its category, in Chromium on the production build: how
 // long until the person sees the last message, and then their answer. Chats of growing
@@ -150,23 +151,18 @@ async function measure(page: Page): Promise<Timing> {
   };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 it('reopens stored chats of 8, 100 and 500 messages at their last message', async () => {
   const results = new Map<number, Timing[]>();
   for (let run = 0; run < RUNS; run += 1) {
     for (const size of SIZES) {
-      let session: AppSession | undefined;
-      try {
-        session = await openApp({
+      const timing = await inFreshApp(
+        {
           user: RETURNING_USER,
           beforeLoad: (page) => seedStorage(page, { '@historic_conversations': storedChat(size) }),
-        });
-        const timing = await measure(session.page);
-        results.set(size, [...(results.get(size) ?? []), timing]);
-      } finally {
-        await session?.close();
-      }
+        },
+        ({ page }) => measure(page),
+      );
+      results.set(size, [...(results.get(size) ?? []), timing]);
     }
   }
   const figure = (size: number, key: 'fromChat' | 'fromTap' | 'answer') =>

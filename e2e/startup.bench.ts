@@ -4,7 +4,8 @@ import zlib from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { E2E, openApp, RETURNING_USER, type AppSession } from './harness';
+import { inFreshApp, median } from './benchmark';
+import { E2E, RETURNING_USER, type AppSession } from './harness';
 
 // Start-up in Chromium on the production web build, beside a blank Expo app of the same
 // toolchain (bench/blank, exported with the app's node_modules): what the page loads, when
@@ -182,19 +183,12 @@ async function toHome(page: Page, first: Marks): Promise<Marks> {
 }
 
 /** One visit in a fresh browser, from an empty page, so that openApp's own visit is not measured. */
-async function visit<T>(measure: (session: AppSession) => Promise<T>): Promise<T> {
-  let session: AppSession | undefined;
-  try {
-    // No request of the page is intercepted: that would slow each of its scripts.
-    session = await openApp({
-      user: RETURNING_USER,
-      beforeLoad: (page) => page.addInitScript(WATCH),
-      url: 'about:blank',
-    });
-    return await measure(session);
-  } finally {
-    await session?.close();
-  }
+function visit<T>(measure: (session: AppSession) => Promise<T>): Promise<T> {
+  // No request of the page is intercepted: that would slow each of its scripts.
+  return inFreshApp(
+    { user: RETURNING_USER, beforeLoad: (page) => page.addInitScript(WATCH), url: 'about:blank' },
+    measure,
+  );
 }
 
 /** The scripts a page's HTML loads, and the other chunks beside them, gzip -9, in bytes. */
@@ -215,7 +209,6 @@ function bundles(dist: string) {
   };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const KB = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const msText = (ms: number) => `${ms.toFixed(0)} ms`;

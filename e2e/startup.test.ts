@@ -1,7 +1,10 @@
 import { analyticsEvents, botSays, firstBotMessage, openSubject, type } from './chat';
 import {
   E2E,
+  greeted,
+  homeMenu,
   openApp,
+  reachedRoute,
   recorded,
   refuseContentService,
   restoreContentService,
@@ -26,7 +29,7 @@ describe('start-up', () => {
     session = await openApp({ user: RETURNING_USER });
     const { page } = session;
     await page.getByText('Lumora', { exact: true }).waitFor();
-    await page.getByText('Olá, Marina!').waitFor({ timeout: 20000 });
+    await greeted(page);
     expect(await routeName(page)).toBe('bottom_tabs_screens');
     await page.getByTestId('category-row-Recomendados para você').waitFor();
     await page.getByTestId('category-row-Todos os temas').waitFor();
@@ -40,9 +43,7 @@ describe('start-up', () => {
   it('takes a first launch to the onboarding, logging the installation events once', async () => {
     session = await openApp();
     const { page } = session;
-    await page.waitForFunction(() => document.title === 'onboarding_video', null, {
-      timeout: 20000,
-    });
+    await reachedRoute(page, 'onboarding_video');
     expect((await analyticsEvents(page)).map((e) => e.name)).toEqual([
       'APP_INSTALLATION',
       'FIRST_TIME_OPEN_APP',
@@ -60,9 +61,7 @@ describe('start-up', () => {
       beforeLoad: (page) => seedStorage(page, { '@profile_reset_flag': 'true' }),
     });
     const { page } = session;
-    await page.waitForFunction(() => document.title === 'personalization_two', null, {
-      timeout: 20000,
-    });
+    await reachedRoute(page, 'personalization_two');
     expect(await analyticsEvents(page)).toEqual([]);
   });
 
@@ -78,9 +77,7 @@ describe('start-up', () => {
 
     await restoreContentService(page);
     await retry.click();
-    await page.waitForFunction(() => document.title === 'onboarding_video', null, {
-      timeout: 20000,
-    });
+    await reachedRoute(page, 'onboarding_video');
     expect((await analyticsEvents(page)).map((e) => e.name)).toEqual([
       'APP_INSTALLATION',
       'FIRST_TIME_OPEN_APP',
@@ -104,19 +101,17 @@ describe('start-up', () => {
 
     await refuseContentService(page);
     await page.reload();
-    await page.getByText('Olá, Marina!').waitFor({ timeout: 20000 });
+    await greeted(page);
     await page.getByText(KEPT_NOTICE).waitFor();
     await page.getByRole('button', { name: 'Abrir o tema Relacionamentos' }).waitFor();
     await page.screenshot({ path: `${E2E.screenshots}/home-kept-catalogue.png` });
     expect((await storedItems(page))['@kept_catalogue']).toBe(before['@kept_catalogue']);
 
     // What is on the device is all there: the history and the favourites.
-    await page.getByTestId('home-options').click();
-    await page.getByRole('button', { name: 'Histórico de conversas' }).click();
+    await homeMenu(page, 'Histórico de conversas');
     await page.getByRole('button', { name: 'Abrir a conversa Ansiedade no dia a dia' }).waitFor();
     await page.getByRole('button', { name: 'Fechar histórico' }).click();
-    await page.getByTestId('home-options').click();
-    await page.getByRole('button', { name: 'Mensagens favoritas' }).click();
+    await homeMenu(page, 'Mensagens favoritas');
     await page.getByTestId('favorite').filter({ hasText: 'Olá, Marina.' }).waitFor();
 
     // A refusal of our credentials is not papered over by the copy.

@@ -1,7 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 
+import { inFreshApp, median } from './benchmark';
 import { openSubject } from './chat';
-import { openApp, RETURNING_USER, type AppSession } from './harness';
+import { RETURNING_USER } from './harness';
 
 // What the typing dots cost while the bot types, in Chromium on the production build (each
 // rule typed for the app's own 2000 ms): the page's main-thread time over a stretch of typing
@@ -28,20 +29,15 @@ async function share(page: Page, cdp: CDPSession): Promise<number> {
   return (end.task - start.task) / (end.at - start.at);
 }
 
-const median = (xs: number[]) => {
-  const known = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  return known[Math.floor(known.length / 2)] ?? NaN;
-};
+/** Of the runs in which no message came during the measure. */
+const medianShare = (xs: number[]) => median(xs.filter((x) => Number.isFinite(x)));
 const percent = (x: number) => `${(x * 100).toFixed(1)} %`;
 
 it('measures the typing dots against a chat at rest', async () => {
   const typing: number[] = [];
   const resting: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    let session: AppSession | undefined;
-    try {
-      session = await openApp({ user: RETURNING_USER });
-      const { page } = session;
+    await inFreshApp({ user: RETURNING_USER }, async ({ page }) => {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Performance.enable');
       await openSubject(page, SUBJECT);
@@ -56,15 +52,13 @@ it('measures the typing dots against a chat at rest', async () => {
       await page.getByTestId('typing-indicator').waitFor({ state: 'detached' });
       await page.waitForTimeout(300);
       resting.push(await share(page, cdp));
-    } finally {
-      await session?.close();
-    }
+    });
   }
   console.log(
     [
       `Typing dots (median of ${RUNS}, Chromium, production web build, main thread over ${WINDOW_MS} ms):`,
-      `  while the bot types         ${percent(median(typing)).padStart(8)} of a core`,
-      `  while the chat waits        ${percent(median(resting)).padStart(8)} of a core`,
+      `  while the bot types         ${percent(medianShare(typing)).padStart(8)} of a core`,
+      `  while the chat waits        ${percent(medianShare(resting)).padStart(8)} of a core`,
     ].join('\n'),
   );
   expect(typing.filter((x) => Number.isFinite(x)).length).toBeGreaterThan(0);

@@ -6,6 +6,7 @@ const path = require('node:path');
 const { loadEnv, root } = require('./env');
 const { bin, run } = require('./run');
 const { serveStatic } = require('./serve-static');
+const { exportWeb, localServices } = require('./web-build');
 
 loadEnv({ preferExample: true });
 
@@ -69,22 +70,14 @@ async function endToEnd() {
     services.push(content);
     const contentUrl = content.url;
     const buildEnv = {
-      EXPO_PUBLIC_CONTENT_BASE_URL: contentUrl,
-      EXPO_PUBLIC_BACKEND_SERVER_URL: backend.url,
-      EXPO_PUBLIC_PLACEHOLDER_COVER_URL: `${contentUrl}media/placeholder-cover.png`,
-      EXPO_PUBLIC_PLACEHOLDER_AVATAR_URL: `${contentUrl}media/placeholder-avatar.png`,
+      ...localServices(contentUrl, backend.url),
       EXPO_PUBLIC_TEST_HOOKS: 'true',
       // Messages are typed quickly in the test build; the app keeps its own pace.
       EXPO_PUBLIC_TEST_RULE_DELAY_MS: '60',
     };
     const dist = path.join(results, 'web');
     console.log('\n=== web build for end-to-end tests ===');
-    const built = await run(
-      bin('expo'),
-      ['export', '--platform', 'web', '--output-dir', dist, '--clear'],
-      { ...buildEnv, CI: '1' },
-    );
-    if (built !== 0) {
+    if ((await exportWeb(dist, buildEnv)) !== 0) {
       tally.failed += 1;
       failures.push('web build');
       return;

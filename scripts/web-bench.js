@@ -7,6 +7,7 @@ const path = require('node:path');
 const { loadEnv, root } = require('./env');
 const { bin, run } = require('./run');
 const { serveStatic } = require('./serve-static');
+const { exportWeb, localServices } = require('./web-build');
 
 async function runWebBenchmarks(jestArgs = []) {
   loadEnv({ preferExample: true });
@@ -16,35 +17,22 @@ async function runWebBenchmarks(jestArgs = []) {
     const content = await startContentService({ host: '127.0.0.1', port: 0, quiet: true });
     services.push(content);
     const env = {
-      EXPO_PUBLIC_CONTENT_BASE_URL: content.url,
       // No backend: its events fail at once and are dropped, as offline.
-      EXPO_PUBLIC_BACKEND_SERVER_URL: `${content.url}no-backend/`,
-      EXPO_PUBLIC_PLACEHOLDER_COVER_URL: `${content.url}media/placeholder-cover.png`,
-      EXPO_PUBLIC_PLACEHOLDER_AVATAR_URL: `${content.url}media/placeholder-avatar.png`,
+      ...localServices(content.url, `${content.url}no-backend/`),
       EXPO_PUBLIC_TEST_HOOKS: 'false',
       EXPO_PUBLIC_TEST_RULE_DELAY_MS: '',
     };
     const dist = path.join(root, '.test-results', 'bench-web');
     fs.mkdirSync(dist, { recursive: true });
     console.log('\n=== production web build for the browser benchmarks ===');
-    const built = await run(
-      bin('expo'),
-      ['export', '--platform', 'web', '--output-dir', dist, '--clear'],
-      {
-        ...env,
-        CI: '1',
-        NODE_ENV: 'production',
-      },
-    );
-    if (built !== 0) return 1;
+    if ((await exportWeb(dist, { ...env, NODE_ENV: 'production' })) !== 0) return 1;
     const web = await serveStatic({ dir: dist, port: 0 });
     services.push(web);
     console.log('\n=== blank app of the same toolchain, for reference ===');
     const blankDist = path.join(root, '.test-results', 'bench-blank');
-    const blankBuilt = await run(
-      bin('expo'),
-      ['export', '--platform', 'web', '--output-dir', blankDist, '--clear'],
-      { CI: '1', NODE_ENV: 'production' },
+    const blankBuilt = await exportWeb(
+      blankDist,
+      { NODE_ENV: 'production' },
       { cwd: path.join(root, 'bench', 'blank') },
     );
     if (blankBuilt !== 0) return 1;

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
+import { AppColors } from '../catalogue/widgets/AppColors';
 import { ContinueButton } from '../catalogue/widgets/ContinueButton';
 import { useScreenView } from '../data/analytics';
 import { useUserStore } from '../data/UserStore';
@@ -54,5 +55,10 @@ export function BirthdayStepScreen() {
 const styles = StyleSheet.create({
   body: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
   wheel: { marginTop: 28, alignItems: 'center' },
-  warning: { color: '#c62828', textAlign: 'center', marginTop: 18, marginHorizontal: 32 },
+  warning: {
+    color: AppColors.warningText,
+    textAlign: 'center',
+    marginTop: 18,
+    marginHorizontal: 32,
+  },
 });

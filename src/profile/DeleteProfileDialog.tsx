@@ -6,8 +6,6 @@ import { DimmedDialog } from '../catalogue/widgets/DimmedDialog';
 import { deviceInfo } from '../platform';
 import { dialogFonts, dialogStyles } from './dialogStyles';
 
-export const DANGER_RED = '#c62828';
-
 export interface DeleteProfileDialogProps {
   visible: boolean;
   setVisible: (visible: boolean) => void;
@@ -95,7 +93,7 @@ const styles = StyleSheet.create({
   card: { width: '88%', maxWidth: 480, gap: 18 },
   tabletCard: { maxWidth: 640 },
   text: { color: AppColors.getDarkTextColor, lineHeight: 24 },
-  attention: { color: DANGER_RED, fontWeight: 'bold' },
+  attention: { color: AppColors.warningText, fontWeight: 'bold' },
   spinner: { transform: [{ scale: 1.6 }], marginVertical: 24 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   button: {
@@ -108,6 +106,6 @@ const styles = StyleSheet.create({
   cancel: { flex: 2, backgroundColor: AppColors.color2 },
   cancelLabel: { color: '#ffffff', fontWeight: 'bold' },
   gap: { width: 14 },
-  yes: { flex: 1, borderWidth: 1.5, borderColor: DANGER_RED },
-  yesLabel: { color: DANGER_RED, fontWeight: 'bold' },
+  yes: { flex: 1, borderWidth: 1.5, borderColor: AppColors.warningText },
+  yesLabel: { color: AppColors.warningText, fontWeight: 'bold' },
 });

@@ -22,7 +22,7 @@ import { useUserStore } from '../data/UserStore';
 import { gender_list, subjectOptions, toggleSubject } from '../onboarding/personalData';
 import { GenderTag, SubjectTag } from '../onboarding/Tags';
 import { appState, deviceInfo, snackbar } from '../platform';
-import { DANGER_RED, DeleteProfileDialog } from './DeleteProfileDialog';
+import { DeleteProfileDialog } from './DeleteProfileDialog';
 import { deleteProfile } from './deleteProfile';
 import { exportConversations } from './exportConversations';
 import {
@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     color: AppColors.getDarkTextColor,
   },
-  error: { color: DANGER_RED, marginTop: 6 },
+  error: { color: AppColors.warningText, marginTop: 6 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
   card: {
     flexDirection: 'row',
@@ -300,6 +300,6 @@ const styles = StyleSheet.create({
   exportButton: { marginTop: 18, borderColor: AppColors.color1 },
   exportLabel: { color: AppColors.color1, fontWeight: 'bold' },
   hint: { color: AppColors.mutedText, textAlign: 'center', marginTop: 6 },
-  deleteButton: { marginTop: 26, borderColor: DANGER_RED },
-  deleteLabel: { color: DANGER_RED, fontWeight: 'bold' },
+  deleteButton: { marginTop: 26, borderColor: AppColors.warningText },
+  deleteLabel: { color: AppColors.warningText, fontWeight: 'bold' },
 });

@@ -25,6 +25,8 @@ export const AppColors = {
   releaseLabel: '#178842',
   /** Trash icons. */
   deleteIcon: '#E5484D',
+  /** Warnings and what cannot be undone: refused dates, profile deletion. */
+  warningText: '#c62828',
 } as const;
 
 const channel = (hex: string, at: number) => {

@@ -1,3 +1,4 @@
+import { storageQueue } from '../data/writeQueue';
 import { deviceStorage, type DeviceStorage, diagnostics } from '../platform';
 import {
   exceedsUtf8,
@@ -9,7 +10,6 @@ import {
 import { readStoredList } from './storedList';
 import { decodeRecord, encodeRecord } from './storedRecord';
 import type { ChatMessage, ConversationRecord } from './types';
-import { storageQueue } from './writeQueue';
 
 export const HISTORY_KEY = '@historic_conversations';
 

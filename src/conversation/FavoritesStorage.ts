@@ -1,7 +1,7 @@
+import { storageQueue } from '../data/writeQueue';
 import { deviceStorage, type DeviceStorage, diagnostics } from '../platform';
 import { readStoredList } from './storedList';
 import type { ChatMessage, FavoriteMessage } from './types';
-import { storageQueue } from './writeQueue';
 
 export const FAVORITES_KEY = '@favorite_messages';
 

@@ -1,7 +1,7 @@
-import { storageQueue } from '../conversation/writeQueue';
 import { deviceStorage, diagnostics, type DeviceStorage } from '../platform';
-import type { UserState } from './UserStore';
 import { isRecord } from './isRecord';
+import type { UserState } from './UserStore';
+import { storageQueue } from './writeQueue';
 
 export const PrefKeys = {
   USER_PREFERENCES: '@user_preferences',

@@ -1,13 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  analyticsRecorder,
-  backButton,
-  CannotOpenError,
-  diagnostics,
-  snackbar,
-  urlOpener,
-} from '../platform';
+import { analyticsRecorder, CannotOpenError, diagnostics, snackbar, urlOpener } from '../platform';
+import { captureBackButton } from '../platform/testing';
 import { CHAT_LINK_FAILED, CrisisHelpScreen } from './CrisisHelpScreen';
 import { renderInStack } from './testing';
 
@@ -25,11 +19,7 @@ beforeEach(() => {
   snackbar.clear();
   diagnostics.clear();
   open = jest.spyOn(urlOpener, 'open').mockResolvedValue();
-  handlers = [];
-  jest.spyOn(backButton, 'subscribe').mockImplementation((handler) => {
-    handlers.push(handler);
-    return () => handlers.splice(handlers.indexOf(handler), 1);
-  });
+  handlers = captureBackButton();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { ContentStore, type ContentState, initialContentState } from '../data/ContentStore';
 import type { Subject } from '../data/types';
-import { backButton } from '../platform';
+import { captureBackButton } from '../platform/testing';
 import { ChatHeader, collapsedTitle, collapsedTitleLength } from './ChatHeader';
 import { ChatStore, initialChatState, useChatStore } from './ChatStore';
 import { RestartBalloon } from './RestartBalloon';
@@ -125,11 +125,7 @@ describe('ChatHeader', () => {
 describe('RestartBalloon', () => {
   let handlers: (() => boolean)[];
   beforeEach(() => {
-    handlers = [];
-    jest.spyOn(backButton, 'subscribe').mockImplementation((handler) => {
-      handlers.push(handler);
-      return () => handlers.splice(handlers.indexOf(handler), 1);
-    });
+    handlers = captureBackButton();
   });
   afterEach(() => jest.restoreAllMocks());
 

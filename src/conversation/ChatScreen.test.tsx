@@ -13,11 +13,11 @@ import { initialUserState, UserStore } from '../data/UserStore';
 import {
   analyticsRecorder,
   appState,
-  backButton,
   backendClient,
   type AppStateStatus,
   type BackendFields,
 } from '../platform';
+import { captureBackButton } from '../platform/testing';
 import { RATING_RULE_NAME } from './chatRun';
 import { ChatScreen } from './ChatScreen';
 import { ChatStore, initialChatState, useChatStore } from './ChatStore';
@@ -186,11 +186,7 @@ beforeEach(async () => {
     appStateListeners.push(listener);
     return () => appStateListeners.splice(appStateListeners.indexOf(listener), 1);
   });
-  backHandlers = [];
-  jest.spyOn(backButton, 'subscribe').mockImplementation((handler) => {
-    backHandlers.push(handler);
-    return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
-  });
+  backHandlers = captureBackButton();
 });
 
 afterEach(() => {

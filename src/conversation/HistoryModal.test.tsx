@@ -9,7 +9,8 @@ import { ConversationLoadingModal } from '../catalogue/widgets/ConversationLoadi
 import { RequestStatus } from '../data/ApiClient';
 import { ContentStore } from '../data/ContentStore';
 import type { Subject } from '../data/types';
-import { backButton, snackbar } from '../platform';
+import { snackbar } from '../platform';
+import { captureBackButton } from '../platform/testing';
 import { initialChatState } from './ChatStore';
 import { HISTORY_KEY } from './ConversationHistoryStorage';
 import { ConversationHistoryStore, useConversationHistoryStore } from './ConversationHistoryStore';
@@ -122,11 +123,7 @@ beforeEach(async () => {
   chatOpened.mockClear();
   snackbar.clear();
   await AsyncStorage.setItem(HISTORY_KEY, JSON.stringify(RECORDS));
-  backHandlers = [];
-  jest.spyOn(backButton, 'subscribe').mockImplementation((handler) => {
-    backHandlers.push(handler);
-    return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
-  });
+  backHandlers = captureBackButton();
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ReactNode } from 'react';
 
 import { ContentStore, initialContentState, useContentStore } from '../data/ContentStore';
-import { analyticsRecorder, backButton, urlOpener } from '../platform';
+import { analyticsRecorder, urlOpener } from '../platform';
+import { captureBackButton } from '../platform/testing';
 import { ChatStore } from './ChatStore';
 import { favoritesStorage } from './FavoritesStorage';
 import { isFavoriteMessage, MessageBubble } from './MessageBubble';
@@ -191,11 +192,7 @@ describe('MessageBubble', () => {
     fireEvent.press(screen.getByTestId('image-close'));
     expect(screen.queryByTestId('image-close')).toBeNull();
 
-    const handlers: (() => boolean)[] = [];
-    jest.spyOn(backButton, 'subscribe').mockImplementation((handler) => {
-      handlers.push(handler);
-      return () => handlers.splice(handlers.indexOf(handler), 1);
-    });
+    const handlers = captureBackButton();
     fireEvent.press(screen.getByTestId('message-image'));
     expect(screen.getByTestId('image-close')).toBeTruthy();
     let handled = false;

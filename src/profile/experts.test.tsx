@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderInStack } from '../catalogue/testing';
 import type { Expert } from '../data/types';
-import { analyticsRecorder, backButton, snackbar, urlOpener } from '../platform';
+import { analyticsRecorder, snackbar, urlOpener } from '../platform';
+import { captureBackButton } from '../platform/testing';
 import { settings } from '../settings';
+import { WHATSAPP_MESSAGE, whatsappLinks } from './experts';
 import { ExpertScreen } from './ExpertScreen';
 import { ExpertsScreen } from './ExpertsScreen';
-import { WHATSAPP_MESSAGE, whatsappLinks } from './experts';
 import { INVALID_SITE } from './ProfessionalContactDialog';
 
 const expert = (over: Partial<Expert>): Expert => ({
@@ -35,11 +36,7 @@ let open: jest.SpyInstance;
 beforeEach(() => {
   analyticsRecorder.clear();
   snackbar.clear();
-  backHandlers = [];
-  jest.spyOn(backButton, 'subscribe').mockImplementation((handler) => {
-    backHandlers.push(handler);
-    return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
-  });
+  backHandlers = captureBackButton();
   canOpen = jest.spyOn(urlOpener, 'canOpen').mockResolvedValue(true);
   open = jest.spyOn(urlOpener, 'open').mockResolvedValue();
 });

@@ -7,13 +7,8 @@ import { renderInStack } from '../catalogue/testing';
 import { LocalPrefs } from '../data/LocalPrefs';
 import { UserService } from '../data/UserService';
 import { resetUserState, type UserState, useUserStore } from '../data/UserStore';
-import {
-  analyticsRecorder,
-  backButton,
-  notificationPermissionControl,
-  snackbar,
-  urlOpener,
-} from '../platform';
+import { analyticsRecorder, notificationPermissionControl, snackbar, urlOpener } from '../platform';
+import { captureBackButton } from '../platform/testing';
 import { ERASED_PROFILE } from './deleteProfile';
 import { MyProfileScreen, SAVE_FAILED, SAVED } from './MyProfileScreen';
 import {
@@ -115,11 +110,7 @@ describe('MyProfileScreen', () => {
     analyticsRecorder.clear();
     notificationPermissionControl.reset();
     updateUser = jest.spyOn(UserService, 'updateUser').mockResolvedValue();
-    backHandlers = [];
-    jest.spyOn(backButton, 'subscribe').mockImplementation((handler) => {
-      backHandlers.push(handler);
-      return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
-    });
+    backHandlers = captureBackButton();
   });
   afterEach(() => jest.restoreAllMocks());
 

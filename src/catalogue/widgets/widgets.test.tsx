@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { backButton } from '../../platform';
+import { captureBackButton } from '../../platform/testing';
 import { AppColors, contrastRatio } from './AppColors';
 import { ContentCard } from './ContentCard';
 import { ContinueButton } from './ContinueButton';
@@ -105,11 +105,7 @@ describe('ConversationLoadingModal', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('shows its text while visible, and the back button closes it', () => {
-    const handlers: (() => boolean)[] = [];
-    jest.spyOn(backButton, 'subscribe').mockImplementation((handler) => {
-      handlers.push(handler);
-      return () => handlers.splice(handlers.indexOf(handler), 1);
-    });
+    const handlers = captureBackButton();
     const setVisible = jest.fn();
     const { rerender } = render(
       <ConversationLoadingModal visible={false} setVisible={setVisible} />,

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { backButton, orientation } from '../../platform';
+import { orientation } from '../../platform';
+import { captureBackButton } from '../../platform/testing';
 import { settings } from '../../settings';
 import {
   FALLBACK_VIDEO_ID,
@@ -47,13 +48,7 @@ describe('MessageVideo', () => {
   beforeEach(() => {
     unlock = jest.spyOn(orientation, 'unlock').mockResolvedValue();
     lockPortrait = jest.spyOn(orientation, 'lockPortrait').mockResolvedValue();
-    backListeners = [];
-    jest.spyOn(backButton, 'subscribe').mockImplementation((handler) => {
-      backListeners.push(handler);
-      return () => {
-        backListeners = backListeners.filter((h) => h !== handler);
-      };
-    });
+    backListeners = captureBackButton();
   });
 
   afterEach(() => jest.restoreAllMocks());

@@ -101,7 +101,7 @@ describe('the exercises tab', () => {
     await advance(500);
     expect(nav.getCurrentRoute()?.name).toBe('chatbot');
 
-    nav.goBack();
+    act(() => nav.goBack());
     load.mockResolvedValueOnce(RequestStatus.FALHA);
     await advance(0);
     fireEvent.press(screen.getByRole('button', { name: 'Título a' }));

@@ -6,7 +6,6 @@ export function YouTubeEmbed({ uri }: { uri: string }) {
       src={uri}
       title="Vídeo"
       allow="autoplay; encrypted-media; fullscreen"
-      allowFullScreen
       // YouTube wants to know which page embeds it.
       referrerPolicy="strict-origin-when-cross-origin"
       style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: 'black' }}

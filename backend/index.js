@@ -8,8 +8,10 @@ const path = require('node:path');
 
 const { loadEnv, root } = require('../scripts/env');
 const { logRefusals, requestLogAdapter } = require('./requestLog');
+const { clientWrites, readBody } = require('./writeRules');
 
 const MOUNT_PATH = '/parse';
+const MAX_BODY = '100kb';
 const DEFAULT_DATA_DIR = path.join(root, '.backend-data');
 
 const NOBODY = {};
@@ -250,18 +252,24 @@ async function startBackend({
         graphQLFields: 200,
       },
       installation: { duplicateDeviceTokenActionEnforceAuth: true },
-      maxUploadSize: '100kb',
+      maxUploadSize: MAX_BODY,
+      requestContextMiddleware: clientWrites(),
       logsFolder: null,
       logLevel: 'warn',
       silent: quiet,
       loggerAdapter: (options) => (log = requestLogAdapter(new WinstonLoggerAdapter(options))),
     });
     await api.start();
+    api.app.disable('x-powered-by');
 
     // parse-server installs a process-wide handler that exits on any uncaught exception;
     // the process that starts us decides that.
     const before = new Set(process.listeners('uncaughtException'));
-    app.use(MOUNT_PATH, logRefusals(log), api.app);
+    app.use(MOUNT_PATH, logRefusals(log), readBody({ limit: MAX_BODY }), api.app);
+    // parse-server answers an error of its own and hands it on: no stack trace for it.
+    app.use((error, req, res, next) => {
+      if (!res.headersSent) res.status(500).json({ code: 1, error: 'internal error' });
+    });
     for (const listener of process.listeners('uncaughtException')) {
       if (!before.has(listener)) process.off('uncaughtException', listener);
     }

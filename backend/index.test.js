@@ -27,6 +27,18 @@ async function callOn(server, keys, method, path, body) {
   return { status: response.status, body: await response.json().catch(() => null) };
 }
 const call = (...args) => callOn(backend, ...args);
+
+/** A POST of `text` as it is, for bodies no client library would send. */
+async function postRaw(server, path, text) {
+  const response = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { ...appKeys, 'Content-Type': 'application/json' },
+    body: text,
+  });
+  return { status: response.status, body: await response.json().catch(() => null) };
+}
+const MALFORMED = '{"eventName":"open_app",';
+const OVERSIZED = JSON.stringify({ eventName: 'x'.repeat(200_000) });
 const asApp = (...args) => call(appKeys, ...args);
 const asMaster = (...args) => call(masterKeys, ...args);
 
@@ -144,6 +156,90 @@ describe('what a client holding the app keys may do', () => {
     expect([keyless.status, wrong.status]).toEqual([403, 403]);
   });
 
+  describe('a write that would read back or lock the record', () => {
+    let id;
+    beforeAll(async () => {
+      const created = await asApp('POST', 'classes/AppUser', {
+        gender: 'Mulher',
+        topics: ['Ansiedade', 'Sono'],
+        birthDay: '01/02/1990',
+      });
+      id = created.body.objectId;
+    });
+
+    it.each([
+      { write: 'an array operation', body: { topics: { __op: 'Remove', objects: ['zzz'] } } },
+      { write: 'an add operation', body: { topics: { __op: 'AddUnique', objects: ['Sono'] } } },
+      { write: 'a delete operation', body: { gender: { __op: 'Delete' } } },
+      { write: 'an operation inside a list', body: { topics: [{ __op: 'Delete' }] } },
+      { write: 'an ACL', body: { ACL: {} } },
+      { write: 'an ACL beside a field', body: { gender: 'Outros', ACL: { '*': {} } } },
+    ])('is refused for $write, and the answer holds no stored field', async ({ body }) => {
+      const response = await asApp('PUT', `classes/AppUser/${id}`, body);
+      expect(response.status).toBe(400);
+      expect(JSON.stringify(response.body)).not.toMatch(/Ansiedade|Sono|Mulher|1990/);
+    });
+
+    it('is refused when a record is created with an ACL or an operation', async () => {
+      const withAcl = await asApp('POST', 'classes/AppEvent', { eventName: 'x', ACL: {} });
+      const withOp = await asApp('POST', 'classes/AppUser', {
+        topics: { __op: 'Add', objects: ['a'] },
+      });
+      expect([withAcl.status, withOp.status]).toEqual([400, 400]);
+    });
+
+    it('leaves the record as it was, still open to a plain update, whose answer is its time', async () => {
+      const stored = await asMaster('GET', `classes/AppUser/${id}`);
+      expect(stored.body).toMatchObject({ gender: 'Mulher', topics: ['Ansiedade', 'Sono'] });
+      expect(stored.body).not.toHaveProperty('ACL');
+      const update = await asApp('PUT', `classes/AppUser/${id}`, { gender: 'Outros' });
+      expect(update.status).toBe(200);
+      expect(Object.keys(update.body)).toEqual(['updatedAt']);
+      const created = await asApp('POST', 'classes/AppUser', { gender: 'Homem', topics: ['Sono'] });
+      expect(Object.keys(created.body).sort()).toEqual(['createdAt', 'objectId']);
+    });
+  });
+
+  // Each field holds at most what its use needs; the values the app sends fit (above).
+  it.each([
+    { field: 'an event name', path: 'classes/AppEvent', body: { eventName: 'x'.repeat(95_000) } },
+    {
+      field: 'an event name just past its size',
+      path: 'classes/AppEvent',
+      body: { eventName: 'x'.repeat(65) },
+    },
+    {
+      field: 'a user id',
+      path: 'classes/AppEvent',
+      body: { eventName: 'open_app', userId: 'u'.repeat(33) },
+    },
+    {
+      field: 'a subject id',
+      path: 'classes/AppEvent',
+      body: { eventName: 'x', subjectId: 's'.repeat(129) },
+    },
+    { field: 'a gender', path: 'classes/AppUser', body: { gender: 'g'.repeat(41) } },
+    { field: 'a birthday', path: 'classes/AppUser', body: { birthDay: '1'.repeat(41) } },
+    { field: 'a topic', path: 'classes/AppUser', body: { topics: ['Sono', 't'.repeat(121)] } },
+    { field: 'the topics', path: 'classes/AppUser', body: { topics: Array(61).fill('Sono') } },
+  ])('refuses $field that is too long with 400', async ({ path, body }) => {
+    const response = await asApp('POST', path, body);
+    expect(response).toMatchObject({ status: 400, body: { code: 142 } });
+  });
+
+  it('names no server software in its answers', async () => {
+    const responses = await Promise.all([
+      fetch(`${backend.url}health`),
+      fetch(`${backend.url}classes/AppUser`, { headers: appKeys }),
+      fetch(`${backend.url}classes/AppEvent`, {
+        method: 'POST',
+        headers: { ...appKeys, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ eventName: 'open_app' }),
+      }),
+    ]);
+    expect(responses.map((r) => r.headers.get('x-powered-by'))).toEqual([null, null, null]);
+  });
+
   it('keeps subjectId a text, as the app sends it', async () => {
     const response = await asApp('POST', 'classes/AppEvent', { eventName: 'x', subjectId: 7 });
     expect(response.status).toBe(400);
@@ -187,6 +283,16 @@ describe('the log', () => {
       refused: 'for want of keys',
       request: () => call({}, 'POST', 'classes/AppEvent', { eventName: 'x' }),
       line: 'warn: refused POST /parse/classes/AppEvent: 403',
+    },
+    {
+      refused: 'for a malformed body',
+      request: () => postRaw(backend, 'classes/AppEvent', MALFORMED),
+      line: 'warn: refused POST /parse/classes/AppEvent: 400, code 107',
+    },
+    {
+      refused: 'for an oversized body',
+      request: () => postRaw(backend, 'classes/AppEvent', OVERSIZED),
+      line: 'warn: refused POST /parse/classes/AppEvent: 413, code 116',
     },
   ])('holds one line, with no stack trace, for a request refused $refused', async (c) => {
     expect(await linesLoggedBy(c.request)).toEqual([c.line]);
@@ -259,6 +365,25 @@ describe('writes past the count of a window', () => {
     expect(await event()).toBe(429);
     await new Promise((resolve) => setTimeout(resolve, WINDOW_MS + 200));
     expect(await event()).toBe(201);
+  });
+});
+
+describe('bodies that cannot be read', () => {
+  let limited;
+  beforeAll(async () => {
+    limited = await spawnTestBackend({
+      env: { BACKEND_RATE_LIMIT_WINDOW_MS: '60000', BACKEND_RATE_LIMIT_COUNT: '3' },
+    });
+  });
+  afterAll(() => limited?.stop());
+
+  it('count in the limit of their route', async () => {
+    const statuses = [];
+    for (const text of [MALFORMED, OVERSIZED, MALFORMED]) {
+      statuses.push((await postRaw(limited, 'classes/AppEvent', text)).status);
+    }
+    const valid = await postRaw(limited, 'classes/AppEvent', JSON.stringify({ eventName: 'x' }));
+    expect([...statuses, valid.status]).toEqual([400, 413, 400, 429]);
   });
 });
 

@@ -1,0 +1,121 @@
+// What a write without the master key may hold. The app's keys ship inside the app, so its
+// writes are checked field by field: known fields only, each within the size its use needs,
+// no operations and no ACL (an `Remove` answers with the stored list, an `ACL` locks the
+// record), and the answer gives back nothing that was stored.
+const express = require('express');
+
+const text = (max) => ({ kind: 'text', max });
+const list = (max, items) => ({ kind: 'list', max, items });
+const number = { kind: 'number' };
+
+// Sizes fit the values the app writes, with room to spare: event names are snake_case words,
+// user ids are backend ids, subject ids the content service's slugs, birthdays a date text.
+const CLIENT_FIELDS = {
+  AppUser: { gender: text(40), topics: list(60, text(120)), birthDay: text(40) },
+  AppEvent: {
+    eventName: text(64),
+    userId: text(32),
+    subjectId: text(128),
+    conversationProgress: number,
+  },
+};
+
+// Fields of a write's answer that say what was written, not what is stored.
+const ANSWER_FIELDS = ['objectId', 'createdAt', 'updatedAt'];
+
+// Parse codes of the refusals.
+const INVALID_JSON = 107;
+const OBJECT_TOO_LARGE = 116;
+const OPERATION_FORBIDDEN = 119;
+const VALIDATION_ERROR = 142;
+
+/**
+ * The body parser parse-server would run, run first: a body it cannot read is marked, not
+ * thrown, so that the request still goes through the keys check and the rate limit and is
+ * refused by `clientWrites` with one log line.
+ */
+function readBody({ limit }) {
+  const parse = express.json({
+    type: (req) => !req.is('multipart/form-data') && !req.is('application/x-www-form-urlencoded'),
+    limit,
+  });
+  return (req, res, next) =>
+    parse(req, res, (error) => {
+      if (!error) return next();
+      req.body = {};
+      req.unreadBody =
+        error.type === 'entity.too.large'
+          ? { status: 413, code: OBJECT_TOO_LARGE, error: 'request body too large' }
+          : { status: 400, code: INVALID_JSON, error: 'invalid JSON' };
+      next();
+    });
+}
+
+const isRecord = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function usesOperation(value) {
+  if (Array.isArray(value)) return value.some(usesOperation);
+  if (!isRecord(value)) return false;
+  return '__op' in value || Object.values(value).some(usesOperation);
+}
+
+function fits(rule, value) {
+  switch (rule.kind) {
+    case 'text':
+      return typeof value !== 'string' || value.length <= rule.max;
+    case 'list':
+      return (
+        !Array.isArray(value) ||
+        (value.length <= rule.max && value.every((v) => fits(rule.items, v)))
+      );
+    default:
+      return true;
+  }
+}
+
+/** Why a client may not write `body` to `className`, or nothing when it may. */
+function refusal(className, body) {
+  if (!isRecord(body)) return undefined;
+  if ('ACL' in body) return { code: OPERATION_FORBIDDEN, error: 'ACL may not be set' };
+  if (usesOperation(body)) {
+    return { code: OPERATION_FORBIDDEN, error: 'operations may not be used' };
+  }
+  const fields = CLIENT_FIELDS[className];
+  if (!fields) return undefined;
+  for (const [name, value] of Object.entries(body)) {
+    const rule = fields[name];
+    if (!rule) return { code: OPERATION_FORBIDDEN, error: `field ${name} may not be written` };
+    if (!fits(rule, value)) return { code: VALIDATION_ERROR, error: `field ${name} is too long` };
+  }
+  return undefined;
+}
+
+function writtenClass(path) {
+  return /^\/classes\/([A-Za-z_]\w*)(?:\/[^/]+)?\/?$/.exec(path)?.[1];
+}
+
+/** parse-server's request-context middleware: after the keys check and the rate limit. */
+function clientWrites() {
+  return (req, res, next) => {
+    const refuse = (status, body) => res.status(status).json(body);
+    if (req.unreadBody) {
+      const { status, ...body } = req.unreadBody;
+      return refuse(status, body);
+    }
+    if (req.auth?.isMaster || (req.method !== 'POST' && req.method !== 'PUT')) return next();
+    const className = writtenClass(req.path);
+    const reason = refusal(className, req.body);
+    if (reason) return refuse(400, reason);
+    const json = res.json;
+    res.json = function (body) {
+      if (res.statusCode >= 300 || !isRecord(body)) return json.call(this, body);
+      const answer = Object.fromEntries(
+        ANSWER_FIELDS.filter((k) => k in body).map((k) => [k, body[k]]),
+      );
+      return json.call(this, answer);
+    };
+    next();
+  };
+}
+
+module.exports = { readBody, clientWrites, CLIENT_FIELDS };

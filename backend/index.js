@@ -7,6 +7,7 @@ const http = require('node:http');
 const path = require('node:path');
 
 const { loadEnv, root } = require('../scripts/env');
+const { pushOptions } = require('./push');
 const { logRefusals, requestLogAdapter } = require('./requestLog');
 const { clientWrites, readBody } = require('./writeRules');
 
@@ -49,6 +50,13 @@ const CLASSES = [
     },
     classLevelPermissions: permissions({ update: false }),
   },
+  // The app registers its push token as its own installation and updates it by its
+  // installation id (parse-server finds the record by it); it reads none.
+  {
+    className: '_Installation',
+    fields: {},
+    classLevelPermissions: permissions({ update: true }),
+  },
   // Built-in classes the app never uses: no sign-ups, no roles from a client.
   { className: '_User', fields: {}, classLevelPermissions: LOCKED },
   { className: '_Role', fields: {}, classLevelPermissions: LOCKED },
@@ -60,6 +68,7 @@ const CLIENT_ROUTES = [
   'classes/AppUser',
   'classes/AppUser/[A-Za-z0-9]+',
   'classes/AppEvent',
+  'installations',
   'health',
 ];
 
@@ -68,6 +77,7 @@ const WRITE_ROUTES = [
   { requestPath: '/classes/AppUser', requestMethods: ['POST'] },
   { requestPath: '/classes/AppUser/:objectId', requestMethods: ['PUT'] },
   { requestPath: '/classes/AppEvent', requestMethods: ['POST'] },
+  { requestPath: '/installations', requestMethods: ['POST'] },
 ];
 
 function whole(name) {
@@ -172,7 +182,8 @@ async function checkSchema(url, { appId, masterKey }) {
 /**
  * Starts parse-server on `host:port` (0 picks a free port) against `databaseURI`, or against
  * PGlite in `dataDir` when `pglite` is true. Resolves to its address (ending "/parse/") and
- * a `close()` that stops the server and whatever database this call started.
+ * a `close()` that stops the server and whatever database this call started. Push goes
+ * through `pushAdapter` when given (tests), else through the push settings.
  */
 async function startBackend({
   host = '127.0.0.1',
@@ -181,10 +192,12 @@ async function startBackend({
   pglite = false,
   dataDir = DEFAULT_DATA_DIR,
   quiet = false,
+  pushAdapter,
 } = {}) {
   if (!databaseURI && !pglite) throw new Error('backend: give a databaseURI or pglite: true');
   const { appId, clientKey, masterKey } = keys();
   const rateLimit = rateLimits();
+  const push = pushAdapter ? { adapter: pushAdapter } : pushOptions();
   // Read by parse-server when it is loaded: no logs/ folder.
   process.env.PARSE_SERVER_LOGS_FOLDER = 'null';
   const express = require('express');
@@ -252,6 +265,7 @@ async function startBackend({
         graphQLFields: 200,
       },
       installation: { duplicateDeviceTokenActionEnforceAuth: true },
+      push,
       maxUploadSize: MAX_BODY,
       requestContextMiddleware: clientWrites(),
       logsFolder: null,
@@ -261,6 +275,9 @@ async function startBackend({
     });
     await api.start();
     api.app.disable('x-powered-by');
+    if (!push) {
+      log.log('warn', 'push notifications are off: no FCM service account or APNs key is set');
+    }
 
     // parse-server installs a process-wide handler that exits on any uncaught exception;
     // the process that starts us decides that.

@@ -304,6 +304,11 @@ describe('the log', () => {
   });
 });
 
+it('says once at start that push is off when no push service is set', () => {
+  const lines = backend.logLines.filter((line) => line.includes('push notifications are off'));
+  expect(lines).toHaveLength(1);
+});
+
 it('answers the health check without keys', async () => {
   const response = await fetch(`${backend.url}health`);
   expect(response.status).toBe(200);

@@ -118,12 +118,19 @@ async function startTestPostgres() {
  * module with a dynamic import, which Jest's module system refuses). Resolves once it is
  * ready, to its address and a `stop()` that asks the child to stop both. The child then
  * exits by itself, so `stop()` rejects if `close()` left anything open. `env` overrides
- * settings; with `logs` the server logs, and `logLines` collects what it wrote.
+ * settings; with `logs` the server logs, and `logLines` collects what it wrote. With
+ * `pushLog` (a file) push goes to a recording adapter that adds a line of JSON to that file
+ * for each send: what parse-server gave it.
  */
-function spawnTestBackend({ exitWithinMs = 15_000, env = {}, logs = false } = {}) {
+function spawnTestBackend({ exitWithinMs = 15_000, env = {}, logs = false, pushLog } = {}) {
   const child = spawn(process.execPath, [__filename], {
     stdio: ['pipe', 'pipe', 'inherit'],
-    env: { ...process.env, ...env, TEST_BACKEND_LOGS: logs ? 'true' : 'false' },
+    env: {
+      ...process.env,
+      ...env,
+      TEST_BACKEND_LOGS: logs ? 'true' : 'false',
+      TEST_BACKEND_PUSH_LOG: pushLog ?? '',
+    },
   });
   const exited = new Promise((resolve) => child.once('exit', (code) => resolve(code)));
   const stop = async () => {
@@ -171,6 +178,22 @@ function parseStart(line) {
   }
 }
 
+/** A push adapter that sends nothing and writes down each send. */
+function recordingPushAdapter(file) {
+  return {
+    getValidPushTypes: () => ['ios', 'android', 'fcm'],
+    send(body, installations) {
+      const devices = installations.map(({ deviceType, deviceToken, pushType }) => ({
+        deviceType,
+        deviceToken,
+        pushType,
+      }));
+      fs.appendFileSync(file, `${JSON.stringify({ body, devices })}\n`);
+      return Promise.resolve(devices.map((device) => ({ device, transmitted: true })));
+    },
+  };
+}
+
 // Child side of spawnTestBackend: one line of JSON on stdout, then serves until stdin ends.
 // It never calls process.exit: it ends when nothing is left open.
 async function serveForParent() {
@@ -190,7 +213,9 @@ async function serveForParent() {
   try {
     pg = await startTestPostgres();
     const quiet = process.env.TEST_BACKEND_LOGS !== 'true';
-    backend = await startBackend({ port: 0, databaseURI: pg.databaseURI, quiet });
+    const pushLog = process.env.TEST_BACKEND_PUSH_LOG;
+    const pushAdapter = pushLog ? recordingPushAdapter(pushLog) : undefined;
+    backend = await startBackend({ port: 0, databaseURI: pg.databaseURI, quiet, pushAdapter });
     process.stdout.write(`${JSON.stringify({ url: backend.url })}\n`);
   } catch (e) {
     process.stdout.write(`${JSON.stringify({ error: String(e?.message ?? e) })}\n`);

@@ -18,6 +18,14 @@ const CLIENT_FIELDS = {
     subjectId: text(128),
     conversationProgress: number,
   },
+  // The push token and what sending to it needs; nothing about the person.
+  _Installation: {
+    deviceType: text(16),
+    deviceToken: text(512),
+    pushType: text(16),
+    installationId: text(64),
+    appVersion: text(32),
+  },
 };
 
 // Fields of a write's answer that say what was written, not what is stored.
@@ -82,6 +90,10 @@ function refusal(className, body) {
   }
   const fields = CLIENT_FIELDS[className];
   if (!fields) return undefined;
+  // Without it parse-server would take the record that holds the same device token.
+  if (className === '_Installation' && typeof body.installationId !== 'string') {
+    return { code: OPERATION_FORBIDDEN, error: 'installationId is needed' };
+  }
   for (const [name, value] of Object.entries(body)) {
     const rule = fields[name];
     if (!rule) return { code: OPERATION_FORBIDDEN, error: `field ${name} may not be written` };
@@ -91,6 +103,7 @@ function refusal(className, body) {
 }
 
 function writtenClass(path) {
+  if (/^\/installations(?:\/[^/]+)?\/?$/.test(path)) return '_Installation';
   return /^\/classes\/([A-Za-z_]\w*)(?:\/[^/]+)?\/?$/.exec(path)?.[1];
 }
 

@@ -7,6 +7,11 @@ jest.mock(
 );
 
 if (globalThis.__nodeFetch) globalThis.fetch = globalThis.__nodeFetch;
+// The push installation is posted to the backend: a test that draws the home posts nothing.
+jest.mock('../src/data/pushInstallation', () => ({
+  ...jest.requireActual('../src/data/pushInstallation'),
+  registerPushInstallation: jest.fn(async () => undefined),
+}));
 jest.mock('expo-audio', () => require('./mocks/expo-audio'));
 jest.mock('expo-video', () => require('./mocks/expo-video'));
 jest.mock('react-native-webview', () => require('./mocks/react-native-webview'));

@@ -84,13 +84,16 @@ describe('openNotifiedSubject', () => {
 });
 
 describe('runPushPermissionSteps', () => {
-  it('registers the device once permission is granted, and never writes the token down', async () => {
+  it('registers the device and its installation once permission is granted, and never writes the token down', async () => {
     const token = jest.spyOn(pushClient, 'getToken');
+    const register = jest.fn(async (_token: string) => undefined);
     diagnostics.clear();
-    await runPushPermissionSteps();
+    await runPushPermissionSteps(pushClient, register);
     expect(token).toHaveBeenCalledTimes(1);
+    const given = await token.mock.results[0].value;
+    expect(register.mock.calls).toEqual([[given]]);
     const written = JSON.stringify(diagnostics.lines());
-    expect(written).not.toContain(await token.mock.results[0].value);
+    expect(written).not.toContain(given);
   });
 
   it('asks once more when refused, and ignores a failure of that second request', async () => {

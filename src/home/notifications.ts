@@ -6,6 +6,7 @@ import {
 } from '../catalogue/widgets/openCatalogueSubject';
 import { loadConversation, loadedSubject } from '../conversation/openSubject';
 import { type ApiResult, RequestStatus } from '../data/ApiClient';
+import { registerPushInstallation } from '../data/pushInstallation';
 import { diagnostics, pushClient, type PushNotification, snackbar } from '../platform';
 
 /** A tap while the app ran in the background tries this many times; a launch, once. */
@@ -53,13 +54,17 @@ export async function openNotifiedSubject(
 
 /**
  * Asks to show notifications and, once allowed, registers the device with the push
- * service. The device token stays with the push client: it is never shown, logged or kept.
+ * service and its token as this installation with the backend, which sends them. The
+ * token is never shown, logged or kept on the device.
  */
-export async function runPushPermissionSteps(push = pushClient): Promise<void> {
+export async function runPushPermissionSteps(
+  push = pushClient,
+  register: (token: string) => Promise<void> = registerPushInstallation,
+): Promise<void> {
   try {
     await push.requestPermission();
     if (await push.hasPermission()) {
-      await push.getToken();
+      void register(await push.getToken());
       return;
     }
     await push.requestPermission().catch(() => undefined);

@@ -9,7 +9,7 @@ const path = require('node:path');
 const { loadEnv, root } = require('../scripts/env');
 const { pushOptions } = require('./push');
 const { logRefusals, requestLogAdapter } = require('./requestLog');
-const { clientWrites, readBody } = require('./writeRules');
+const { clientRequests, readBody } = require('./writeRules');
 
 const MOUNT_PATH = '/parse';
 const MAX_BODY = '100kb';
@@ -50,6 +50,21 @@ const CLASSES = [
     },
     classLevelPermissions: permissions({ update: false }),
   },
+  // Messages the app shows on a trigger; it may only find the active ones of a trigger
+  // (the query is the server's, see writeRules.js), and only the master key writes them.
+  {
+    className: 'InAppMessage',
+    fields: {
+      trigger: { type: 'String' },
+      title: { type: 'String' },
+      body: { type: 'String' },
+      subjectId: { type: 'String' },
+      startsAt: { type: 'Date' },
+      endsAt: { type: 'Date' },
+      active: { type: 'Boolean' },
+    },
+    classLevelPermissions: { ...LOCKED, find: ANYONE },
+  },
   // The app registers its push token as its own installation and updates it by its
   // installation id (parse-server finds the record by it); it reads none.
   {
@@ -68,6 +83,7 @@ const CLIENT_ROUTES = [
   'classes/AppUser',
   'classes/AppUser/[A-Za-z0-9]+',
   'classes/AppEvent',
+  'classes/InAppMessage',
   'installations',
   'health',
 ];
@@ -267,7 +283,7 @@ async function startBackend({
       installation: { duplicateDeviceTokenActionEnforceAuth: true },
       push,
       maxUploadSize: MAX_BODY,
-      requestContextMiddleware: clientWrites(),
+      requestContextMiddleware: clientRequests(),
       logsFolder: null,
       logLevel: 'warn',
       silent: quiet,

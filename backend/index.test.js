@@ -246,6 +246,87 @@ describe('what a client holding the app keys may do', () => {
   });
 });
 
+describe('in-app messages, with the app keys', () => {
+  const TRIGGER = 'receive_messaging';
+  const hourAgo = { __type: 'Date', iso: new Date(Date.now() - 3_600_000).toISOString() };
+  const inAnHour = { __type: 'Date', iso: new Date(Date.now() + 3_600_000).toISOString() };
+  const ids = {};
+
+  const find = (where, extra = '') =>
+    asApp('GET', `classes/InAppMessage?where=${encodeURIComponent(JSON.stringify(where))}${extra}`);
+
+  beforeAll(async () => {
+    const messages = {
+      open: { trigger: TRIGGER, active: true, subjectId: 'podcast-sono-reparador' },
+      inactive: { trigger: TRIGGER, active: false },
+      ended: { trigger: TRIGGER, active: true, endsAt: hourAgo },
+      coming: { trigger: TRIGGER, active: true, startsAt: inAnHour },
+      otherTrigger: { trigger: 'other', active: true },
+      current: { trigger: TRIGGER, active: true, startsAt: hourAgo, endsAt: inAnHour },
+    };
+    for (const [name, fields] of Object.entries(messages)) {
+      const created = await asMaster('POST', 'classes/InAppMessage', {
+        title: `Título ${name}`,
+        body: `Texto ${name}`,
+        ...fields,
+      });
+      ids[name] = created.body.objectId;
+    }
+  });
+
+  it.each([
+    { asked: 'a trigger', where: { trigger: TRIGGER } },
+    { asked: 'the inactive ones too', where: { trigger: TRIGGER, active: false } },
+    { asked: 'past their end', where: { trigger: TRIGGER, endsAt: { $lt: inAnHour } } },
+  ])(
+    'finds only the active, current messages of the trigger when it asks for $asked',
+    async ({ where }) => {
+      const response = await find(where, '&count=1&limit=1000&keys=trigger,active');
+      expect(response.status).toBe(200);
+      expect(response.body).not.toHaveProperty('count');
+      expect(response.body.results.map((m) => m.objectId)).toEqual([ids.open, ids.current]);
+      expect(response.body.results[0]).toEqual({
+        objectId: ids.open,
+        title: 'Título open',
+        body: 'Texto open',
+        subjectId: 'podcast-sono-reparador',
+        createdAt: expect.any(String),
+        updatedAt: expect.any(String),
+      });
+    },
+  );
+
+  it.each([
+    { action: 'find without a trigger', request: () => find({ active: false }) },
+    {
+      action: 'find by a condition on the trigger',
+      request: () => find({ trigger: { $ne: 'x' } }),
+    },
+    {
+      action: 'get one by its id',
+      request: () => asApp('GET', `classes/InAppMessage/${ids.inactive}`),
+    },
+    {
+      action: 'create one',
+      request: () =>
+        asApp('POST', 'classes/InAppMessage', {
+          trigger: TRIGGER,
+          title: 'x',
+          body: 'x',
+          active: true,
+        }),
+    },
+    {
+      action: 'change one',
+      request: () => asApp('PUT', `classes/InAppMessage/${ids.open}`, { title: 'x' }),
+    },
+  ])('cannot $action', async ({ request }) => {
+    const response = await request();
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(JSON.stringify(response.body)).not.toMatch(/Texto/);
+  });
+});
+
 describe('the log', () => {
   let marks = 0;
 

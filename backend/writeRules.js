@@ -1,7 +1,8 @@
-// What a write without the master key may hold. The app's keys ship inside the app, so its
-// writes are checked field by field: known fields only, each within the size its use needs,
-// no operations and no ACL (an `Remove` answers with the stored list, an `ACL` locks the
-// record), and the answer gives back nothing that was stored.
+// What a request without the master key may do beyond the class permissions. The app's keys
+// ship inside the app, so its writes are checked field by field: known fields only, each
+// within the size its use needs, no operations and no ACL (a `Remove` answers with the
+// stored list, an `ACL` locks the record), and the answer gives back nothing that was
+// stored. Its one read, the in-app messages of a trigger, runs the server's own query.
 const express = require('express');
 
 const text = (max) => ({ kind: 'text', max });
@@ -32,6 +33,7 @@ const CLIENT_FIELDS = {
 const ANSWER_FIELDS = ['objectId', 'createdAt', 'updatedAt'];
 
 // Parse codes of the refusals.
+const INVALID_QUERY = 102;
 const INVALID_JSON = 107;
 const OBJECT_TOO_LARGE = 116;
 const OPERATION_FORBIDDEN = 119;
@@ -107,15 +109,60 @@ function writtenClass(path) {
   return /^\/classes\/([A-Za-z_]\w*)(?:\/[^/]+)?\/?$/.exec(path)?.[1];
 }
 
+const MAX_MESSAGES = 20;
+
+function requestedWhere(req) {
+  const where = req.body?.where ?? req.query?.where;
+  if (typeof where !== 'string') return isRecord(where) ? where : undefined;
+  try {
+    return JSON.parse(where);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The query of the in-app messages of the trigger the client names, and only that: the
+ * active ones whose time has come and not passed, oldest first, the shown fields only.
+ */
+function inAppMessagesQuery(req) {
+  const trigger = requestedWhere(req)?.trigger;
+  if (typeof trigger !== 'string' || trigger === '' || trigger.length > 64) return undefined;
+  const now = { __type: 'Date', iso: new Date().toISOString() };
+  const where = {
+    trigger,
+    active: true,
+    $and: [
+      { $or: [{ startsAt: { $exists: false } }, { startsAt: { $lte: now } }] },
+      { $or: [{ endsAt: { $exists: false } }, { endsAt: { $gt: now } }] },
+    ],
+  };
+  return {
+    where: JSON.stringify(where),
+    limit: String(MAX_MESSAGES),
+    order: 'createdAt',
+    keys: 'title,body,subjectId',
+  };
+}
+
 /** parse-server's request-context middleware: after the keys check and the rate limit. */
-function clientWrites() {
+function clientRequests() {
   return (req, res, next) => {
     const refuse = (status, body) => res.status(status).json(body);
     if (req.unreadBody) {
       const { status, ...body } = req.unreadBody;
       return refuse(status, body);
     }
-    if (req.auth?.isMaster || (req.method !== 'POST' && req.method !== 'PUT')) return next();
+    if (req.auth?.isMaster) return next();
+    if (req.method === 'GET' && writtenClass(req.path) === 'InAppMessage') {
+      const query = inAppMessagesQuery(req);
+      if (!query) return refuse(400, { code: INVALID_QUERY, error: 'name one trigger' });
+      // Express reads `query` from the address each time: this request's is the server's.
+      Object.defineProperty(req, 'query', { value: query, configurable: true, writable: true });
+      req.body = {};
+      return next();
+    }
+    if (req.method !== 'POST' && req.method !== 'PUT') return next();
     const className = writtenClass(req.path);
     const reason = refusal(className, req.body);
     if (reason) return refuse(400, reason);
@@ -131,4 +178,4 @@ function clientWrites() {
   };
 }
 
-module.exports = { readBody, clientWrites, CLIENT_FIELDS };
+module.exports = { readBody, clientRequests, CLIENT_FIELDS };

@@ -12,6 +12,11 @@ jest.mock('../src/data/pushInstallation', () => ({
   ...jest.requireActual('../src/data/pushInstallation'),
   registerPushInstallation: jest.fn(async () => undefined),
 }));
+// So are the in-app messages read from it: none, unless a test gives some.
+jest.mock('../src/data/inAppMessages', () => ({
+  ...jest.requireActual('../src/data/inAppMessages'),
+  nextInAppMessage: jest.fn(async () => null),
+}));
 jest.mock('expo-audio', () => require('./mocks/expo-audio'));
 jest.mock('expo-video', () => require('./mocks/expo-video'));
 jest.mock('react-native-webview', () => require('./mocks/react-native-webview'));

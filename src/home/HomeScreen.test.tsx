@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../app/navigation';
 import { ChatStore } from '../conversation/ChatStore';
 import { ConversationHistoryStore } from '../conversation/ConversationHistoryStore';
 import { ContentStore, initialContentState, useContentStore } from '../data/ContentStore';
+import { nextInAppMessage, SEEN_IN_APP_MESSAGES_KEY } from '../data/inAppMessages';
 import { PrefKeys } from '../data/LocalPrefs';
 import { initialUserState, UserStore } from '../data/UserStore';
 import type { Category } from '../data/types';
@@ -17,6 +18,8 @@ import {
   attributionRecorder,
   backButton,
   httpClient,
+  inAppMessaging,
+  pushClient,
   pushControl,
   pushRecorder,
   snackbar,
@@ -271,5 +274,67 @@ describe('HomeScreen', () => {
     expect(screen.queryByText('Filtro de Busca')).toBeNull();
     await advance(1);
     expect(screen.getByText('Filtro de Busca')).toBeTruthy();
+  });
+});
+
+describe('in-app messages at the home', () => {
+  const next = jest.mocked(nextInAppMessage);
+  const message = {
+    id: 'msg-1',
+    title: 'Novidade para você',
+    body: 'Uma conversa nova sobre o sono.',
+    subjectId: 'quando-tudo-pesa',
+  };
+  const seen = async () =>
+    JSON.parse((await AsyncStorage.getItem(SEEN_IN_APP_MESSAGES_KEY)) ?? '[]');
+
+  beforeEach(() => {
+    inAppMessaging.reset();
+    next.mockReset().mockResolvedValue(null);
+  });
+
+  it("shows the trigger's first unseen message, keeps it seen, and its button opens the subject", async () => {
+    next.mockResolvedValueOnce(message);
+    const ref = renderHome();
+    await advance(100);
+    expect(next).toHaveBeenCalledWith('receive_messaging');
+    expect(screen.getByText('Uma conversa nova sobre o sono.')).toBeTruthy();
+    expect(await seen()).toEqual(['msg-1']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir conversa' }));
+    await advance(1000);
+    expect(screen.queryByText('Novidade para você')).toBeNull();
+    expect(posts).toEqual(['subject/quando-tudo-pesa']);
+    expect(ref.getCurrentRoute()?.name).toBe('chatbot');
+  });
+
+  it('closes without opening anything, and offers no button where no subject is set', async () => {
+    next.mockResolvedValueOnce({ ...message, subjectId: null });
+    renderHome();
+    await advance(100);
+    expect(screen.queryByRole('button', { name: 'Abrir conversa' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar mensagem' }));
+    await advance(1000);
+    expect(screen.queryByText('Novidade para você')).toBeNull();
+    expect(posts).toEqual([]);
+  });
+
+  it('holds a message while the first-use tutorial is due, and shows nothing when display is off', async () => {
+    next.mockResolvedValueOnce(message);
+    renderHome({ onBoarding: true });
+    await advance(600);
+    expect(screen.queryByText('Novidade para você')).toBeNull();
+    expect(await seen()).toEqual([]);
+    screen.unmount();
+
+    // A trigger while the screens have not allowed messages reaches no one.
+    inAppMessaging.reset();
+    const heard = jest.fn();
+    const stop = inAppMessaging.onTrigger(heard);
+    await pushClient.triggerInAppEvent('receive_messaging');
+    await pushClient.setInAppMessagesDisplayed(true);
+    await pushClient.triggerInAppEvent('receive_messaging');
+    stop();
+    expect(heard.mock.calls).toEqual([['receive_messaging']]);
   });
 });

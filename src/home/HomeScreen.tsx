@@ -18,6 +18,7 @@ import { diagnostics, pushClient, type PushNotification, snackbar } from '../pla
 import { CategoryRow } from './CategoryRow';
 import { ClearConversationsDialog } from './ClearConversationsDialog';
 import { HomeGreeting } from './HomeGreeting';
+import { InAppMessageHost } from './InAppMessageDialog';
 import {
   BACKGROUND_TAP_ATTEMPTS,
   notifiedSubjectId,
@@ -133,6 +134,7 @@ export function HomeScreen() {
         }}
         pointerRight={width * 0.05 + 22}
       />
+      <InAppMessageHost blocked={tutorialOpen || user.state.onBoarding} setLoading={setLoading} />
       <ClearConversationsDialog
         visible={clearOpen}
         setVisible={setClearOpen}

@@ -1,3 +1,6 @@
+import { withInAppMessages } from './inAppMessages';
+import { pushClient as servicePushClient } from './push';
+
 export { alerts, type AlertButton } from './alerts';
 export { analyticsClient, analyticsRecorder, type AnalyticsParams } from './analytics';
 export { attributionClient, attributionRecorder } from './attribution';
@@ -20,7 +23,10 @@ export {
   notificationPermissionControl,
   notificationPermissionRecorder,
 } from './notificationPermission';
-export { pushClient, pushControl, pushRecorder, type PushNotification } from './push';
+export { pushControl, pushRecorder, type PushNotification } from './push';
+export { inAppMessaging } from './inAppMessages';
+// The push service's client, with our in-app messages behind its in-app calls.
+export const pushClient = withInAppMessages(servicePushClient);
 export { shareRecorder, shareSheet, type ShareOutcome } from './share';
 export { snackbar, SnackbarHost } from './snackbar';
 export { exportRecorder, fileExport, type ExportOutcome } from './exportFile';

@@ -1,5 +1,6 @@
 import { favoritesStorage } from '../conversation/FavoritesStorage';
 import type { FavoriteMessage } from '../conversation/types';
+import { forgetSeenInAppMessages } from '../data/inAppMessages';
 import { LocalPrefs } from '../data/LocalPrefs';
 import { type UserProfile, UserService } from '../data/UserService';
 import { resetUserState } from '../data/UserStore';
@@ -44,6 +45,7 @@ export async function deleteProfile(host: DeletionHost, prefs = new LocalPrefs()
     await host.deleteAllConversations();
     await favoritesStorage.deleteAllFavoritMessagesList();
     await removeUnreadableCopies();
+    await forgetSeenInAppMessages();
     await prefs.removeStoreKeys();
     host.excludeProfile();
     await prefs.saveUserInfo(resetUserState);

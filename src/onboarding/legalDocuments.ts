@@ -30,7 +30,7 @@ Em resumo: __o que você escreve nas conversas nunca sai do seu aparelho__. Fora
 
 **3.2.** Usamos um serviço de atribuição que conta instalações e primeiros usos, para sabermos por qual canal o Aplicativo chegou até você.
 
-**3.3.** Se você permitir notificações, o serviço de notificações recebe um código do seu aparelho para poder entregá-las. Você pode desligá-las a qualquer momento nas configurações do aparelho.
+**3.3.** Se você permitir notificações, o código que o serviço de notificações dá ao seu aparelho é guardado no nosso servidor, com o sistema do aparelho, a versão do Aplicativo e um número sorteado para esta instalação, para podermos entregá-las. Nada mais sobre você fica nesse registro. Você pode desligá-las a qualquer momento nas configurações do aparelho.
 
 **4. FINALIDADES**
 

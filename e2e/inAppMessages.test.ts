@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
+import { seriousViolations } from './axe';
 import { firstBotMessage, stored } from './chat';
 import {
   E2E,
@@ -71,6 +72,8 @@ describe('in-app messages from the backend', () => {
       await page.setViewportSize({ width, height });
       await page.screenshot({ path: `${E2E.screenshots}/in-app-message-${width}.png` });
     }
+
+    expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Abrir conversa' }).click();
     await reachedRoute(page, 'chatbot');

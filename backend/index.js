@@ -9,7 +9,7 @@ const path = require('node:path');
 const { loadEnv, root } = require('../scripts/env');
 const { pushOptions } = require('./push');
 const { logRefusals, requestLogAdapter } = require('./requestLog');
-const { clientRequests, readBody } = require('./writeRules');
+const { clientRequests, readBody } = require('./clientRules');
 
 const MOUNT_PATH = '/parse';
 const MAX_BODY = '100kb';
@@ -51,7 +51,7 @@ const CLASSES = [
     classLevelPermissions: permissions({ update: false }),
   },
   // Messages the app shows on a trigger; it may only find the active ones of a trigger
-  // (the query is the server's, see writeRules.js), and only the master key writes them.
+  // (the query is the server's, see clientRules.js), and only the master key writes them.
   {
     className: 'InAppMessage',
     fields: {

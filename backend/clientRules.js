@@ -42,7 +42,7 @@ const VALIDATION_ERROR = 142;
 /**
  * The body parser parse-server would run, run first: a body it cannot read is marked, not
  * thrown, so that the request still goes through the keys check and the rate limit and is
- * refused by `clientWrites` with one log line.
+ * refused by `clientRequests` with one log line.
  */
 function readBody({ limit }) {
   const parse = express.json({
@@ -104,7 +104,7 @@ function refusal(className, body) {
   return undefined;
 }
 
-function writtenClass(path) {
+function requestedClass(path) {
   if (/^\/installations(?:\/[^/]+)?\/?$/.test(path)) return '_Installation';
   return /^\/classes\/([A-Za-z_]\w*)(?:\/[^/]+)?\/?$/.exec(path)?.[1];
 }
@@ -154,7 +154,7 @@ function clientRequests() {
       return refuse(status, body);
     }
     if (req.auth?.isMaster) return next();
-    if (req.method === 'GET' && writtenClass(req.path) === 'InAppMessage') {
+    if (req.method === 'GET' && requestedClass(req.path) === 'InAppMessage') {
       const query = inAppMessagesQuery(req);
       if (!query) return refuse(400, { code: INVALID_QUERY, error: 'name one trigger' });
       // Express reads `query` from the address each time: this request's is the server's.
@@ -163,7 +163,7 @@ function clientRequests() {
       return next();
     }
     if (req.method !== 'POST' && req.method !== 'PUT') return next();
-    const className = writtenClass(req.path);
+    const className = requestedClass(req.path);
     const reason = refusal(className, req.body);
     if (reason) return refuse(400, reason);
     const json = res.json;

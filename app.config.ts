@@ -12,12 +12,14 @@ const apnsEnvironment =
   process.env.IOS_APNS_ENVIRONMENT?.trim() === 'production' ? 'production' : 'development';
 
 /**
- * What the app asks Android for beyond the network: notifications, and playing podcasts on
- * with the screen off. Nothing else, whatever a library's plugin or manifest adds.
+ * What the app asks Android for itself: the network and notifications (the audio module adds
+ * playing podcasts on with the screen off). Nothing else, whatever a plugin or a library adds.
  */
 export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
+  // Android 7 vibrates for a notification only with it.
+  'android.permission.VIBRATE',
 ];
 export const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',

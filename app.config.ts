@@ -125,5 +125,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     // Package-visibility queries, for the links in messages and the specialists' contacts.
     './plugins/withLinkQueries',
+    './plugins/withInstallReferrer',
   ],
 });

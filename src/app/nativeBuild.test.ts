@@ -124,6 +124,15 @@ describe('the Android project', () => {
     expect(schemes).toEqual(['ftp', 'http', 'https', 'mailto', 'tel', 'whatsapp']);
   });
 
+  it('brings in the install referrer once, which attribution needs without the advertising id', () => {
+    const gradle = read('android/app/build.gradle');
+    const { INSTALL_REFERRER } = require('../../plugins/withInstallReferrer');
+    expect(gradle.split(INSTALL_REFERRER)).toHaveLength(2);
+    expect(gradle).toMatch(
+      new RegExp(`dependencies \\{\\s*implementation\\("${INSTALL_REFERRER}"\\)`),
+    );
+  });
+
   it("keeps the app's stored data out of cloud backups", () => {
     const [application] = manifest.manifest.application ?? [];
     expect(application.$?.['android:allowBackup']).toBe('false');

@@ -5,11 +5,22 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const cryptoShim = path.join(__dirname, 'src', 'platform', 'cryptoShim.ts');
+// The analytics SDK's compiled code takes the whole of react-native-web in the browser: it
+// gets only the pieces it calls (see the file).
+const analyticsReactNative = path.join(__dirname, 'src', 'platform', 'analyticsReactNative.web.ts');
+const analyticsSdkDir = `${path.sep}node_modules${path.sep}posthog-react-native${path.sep}`;
 const resolveNext = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'crypto' && platform !== 'web') {
     return { type: 'sourceFile', filePath: cryptoShim };
+  }
+  if (
+    /^react-native(-web(\/dist(\/cjs)?\/index(\.js)?)?)?$/.test(moduleName) &&
+    platform === 'web' &&
+    context.originModulePath.includes(analyticsSdkDir)
+  ) {
+    return { type: 'sourceFile', filePath: analyticsReactNative };
   }
   return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -11,6 +11,8 @@ export const E2E = {
   appUrl: process.env.E2E_APP_URL ?? 'http://127.0.0.1:18081/',
   contentUrl: process.env.E2E_CONTENT_URL ?? 'http://127.0.0.1:18090/',
   backendUrl: process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:1337/parse/',
+  /** The local intake that stands in for the analytics service. */
+  analyticsUrl: process.env.E2E_ANALYTICS_URL ?? 'http://127.0.0.1:18099',
   screenshots: process.env.E2E_SCREENSHOTS ?? 'e2e/screenshots',
 };
 

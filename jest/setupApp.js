@@ -20,6 +20,8 @@ jest.mock('../src/data/inAppMessages', () => ({
 jest.mock('expo-audio', () => require('./mocks/expo-audio'));
 jest.mock('expo-video', () => require('./mocks/expo-video'));
 jest.mock('react-native-webview', () => require('./mocks/react-native-webview'));
+jest.mock('expo-notifications', () => require('./mocks/expo-notifications'));
+jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 // Icon fonts load asynchronously; a plain view named after its glyph stands in for each icon.
 jest.mock('../src/platform/icons', () => {
   const { View } = require('react-native');

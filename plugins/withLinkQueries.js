@@ -1,10 +1,11 @@
 // Android 11 and later hide from `canOpenURL` every app the manifest does not declare it
-// looks for: the links in messages need the browsers (and any ftp client) to be visible.
+// looks for: the links in messages need the browsers, ftp, mail and phone apps to be
+// visible, and a specialist's contact needs WhatsApp.
 const { withAndroidManifest } = require('expo/config-plugins');
 
 const VIEW = 'android.intent.action.VIEW';
 const BROWSABLE = 'android.intent.category.BROWSABLE';
-const LINK_SCHEMES = ['http', 'https', 'ftp'];
+const LINK_SCHEMES = ['http', 'https', 'ftp', 'mailto', 'tel', 'whatsapp'];
 
 const looksFor = (intent, scheme) =>
   !!intent.action?.some((action) => action.$?.['android:name'] === VIEW) &&

@@ -5,7 +5,9 @@ const path = require('node:path');
 
 const { loadEnv, root } = require('./env');
 const { bin, run } = require('./run');
+const { startAnalyticsSink } = require('./analytics-sink');
 const { serveStatic } = require('./serve-static');
+const { testAttributionTokens } = require('./test-settings');
 const { exportWeb, localServices } = require('./web-build');
 
 loadEnv({ preferExample: true });
@@ -68,9 +70,15 @@ async function endToEnd() {
       controls: true,
     });
     services.push(content);
+    const analytics = await startAnalyticsSink();
+    services.push(analytics);
     const contentUrl = content.url;
     const buildEnv = {
       ...localServices(contentUrl, backend.url),
+      ...testAttributionTokens(),
+      // The test build sends analytics to the local intake as well as recording them.
+      EXPO_PUBLIC_ANALYTICS_HOST: analytics.url,
+      EXPO_PUBLIC_ANALYTICS_PROJECT_KEY: 'phc_endtoendtests',
       EXPO_PUBLIC_TEST_HOOKS: 'true',
       // Messages are typed quickly in the test build; the app keeps its own pace.
       EXPO_PUBLIC_TEST_RULE_DELAY_MS: '60',
@@ -92,6 +100,7 @@ async function endToEnd() {
       E2E_APP_URL: web.url,
       E2E_CONTENT_URL: contentUrl,
       E2E_BACKEND_URL: backend.url,
+      E2E_ANALYTICS_URL: analytics.url,
       E2E_SCREENSHOTS: path.join(results, 'screenshots'),
     });
   } catch (e) {

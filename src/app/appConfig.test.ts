@@ -28,7 +28,7 @@ const viewSchemes = (manifest: Manifest) =>
     .sort();
 
 describe('the Android manifest made from the app config', () => {
-  it('lets the links of messages (http, https, ftp) be checked and opened', async () => {
+  it('lets the links of messages and contacts be checked and opened', async () => {
     const { stdout } = await promisify(execFile)(
       path.join(root, 'node_modules', '.bin', 'expo'),
       ['config', '--type', 'introspect', '--json'],
@@ -39,17 +39,20 @@ describe('the Android manifest made from the app config', () => {
       'ftp',
       'http',
       'https',
+      'mailto',
+      'tel',
+      'whatsapp',
     ]);
   }, 60000);
 
   it('adds each query once, beside those already declared', () => {
     const manifest: Manifest = { manifest: {} };
     addLinkQueries(addLinkQueries(manifest));
-    expect(viewSchemes(manifest)).toEqual(['ftp', 'http', 'https']);
+    expect(viewSchemes(manifest)).toEqual(['ftp', 'http', 'https', 'mailto', 'tel', 'whatsapp']);
     const declared: Manifest = {
       manifest: { queries: [{ intent: [{ action: [{ $: { 'android:name': 'x.SEND' } }] }] }] },
     };
     addLinkQueries(declared);
-    expect(declared.manifest.queries![0].intent).toHaveLength(4);
+    expect(declared.manifest.queries![0].intent).toHaveLength(7);
   });
 });

@@ -28,7 +28,7 @@ Em resumo: __o que você escreve nas conversas nunca sai do seu aparelho__. Fora
 
 **3.1.** Usamos um serviço de análise de uso que recebe as telas visitadas e eventos como a abertura, o fim, o reinício ou a nota dada a uma conversa, com o título e a categoria do assunto e a data e a hora; as buscas feitas no catálogo; e o texto das mensagens do psicólogo virtual que você marca ou desmarca como favoritas. Ele não recebe o seu nome nem o que você escreve nas conversas.
 
-**3.2.** Usamos um serviço de atribuição que conta instalações e primeiros usos, para sabermos por qual canal o Aplicativo chegou até você.
+**3.2.** Usamos um serviço de atribuição que conta instalações e primeiros usos, para sabermos por qual canal o Aplicativo chegou até você. Ele não usa o identificador de publicidade do aparelho, e o Aplicativo não pede permissão para rastrear você.
 
 **3.3.** Se você permitir notificações, o código que o serviço de notificações dá ao seu aparelho é guardado no nosso servidor, com o sistema do aparelho, a versão do Aplicativo e um número sorteado para esta instalação, para podermos entregá-las. Nada mais sobre você fica nesse registro. Você pode desligá-las a qualquer momento nas configurações do aparelho.
 

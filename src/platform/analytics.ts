@@ -1,20 +1,140 @@
+import { settings } from '../settings';
+import { diagnostics } from './diagnostics';
 import { createRecorder } from './recorder';
+import { onFirstUse, sayOnce, standInsInUse } from './standIns';
+import { appState } from './system';
 
 export type AnalyticsParams = Record<string, string | number>;
 
 export interface AnalyticsClient {
   logScreenView(params: { screen_class: string; screen_name: string }): Promise<void>;
   logEvent(name: string, params?: AnalyticsParams): Promise<void>;
+  /** Sends what is queued now, instead of at the next batch. */
+  flush(): Promise<void>;
 }
 
 /** Stands in for the analytics service: keeps what the app would have sent. */
 export const analyticsRecorder = createRecorder('analytics');
 
-export const analyticsClient: AnalyticsClient = {
+const recordingClient: AnalyticsClient = {
   async logScreenView(params) {
     analyticsRecorder.record('logScreenView', params);
   },
   async logEvent(name, params = {}) {
     analyticsRecorder.record('logEvent', name, params);
   },
+  async flush() {},
+};
+
+/** The part of the SDK's client that the app uses. */
+export interface AnalyticsSdkClient {
+  capture(event: string, properties?: AnalyticsParams): unknown;
+  screen(name: string, properties?: AnalyticsParams): unknown;
+  flush(): Promise<unknown>;
+}
+type AnalyticsSdk = {
+  PostHog: new (key: string, options: Record<string, unknown>) => AnalyticsSdkClient;
+};
+
+// Nothing about the person: no autocapture, replay, person profiles, lifecycle events,
+// feature flags or surveys; nothing stored on the device (each start is a new anonymous
+// visitor) and no location guessed from the address.
+export const ANALYTICS_OPTIONS = {
+  persistence: 'memory',
+  personProfiles: 'never',
+  captureAppLifecycleEvents: false,
+  enableSessionReplay: false,
+  setDefaultPersonProperties: false,
+  disableGeoip: true,
+  preloadFeatureFlags: false,
+  disableRemoteFeatureFlags: true,
+  disableRemoteConfig: true,
+  disableSurveys: true,
+  sendFeatureFlagEvent: false,
+  errorTracking: { autocapture: { uncaughtExceptions: false, unhandledRejections: false } },
+} as const;
+
+/**
+ * The analytics service's client. The SDK is fetched by the first call; what is queued is
+ * sent in batches, and at once when the app leaves the foreground.
+ */
+export function createAnalyticsClient(
+  config: { host: string; projectKey: string },
+  load: () => Promise<AnalyticsSdk> = () => import('./analyticsSdk'),
+): AnalyticsClient {
+  let client: Promise<AnalyticsSdkClient> | null = null;
+  const sdk = () =>
+    (client ??= load().then(
+      ({ PostHog }) => {
+        const made = new PostHog(config.projectKey, { ...ANALYTICS_OPTIONS, host: config.host });
+        appState.subscribe((state) => {
+          if (state === 'background') made.flush().catch(() => undefined);
+        });
+        return made;
+      },
+      (error: unknown) => {
+        // The next call fetches the SDK again.
+        client = null;
+        throw error;
+      },
+    ));
+  // Callers do not wait for the SDK's code: calls wait on the one load, in the order made.
+  const send = (what: string, act: (c: AnalyticsSdkClient) => unknown) =>
+    sdk()
+      .then(act)
+      .then(
+        () => undefined,
+        (e: unknown) => {
+          diagnostics.warn(`analytics ${what} dropped:`, e instanceof Error ? e.message : 'error');
+        },
+      );
+  return {
+    async logScreenView(params) {
+      void send('screen view', (c) => c.screen(params.screen_name, { ...params }));
+    },
+    async logEvent(name, params = {}) {
+      void send('event', (c) => c.capture(name, { ...params }));
+    },
+    flush: () => send('flush', (c) => c.flush()),
+  };
+}
+
+/** What a build without the service's settings does: nothing, said once. */
+function offClient(why: string): AnalyticsClient {
+  const say = sayOnce(why);
+  const nothing = async () => say();
+  return { logScreenView: nothing, logEvent: nothing, flush: nothing };
+}
+
+/** Every call goes to each client, in order. */
+function both(first: AnalyticsClient, second: AnalyticsClient): AnalyticsClient {
+  return {
+    logScreenView: async (params) => {
+      await first.logScreenView(params);
+      await second.logScreenView(params);
+    },
+    logEvent: async (name, params) => {
+      await first.logEvent(name, params);
+      await second.logEvent(name, params);
+    },
+    flush: async () => {
+      await first.flush();
+      await second.flush();
+    },
+  };
+}
+
+// The test build with analytics settings sends to the service as well as recording, so
+// that a browser test can compare the two.
+const chosen = onFirstUse((): AnalyticsClient => {
+  const { host, projectKey } = settings().analytics;
+  const real = host ? createAnalyticsClient({ host, projectKey }) : null;
+  if (standInsInUse()) return real ? both(recordingClient, real) : recordingClient;
+  return real ?? offClient('analytics is off: no analytics settings in this build');
+});
+
+export const analyticsClient: AnalyticsClient = {
+  logScreenView: (params) => chosen().logScreenView(params),
+  logEvent: (name, params) => chosen().logEvent(name, params),
+  flush: () => chosen().flush(),
 };

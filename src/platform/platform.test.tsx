@@ -43,6 +43,14 @@ describe('recorder', () => {
     r.clear();
     expect(r.calls()).toEqual([]);
   });
+
+  it('keeps nothing where the stand-ins are not in use, and never logs what it was given', () => {
+    diagnostics.clear();
+    const r = createRecorder('share', () => false);
+    r.record('share', { message: 'Minha conversa inteira', title: 'Exportar' });
+    expect(r.calls()).toEqual([]);
+    expect(diagnostics.lines().map((l) => l.text)).toEqual(['share.share']);
+  });
 });
 
 describe('browser alert boxes', () => {

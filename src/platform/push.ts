@@ -1,4 +1,6 @@
+import { createDevicePushClient, type DevicePushClient } from './devicePush';
 import { createRecorder } from './recorder';
+import { onFirstUse, standInsInUse } from './standIns';
 
 export interface PushNotification {
   title?: string;
@@ -48,7 +50,7 @@ export const pushControl = {
   },
 };
 
-export const pushClient: PushClient = {
+const standInPushClient: PushClient = {
   setBackgroundMessageHandler(handler) {
     pushRecorder.record('setBackgroundMessageHandler');
     backgroundHandler = handler;
@@ -82,4 +84,21 @@ export const pushClient: PushClient = {
   async triggerInAppEvent(name) {
     pushRecorder.record('triggerInAppEvent', name);
   },
+};
+
+// Phones use the device's push service; the browser, Jest and the test build the stand-in.
+const device = onFirstUse(
+  (): DevicePushClient | null => (!standInsInUse() && createDevicePushClient?.()) || null,
+);
+const push = (): DevicePushClient => device() ?? standInPushClient;
+
+export const pushClient: PushClient = {
+  setBackgroundMessageHandler: (handler) => push().setBackgroundMessageHandler(handler),
+  requestPermission: () => push().requestPermission(),
+  hasPermission: () => push().hasPermission(),
+  getToken: () => push().getToken(),
+  getInitialNotification: () => push().getInitialNotification(),
+  onNotificationOpenedApp: (handler) => push().onNotificationOpenedApp(handler),
+  setInAppMessagesDisplayed: (allowed) => standInPushClient.setInAppMessagesDisplayed(allowed),
+  triggerInAppEvent: (name) => standInPushClient.triggerInAppEvent(name),
 };

@@ -1,4 +1,4 @@
-import { analyticsRecorder } from './analytics';
+import { analyticsClient, analyticsRecorder } from './analytics';
 import { attributionRecorder } from './attribution';
 import { diagnostics } from './diagnostics';
 import { exportRecorder } from './exportFile';
@@ -35,5 +35,6 @@ export function installTestHooks(): void {
     snackbars: () => snackbar.shown(),
     tapNotification: (n: PushNotification) => pushControl.tap(n),
     deliverInBackground: (n: PushNotification) => pushControl.deliverInBackground(n),
+    flushAnalytics: () => analyticsClient.flush(),
   };
 }

@@ -13,8 +13,11 @@ export interface Settings {
   contentBaseUrl: string;
   authorization: PerPlatform<string>;
   backend: { appId: string; clientKey: string; serverUrl: string };
+  /** Empty where this build sends nothing to the attribution service. */
   attributionAppToken: PerPlatform<string>;
   attributionEventTokens: Record<AttributionMilestone, PerPlatform<string>>;
+  /** Both empty where this build sends nothing to the analytics service. */
+  analytics: { host: string; projectKey: string };
   placeholderCoverUrl: string;
   placeholderAvatarUrl: string;
   whatsappAppSendUrl: string;
@@ -38,6 +41,7 @@ const alnum40: Check = (v) => /^[A-Za-z0-9]{40}$/.test(v);
 const token12: Check = (v) => /^[a-z0-9]{12}$/.test(v);
 const token6: Check = (v) => /^[a-z0-9]{6}$/.test(v);
 const email: Check = (v) => /^[^\s@]+@[^\s@]+$/.test(v);
+const projectKey: Check = (v) => /^[A-Za-z0-9_-]{8,100}$/.test(v);
 
 export class SettingsError extends Error {
   constructor(readonly problems: string[]) {
@@ -84,6 +88,8 @@ export function readEnvironment(): RawSettings {
       process.env.EXPO_PUBLIC_ATTRIBUTION_EVENT_FIRST_TIME_OPEN_CONVERSATION_IOS,
     EXPO_PUBLIC_ATTRIBUTION_EVENT_FIRST_TIME_OPEN_CONVERSATION_ANDROID:
       process.env.EXPO_PUBLIC_ATTRIBUTION_EVENT_FIRST_TIME_OPEN_CONVERSATION_ANDROID,
+    EXPO_PUBLIC_ANALYTICS_HOST: process.env.EXPO_PUBLIC_ANALYTICS_HOST,
+    EXPO_PUBLIC_ANALYTICS_PROJECT_KEY: process.env.EXPO_PUBLIC_ANALYTICS_PROJECT_KEY,
     EXPO_PUBLIC_PLACEHOLDER_COVER_URL: process.env.EXPO_PUBLIC_PLACEHOLDER_COVER_URL,
     EXPO_PUBLIC_PLACEHOLDER_AVATAR_URL: process.env.EXPO_PUBLIC_PLACEHOLDER_AVATAR_URL,
     EXPO_PUBLIC_WHATSAPP_APP_SEND_URL: process.env.EXPO_PUBLIC_WHATSAPP_APP_SEND_URL,
@@ -111,12 +117,41 @@ export function parseSettings(raw: RawSettings): Settings {
     else if (!check(value)) problems.push(`setting ${name} must be ${what}`);
     return value;
   };
-  const perPlatform = (prefix: string, check: Check, what: string): PerPlatform<string> => ({
-    ios: get(`${prefix}_IOS`, check, what),
-    android: get(`${prefix}_ANDROID`, check, what),
+  // A service that a build does without has its settings left empty; a value given is checked.
+  const optional = (name: string, check: Check, what: string): string => {
+    const value = raw[name]?.trim() ?? '';
+    if (value !== '' && !check(value)) problems.push(`setting ${name} must be ${what}`);
+    return value;
+  };
+  const perPlatform = (
+    prefix: string,
+    check: Check,
+    what: string,
+    read = get,
+  ): PerPlatform<string> => ({
+    ios: read(`${prefix}_IOS`, check, what),
+    android: read(`${prefix}_ANDROID`, check, what),
   });
   const eventTokens = (m: AttributionMilestone) =>
-    perPlatform(`EXPO_PUBLIC_ATTRIBUTION_EVENT_${m}`, token6, '6 lower-case letters and digits');
+    perPlatform(
+      `EXPO_PUBLIC_ATTRIBUTION_EVENT_${m}`,
+      token6,
+      '6 lower-case letters and digits',
+      optional,
+    );
+  const analytics = {
+    host: optional('EXPO_PUBLIC_ANALYTICS_HOST', address, 'an address'),
+    projectKey: optional(
+      'EXPO_PUBLIC_ANALYTICS_PROJECT_KEY',
+      projectKey,
+      '8 to 100 letters, digits, "_" or "-"',
+    ),
+  };
+  if ((analytics.host === '') !== (analytics.projectKey === '')) {
+    problems.push(
+      'settings EXPO_PUBLIC_ANALYTICS_HOST and EXPO_PUBLIC_ANALYTICS_PROJECT_KEY go together: set both or neither',
+    );
+  }
 
   const settings: Settings = {
     contentBaseUrl: get('EXPO_PUBLIC_CONTENT_BASE_URL', endsWithSlash, 'an address ending in "/"'),
@@ -134,6 +169,7 @@ export function parseSettings(raw: RawSettings): Settings {
       'EXPO_PUBLIC_ATTRIBUTION_APP_TOKEN',
       token12,
       '12 lower-case letters and digits',
+      optional,
     ),
     attributionEventTokens: {
       APP_INSTALLATION: eventTokens('APP_INSTALLATION'),
@@ -141,6 +177,7 @@ export function parseSettings(raw: RawSettings): Settings {
       FIRST_TIME_MAIN_SCREEN: eventTokens('FIRST_TIME_MAIN_SCREEN'),
       FIRST_TIME_OPEN_CONVERSATION: eventTokens('FIRST_TIME_OPEN_CONVERSATION'),
     },
+    analytics,
     placeholderCoverUrl: get('EXPO_PUBLIC_PLACEHOLDER_COVER_URL', address, 'an address'),
     placeholderAvatarUrl: get('EXPO_PUBLIC_PLACEHOLDER_AVATAR_URL', address, 'an address'),
     whatsappAppSendUrl: get('EXPO_PUBLIC_WHATSAPP_APP_SEND_URL', address, 'an address'),

@@ -35,4 +35,22 @@ describe('settings', () => {
       parseSettings({ ...valid, EXPO_PUBLIC_BACKEND_SERVER_URL: 'http://127.0.0.1:1337/parse' }),
     ).toThrow('EXPO_PUBLIC_BACKEND_SERVER_URL must be an address ending in "/"');
   });
+
+  it.each([
+    [{}, null],
+    [
+      {
+        EXPO_PUBLIC_ANALYTICS_HOST: 'https://a.example.org',
+        EXPO_PUBLIC_ANALYTICS_PROJECT_KEY: '',
+      },
+      'go together',
+    ],
+    [{ EXPO_PUBLIC_ATTRIBUTION_APP_TOKEN_IOS: '' }, null],
+    [{ EXPO_PUBLIC_ATTRIBUTION_APP_TOKEN_IOS: 'TOO-LONG-TOKEN' }, 'APP_TOKEN_IOS must be 12'],
+    [{ EXPO_PUBLIC_ATTRIBUTION_EVENT_APP_INSTALLATION_ANDROID: 'abc' }, 'must be 6'],
+  ])('lets a measuring service be left out, and checks what is given (%j)', (change, problem) => {
+    const parse = () => parseSettings({ ...valid, ...change });
+    if (problem) expect(parse).toThrow(problem);
+    else expect(parse).not.toThrow();
+  });
 });

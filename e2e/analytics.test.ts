@@ -1,0 +1,145 @@
+import type { Page } from 'playwright-core';
+import zlib from 'node:zlib';
+
+import { answerArea, botSays, choose, openSubject, type } from './chat';
+import {
+  back,
+  E2E,
+  eventually,
+  openApp,
+  recorded,
+  type AppSession,
+  type RecordedCall,
+} from './harness';
+
+// A name that is also a word, and answers no catalogue text holds.
+const NAME = 'Quixabeira';
+const TYPED = 'Regar as violetas da varanda antes do cafe';
+const DECLARATION = 'Declaro que li e concordo com os termos de uso e a política de privacidade';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function pickDate(page: Page, day: string, month: string, year: string) {
+  for (const [column, row] of [
+    ['Ano', year],
+    ['Mês', month],
+    ['Dia', day],
+  ]) {
+    await page
+      .getByRole('radiogroup', { name: column })
+      .getByRole('radio', { name: row, exact: true })
+      .click();
+  }
+  await page.waitForTimeout(300);
+}
+
+/** From the video to the tabs, with the name given. */
+async function onboard(page: Page) {
+  await button(page, 'Pular vídeo').click({ timeout: 20000 });
+  await button(page, 'CONTINUAR').click();
+  await page.getByLabel('Nome').fill(NAME);
+  await button(page, 'Continuar').click();
+  await page.getByText('Qual a sua data de nascimento?').waitFor();
+  await pickDate(page, '5', 'março', '1990');
+  await button(page, 'Continuar').click();
+  await page.getByRole('radio', { name: 'Mulher' }).click();
+  await button(page, 'Continuar').click();
+  await page.getByRole('checkbox', { name: 'Ansiedade' }).click();
+  await button(page, 'Continuar').click();
+  await page.getByRole('checkbox', { name: DECLARATION }).click();
+  await button(page, 'Continuar').click();
+  await page.getByText('Personalização feita com sucesso').waitFor();
+  await button(page, 'EU ASSUMO ESTE COMPROMISSO!').click({ timeout: 5000 });
+  await page.getByRole('heading', { name: `Olá, ${NAME}!` }).waitFor({ timeout: 20000 });
+  await page.getByTestId('tutorial-step-0').waitFor();
+  await button(page, 'Próximo').click();
+  await page.getByRole('button', { name: 'Pular tutorial' }).click();
+  await page.getByTestId('tutorial-step-1').waitFor({ state: 'detached' });
+}
+
+interface SentEvent {
+  event: string;
+  properties: Record<string, unknown>;
+}
+
+/** The events in a request body as the service reads it: a batch, or one event. */
+function eventsOf(text: string): SentEvent[] {
+  const body = JSON.parse(text) as { batch?: SentEvent[] } | SentEvent[] | SentEvent;
+  if (Array.isArray(body)) return body;
+  if ('batch' in body && Array.isArray(body.batch)) return body.batch;
+  return [body as SentEvent];
+}
+
+const unpack = (bytes: Buffer) =>
+  bytes.length > 2 && bytes[0] === 0x1f && bytes[1] === 0x8b
+    ? zlib.gunzipSync(bytes).toString('utf8')
+    : bytes.toString('utf8');
+
+describe('analytics in the browser', () => {
+  let session: AppSession;
+  afterEach(() => session?.close());
+
+  it('reach the service in order, as recorded, without the name or what was typed', async () => {
+    // What this page sent to the intake (other pages share it), in the order sent.
+    const bodies: string[] = [];
+    session = await openApp({
+      beforeLoad: async (page) => {
+        page.on('request', (request) => {
+          if (!request.url().startsWith(E2E.analyticsUrl) || request.method() !== 'POST') return;
+          const bytes = request.postDataBuffer();
+          if (bytes) bodies.push(unpack(bytes));
+        });
+      },
+    });
+    const { page } = session;
+    await onboard(page);
+
+    await openSubject(page, 'pequenos-recomecos');
+    await choose(page, 'Rotina');
+    await botSays(page, 'O que costuma te ajudar');
+    await choose(page, 'Companhia');
+    await answerArea(page)
+      .getByRole('button', { name: /ENVIAR/ })
+      .click();
+    await botSays(page, 'Boa escolha');
+    await type(page, TYPED);
+    await botSays(page, 'quanta confiança');
+    await back(page);
+    const calls = await eventually(
+      async () => (await recorded(page, 'analytics')) as RecordedCall[],
+      (c) => c.some((call) => call.args[0] === 'SaidaAssunto'),
+    );
+    const expected = calls.map((c) =>
+      c.method === 'logScreenView'
+        ? { event: '$screen', properties: c.args[0] as Record<string, unknown> }
+        : { event: String(c.args[0]), properties: c.args[1] as Record<string, unknown> },
+    );
+    expect(expected.map((e) => e.event)).toEqual(
+      expect.arrayContaining(['APP_INSTALLATION', 'AberturaAssunto', 'SaidaAssunto']),
+    );
+
+    await page.evaluate(() =>
+      (
+        window as unknown as { __lumoraTestHooks: { flushAnalytics(): Promise<void> } }
+      ).__lumoraTestHooks.flushAnalytics(),
+    );
+    const sent = await eventually(
+      async () => bodies.flatMap(eventsOf),
+      (events) => events.length >= expected.length,
+    );
+    expect(sent.map((e) => e.event)).toEqual(expected.map((e) => e.event));
+    sent.forEach((e, i) => expect(e.properties).toMatchObject(expected[i].properties));
+    // No person: no profile is made, and nothing identifies one.
+    expect(sent.map((e) => e.properties.$process_person_profile)).not.toContain(true);
+    expect(sent.some((e) => ['$identify', '$set', '$create_alias'].includes(e.event))).toBe(false);
+
+    const everything = bodies.join('\n');
+    expect(everything).not.toContain(NAME);
+    expect(everything).not.toContain(TYPED);
+    // The intake kept them too.
+    const kept = (await (await fetch(`${E2E.analyticsUrl}/__kept`)).json()) as { text: string }[];
+    const keptTexts = new Set(kept.map((k) => k.text));
+    expect(bodies.every((b) => keptTexts.has(b))).toBe(true);
+    expect(session.errors).toEqual([]);
+  });
+});

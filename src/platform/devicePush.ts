@@ -38,13 +38,28 @@ interface Content {
   data?: Record<string, unknown> | null;
 }
 
+/** The members that the backend's push adapter packs, on Android, as JSON in `data.data`. */
+function packedData(data: Record<string, unknown> | null | undefined): Record<string, unknown> {
+  const packed = data?.data;
+  if (typeof packed !== 'string') return {};
+  try {
+    const parsed: unknown = JSON.parse(packed);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
 /** A notification as the app reads it: its data members that are texts or numbers. */
 export function toPushNotification({ title, body, data }: Content): PushNotification {
   const kept: Record<string, string> = {};
-  for (const [key, value] of Object.entries(data ?? {})) {
+  for (const [key, value] of Object.entries({ ...packedData(data), ...(data ?? {}) })) {
     if (typeof value === 'string') kept[key] = value;
     else if (typeof value === 'number' && Number.isFinite(value)) kept[key] = String(value);
   }
+  if (typeof data?.data === 'string') delete kept.data;
   return {
     ...(typeof title === 'string' ? { title } : {}),
     ...(typeof body === 'string' ? { body } : {}),

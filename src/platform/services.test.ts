@@ -299,6 +299,16 @@ describe('device push client', () => {
     });
   });
 
+  it.each([
+    ['as sent to iOS', { subject: '7', push_id: 'p' }],
+    ['packed by the backend for Android', { data: '{"subject":"7"}', push_id: 'p' }],
+    ['with a packed member that is not JSON', { data: '{no', subject: '7', push_id: 'p' }],
+  ])('reads the subject of a notification %s', async (_, data) => {
+    notifications().getLastNotificationResponse.mockReturnValue(tap('n1', data));
+    const launching = await createDevicePushClient({ os: 'ios' }).getInitialNotification();
+    expect(launching).toEqual({ title: 'Oi', body: 'Vem', data: { subject: '7', push_id: 'p' } });
+  });
+
   it('runs the background handler from the task, with the data of the message', async () => {
     const tasks = { defineTask: jest.fn() };
     const handler = jest.fn(async () => undefined);

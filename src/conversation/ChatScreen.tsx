@@ -15,7 +15,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type RootStackParamList, useAppNavigation } from '../app/navigation';
-import { openCrisisHelp } from '../catalogue/crisisHelp';
+import { openCrisisHelp } from '../crisis/crisisHelp';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { logAnalyticsEvent, subjectEventParams, useScreenView } from '../data/analytics';
 import { useContentStore } from '../data/ContentStore';

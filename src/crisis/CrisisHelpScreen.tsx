@@ -15,8 +15,8 @@ import {
   SAMU_CALL_URL,
   SAMU_PHONE,
 } from './crisisHelp';
-import { AppColors } from './widgets/AppColors';
-import { ScreenHeader } from './widgets/ScreenHeader';
+import { AppColors } from '../catalogue/widgets/AppColors';
+import { ScreenHeader } from '../catalogue/widgets/ScreenHeader';
 
 export const CHAT_LINK_FAILED = 'Não foi possível abrir o chat do CVV. Acesse cvv.org.br.';
 export const cannotCallText = (phone: string) =>

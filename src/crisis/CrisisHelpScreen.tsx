@@ -8,6 +8,7 @@ import { logAnalyticsEvent } from '../data/analytics';
 import { backButton, deviceInfo, diagnostics, snackbar, urlOpener } from '../platform';
 import { Icon } from '../platform/icons';
 import {
+  cannotCallText,
   CRISIS_HELP_TITLE,
   CVV_CALL_URL,
   CVV_CHAT_URL,
@@ -19,8 +20,6 @@ import { AppColors } from '../catalogue/widgets/AppColors';
 import { ScreenHeader } from '../catalogue/widgets/ScreenHeader';
 
 export const CHAT_LINK_FAILED = 'Não foi possível abrir o chat do CVV. Acesse cvv.org.br.';
-export const cannotCallText = (phone: string) =>
-  `Este aparelho não faz ligações. Ligue para ${phone} de um telefone.`;
 
 interface ServiceCardProps {
   name: string;

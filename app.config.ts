@@ -44,6 +44,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { backgroundColor: '#ffffff', image: './assets/splash-icon.png', imageWidth: 160 },
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    'expo-secure-store',
+    [
+      'expo-local-authentication',
+      { faceIDPermission: 'O Lumora usa o Face ID para abrir o app protegido por senha.' },
+    ],
     // The browsers' package-visibility queries, for the links in messages.
     './plugins/withLinkQueries',
   ],

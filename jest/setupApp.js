@@ -10,6 +10,8 @@ if (globalThis.__nodeFetch) globalThis.fetch = globalThis.__nodeFetch;
 jest.mock('expo-audio', () => require('./mocks/expo-audio'));
 jest.mock('expo-video', () => require('./mocks/expo-video'));
 jest.mock('react-native-webview', () => require('./mocks/react-native-webview'));
+jest.mock('expo-secure-store', () => require('./mocks/expo-secure-store'));
+jest.mock('expo-local-authentication', () => require('./mocks/expo-local-authentication'));
 // Icon fonts load asynchronously; a plain view named after its glyph stands in for each icon.
 jest.mock('../src/platform/icons', () => {
   const { View } = require('react-native');

@@ -7,6 +7,7 @@ import { ChatStore } from '../conversation/ChatStore';
 import { ConversationHistoryStore } from '../conversation/ConversationHistoryStore';
 import { ContentStore } from '../data/ContentStore';
 import { UserStore } from '../data/UserStore';
+import { AppLockGate } from '../lock/AppLockGate';
 import { developerWarnings, SnackbarHost } from '../platform';
 import { useCloseAppEvent } from './appStateEvents';
 import type { RootStackParamList } from './navigation';
@@ -28,6 +29,14 @@ export function GlobalStores({ children }: { children: ReactNode }) {
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+// After a forgotten PIN erased everything. At a locked start the splash screen comes next and
+// finds the profile reset; over a running app, nothing of what was on screen may stay.
+function openNameStepAfterErasing(appShown: boolean) {
+  if (appShown && navigationRef.isReady()) {
+    navigationRef.reset({ index: 0, routes: [{ name: 'personalization_two' }] });
+  }
+}
+
 /** The top of the screen tree. */
 export function AppRoot() {
   developerWarnings.suppressAll();
@@ -38,7 +47,9 @@ export function AppRoot() {
       <GlobalStores>
         <StatusBar barStyle="dark-content" backgroundColor="#ffffff" translucent={false} />
         <NavigationContainer ref={navigationRef}>
-          <StackNavigator />
+          <AppLockGate onErased={openNameStepAfterErasing}>
+            <StackNavigator />
+          </AppLockGate>
         </NavigationContainer>
         <SnackbarHost />
       </GlobalStores>

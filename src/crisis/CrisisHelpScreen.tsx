@@ -82,7 +82,6 @@ function ServiceCard({ name, phone, callUrl, description, callLabel, children }:
 export function CrisisHelpScreen() {
   const navigation = useAppNavigation();
   const { from } = useRoute<RouteProp<RootStackParamList, 'crisis_help'>>().params;
-  const tablet = deviceInfo.isTablet();
   const logged = useRef(false);
 
   useEffect(() => {
@@ -104,6 +103,13 @@ export function CrisisHelpScreen() {
     ),
   );
 
+  return <CrisisHelpContent onBack={() => navigation.goBack()} />;
+}
+
+/** The help itself, also shown over the app's lock, where no route can be opened. */
+export function CrisisHelpContent({ onBack }: { onBack: () => void }) {
+  const tablet = deviceInfo.isTablet();
+
   const openChat = async () => {
     try {
       await urlOpener.open(CVV_CHAT_URL);
@@ -115,7 +121,7 @@ export function CrisisHelpScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom']}>
-      <ScreenHeader title={CRISIS_HELP_TITLE} />
+      <ScreenHeader title={CRISIS_HELP_TITLE} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.content} testID="crisis-help">
         <Text style={[styles.intro, tablet && styles.textTablet]}>
           Se você está sofrendo muito ou pensando em se machucar, não precisa passar por isso sem

@@ -107,7 +107,9 @@ export function SearchResultScreen() {
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => <ContentCard item={item} onPress={() => choose(item)} />}
-          ListHeaderComponent={crisis ? <CrisisCard from="SearchResult" /> : null}
+          ListHeaderComponent={
+            crisis ? <CrisisCard from="SearchResult" style={styles.crisis} /> : null
+          }
           ListEmptyComponent={
             <Text style={[styles.empty, { fontSize: tablet ? 22 : 16 }]}>
               {emptyResultText(request.subjectType)}
@@ -134,6 +136,7 @@ export function SearchResultScreen() {
 }
 
 const styles = StyleSheet.create({
+  crisis: { width: '92%', marginTop: 4, marginBottom: 12 },
   page: { flex: 1, backgroundColor: AppColors.color10, overflow: 'hidden' },
   bar: { alignItems: 'center', marginTop: 20 },
   query: { color: AppColors.mutedText, paddingHorizontal: '6.5%', marginBottom: 12 },

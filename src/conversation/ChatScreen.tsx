@@ -346,7 +346,8 @@ export function ChatScreen() {
 
   const renderMessage = useCallback(
     ({ item }: { item: ChatMessage }) => (
-      <>
+      // One box: an inverted list may lay a cell's own children out in reverse.
+      <View>
         <MessageBubble
           message={item}
           subjectId={subject.id}
@@ -354,7 +355,7 @@ export function ChatScreen() {
           avatarUrl={avatarUrl}
         />
         {crisis.marked.has(item) && <CrisisCard from="Chatbot" />}
-      </>
+      </View>
     ),
     [subject.id, subject.title, avatarUrl, crisis.marked],
   );

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
@@ -23,7 +23,13 @@ export const CRISIS_CARD_LINK = 'Ver outras formas de ajuda';
  * The help offered, gently, where the person wrote of crisis. Shown by the screen only: it is
  * no message of the conversation and is never stored.
  */
-export function CrisisCard({ from }: { from: CrisisHelpOrigin }) {
+export function CrisisCard({
+  from,
+  style,
+}: {
+  from: CrisisHelpOrigin;
+  style?: StyleProp<ViewStyle>;
+}) {
   const navigation = useAppNavigation();
   const tablet = deviceInfo.isTablet();
   const [cannotCall, setCannotCall] = useState(false);
@@ -43,7 +49,7 @@ export function CrisisCard({ from }: { from: CrisisHelpOrigin }) {
   };
 
   return (
-    <View style={styles.card} testID="crisis-card">
+    <View style={[styles.card, style]} testID="crisis-card">
       <View style={styles.row}>
         <Icon name="heart-outline" size={tablet ? 28 : 22} color={AppColors.color6} />
         <Text style={[styles.text, tablet && styles.textTablet]}>{CRISIS_CARD_TEXT}</Text>

@@ -75,7 +75,12 @@ export function AppLockGate({ children, onErased }: AppLockGateProps) {
     <>
       {children}
       {phase === 'locked' && (
-        <Modal visible animationType="none" onRequestClose={() => undefined} aria-label="Senha">
+        <Modal
+          visible
+          animationType="none"
+          onRequestClose={() => undefined}
+          aria-label="App protegido por senha"
+        >
           {lock}
         </Modal>
       )}

@@ -185,6 +185,7 @@ export default function LockScreen({ onOpen, onErased }: LockScreenProps) {
             {canUseBiometrics && (
               <Pressable
                 accessibilityRole="button"
+                accessibilityLabel="Usar biometria"
                 onPress={() => void askBiometrics()}
                 style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
               >
@@ -238,6 +239,7 @@ export default function LockScreen({ onOpen, onErased }: LockScreenProps) {
         {view !== 'erasing' && (
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={CRISIS_HELP_TITLE}
             onPress={() => setView('help')}
             style={({ pressed }) => [styles.help, pressed && styles.pressed]}
             testID="lock-crisis-help"

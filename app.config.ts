@@ -51,5 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // The browsers' package-visibility queries, for the links in messages.
     './plugins/withLinkQueries',
+    // The recent-apps list shows no conversation.
+    './plugins/withPrivateAppSwitcher',
   ],
 });

@@ -11,6 +11,7 @@ import { AppLockGate } from '../lock/AppLockGate';
 import { developerWarnings, SnackbarHost } from '../platform';
 import { useCloseAppEvent } from './appStateEvents';
 import type { RootStackParamList } from './navigation';
+import { PrivacyCover } from './PrivacyCover';
 import { StackNavigator } from './StackNavigator';
 import { useBrowserBack } from './useBrowserBack';
 
@@ -52,6 +53,7 @@ export function AppRoot() {
           </AppLockGate>
         </NavigationContainer>
         <SnackbarHost />
+        <PrivacyCover />
       </GlobalStores>
     </SafeAreaProvider>
   );

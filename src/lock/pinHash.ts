@@ -11,11 +11,12 @@ export interface PinHash {
   hash: string;
 }
 
-// Slow enough to make guessing every PIN from a copied hash cost hours in a browser, where
-// the engine's own PBKDF2 runs; phones, hashing in plain JavaScript, keep the hash in the
-// system's key store, so fewer rounds there still take a guesser far past the app's waits.
+// A PIN has at most a million values: no hash keeps a copied one secret for ever, the rounds
+// make each guess cost. Browsers run the engine's own PBKDF2 and can afford many; phones hash
+// in plain JavaScript, and their key store keeps the hash from being copied in the first place.
 export const BROWSER_ITERATIONS = 210_000;
-export const PHONE_ITERATIONS = 20_000;
+// 10 000 rounds take about 0.7 s on a fast computer's engine without JIT, as a phone's is.
+export const PHONE_ITERATIONS = 10_000;
 const SALT_BYTES = 16;
 
 const hex = (bytes: Uint8Array) =>

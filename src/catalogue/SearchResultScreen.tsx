@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { type RootStackParamList, useAppNavigation } from '../app/navigation';
-import { CrisisCard } from '../crisis/CrisisCard';
+import { CrisisCard, reportCrisisCard } from '../crisis/CrisisCard';
 import { holdsCrisisWords } from '../crisis/crisisMatch';
 import { logAnalyticsEvent, useScreenView } from '../data/analytics';
 import { sortConversations } from '../data/catalogue';
@@ -52,6 +52,9 @@ export function SearchResultScreen() {
   });
   const [request] = useState(params);
   const [crisis] = useState(() => holdsCrisisWords(request.searchText));
+  useEffect(() => {
+    if (crisis) reportCrisisCard('SearchResult');
+  }, [crisis]);
   useEffect(() => {
     const timer = setTimeout(() => {
       try {

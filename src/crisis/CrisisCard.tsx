@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
@@ -19,9 +19,14 @@ export const CRISIS_CARD_TEXT =
 export const CRISIS_CARD_CALL = `Ligar para o CVV (${CVV_PHONE})`;
 export const CRISIS_CARD_LINK = 'Ver outras formas de ajuda';
 
+/** Where the card showed, and nothing else: not the words, not how often. */
+export const reportCrisisCard = (from: CrisisHelpOrigin) =>
+  void logAnalyticsEvent('crisis_card_shown', { screen: from });
+
 /**
  * The help offered, gently, where the person wrote of crisis. Shown by the screen only: it is
- * no message of the conversation and is never stored.
+ * no message of the conversation and is never stored. The screen reports it once with
+ * `reportCrisisCard`: a list may draw the card again as it scrolls.
  */
 export function CrisisCard({
   from,
@@ -33,11 +38,6 @@ export function CrisisCard({
   const navigation = useAppNavigation();
   const tablet = deviceInfo.isTablet();
   const [cannotCall, setCannotCall] = useState(false);
-
-  // Where it showed, and nothing else: not the words, not how often.
-  useEffect(() => {
-    void logAnalyticsEvent('crisis_card_shown', { screen: from });
-  }, [from]);
 
   const call = async () => {
     try {

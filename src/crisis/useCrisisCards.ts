@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { ChatMessage } from '../conversation/types';
+import { reportCrisisCard } from './CrisisCard';
 import { holdsCrisisWords } from './crisisMatch';
 
 /**
@@ -20,6 +21,7 @@ export function useCrisisCards(messages: readonly ChatMessage[]) {
       if (message.sender !== 'USER' || message.message !== text) continue;
       pending.current = null;
       setMarked((before) => new Set(before).add(message));
+      reportCrisisCard('Chatbot');
       return;
     }
   }, [messages]);

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { UserStore } from '../data/UserStore';
 import { AppLockGate } from '../lock/AppLockGate';
 import { developerWarnings, SnackbarHost } from '../platform';
 import { useCloseAppEvent } from './appStateEvents';
+import { appIdentity } from './identity';
 import type { RootStackParamList } from './navigation';
 import { PrivacyCover } from './PrivacyCover';
 import { StackNavigator } from './StackNavigator';
@@ -43,11 +44,20 @@ export function AppRoot() {
   developerWarnings.suppressAll();
   useCloseAppEvent();
   useBrowserBack(navigationRef);
+  // The browser's title follows the route on screen, but the navigator may come after the
+  // container (behind the lock): drawn again once it is ready, the title catches up.
+  const [, setNavigatorReady] = useState(false);
   return (
     <SafeAreaProvider>
       <GlobalStores>
         <StatusBar barStyle="dark-content" backgroundColor="#ffffff" translucent={false} />
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer
+          ref={navigationRef}
+          onReady={() => setNavigatorReady(true)}
+          documentTitle={{
+            formatter: (options, route) => options?.title ?? route?.name ?? appIdentity.displayName,
+          }}
+        >
           <AppLockGate onErased={openNameStepAfterErasing}>
             <StackNavigator />
           </AppLockGate>

@@ -216,6 +216,7 @@ describe('care in the browser', () => {
     await page.getByLabel('Nova senha').fill(PIN);
     await button(page, 'Continuar').click();
     await page.getByLabel('Confirme a senha').fill(PIN);
+    await shots(page, 'pin-dialog');
     await button(page, 'Salvar senha').click();
     await eventually(
       () => toggle.isChecked(),
@@ -289,6 +290,7 @@ describe('care in the browser', () => {
     await page.clock.fastForward(5 * 60 * 1000 + 1000);
     await setPageVisible(page, true);
     await lock(page).waitFor();
+    await shots(page, 'lock-return');
     await typePin(page, PIN);
     await lock(page).waitFor({ state: 'detached' });
     expect(await page.getByText('Olá, Marina!').isVisible()).toBe(true);

@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   cancel: { borderWidth: 1, borderColor: AppColors.color1 },
-  cancelText: { color: AppColors.color1, fontWeight: '600' },
+  cancelText: { color: AppColors.color1, fontWeight: '600', textAlign: 'center' },
   ok: { backgroundColor: AppColors.color6 },
-  okText: { color: '#ffffff', fontWeight: 'bold' },
+  okText: { color: '#ffffff', fontWeight: 'bold', textAlign: 'center' },
 });

@@ -123,8 +123,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { backgroundColor: '#ffffff', image: './assets/splash-icon.png', imageWidth: 160 },
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    'expo-secure-store',
+    [
+      'expo-local-authentication',
+      { faceIDPermission: 'O Lumora usa o Face ID para abrir o app protegido por senha.' },
+    ],
     // Package-visibility queries, for the links in messages and the specialists' contacts.
     './plugins/withLinkQueries',
     './plugins/withInstallReferrer',
+    // The recent-apps list shows no conversation.
+    './plugins/withPrivateAppSwitcher',
   ],
 });

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,9 +7,12 @@ import { ChatStore } from '../conversation/ChatStore';
 import { ConversationHistoryStore } from '../conversation/ConversationHistoryStore';
 import { ContentStore } from '../data/ContentStore';
 import { UserStore } from '../data/UserStore';
+import { AppLockGate } from '../lock/AppLockGate';
 import { developerWarnings, SnackbarHost } from '../platform';
 import { useCloseAppEvent } from './appStateEvents';
+import { appIdentity } from './identity';
 import type { RootStackParamList } from './navigation';
+import { PrivacyCover } from './PrivacyCover';
 import { StackNavigator } from './StackNavigator';
 import { useBrowserBack } from './useBrowserBack';
 
@@ -28,19 +31,39 @@ export function GlobalStores({ children }: { children: ReactNode }) {
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+// After a forgotten PIN erased everything. At a locked start the splash screen comes next and
+// finds the profile reset; over a running app, nothing of what was on screen may stay.
+function openNameStepAfterErasing(appShown: boolean) {
+  if (appShown && navigationRef.isReady()) {
+    navigationRef.reset({ index: 0, routes: [{ name: 'personalization_two' }] });
+  }
+}
+
 /** The top of the screen tree. */
 export function AppRoot() {
   developerWarnings.suppressAll();
   useCloseAppEvent();
   useBrowserBack(navigationRef);
+  // The browser's title follows the route on screen, but the navigator may come after the
+  // container (behind the lock): drawn again once it is ready, the title catches up.
+  const [, setNavigatorReady] = useState(false);
   return (
     <SafeAreaProvider>
       <GlobalStores>
         <StatusBar barStyle="dark-content" backgroundColor="#ffffff" translucent={false} />
-        <NavigationContainer ref={navigationRef}>
-          <StackNavigator />
+        <NavigationContainer
+          ref={navigationRef}
+          onReady={() => setNavigatorReady(true)}
+          documentTitle={{
+            formatter: (options, route) => options?.title ?? route?.name ?? appIdentity.displayName,
+          }}
+        >
+          <AppLockGate onErased={openNameStepAfterErasing}>
+            <StackNavigator />
+          </AppLockGate>
         </NavigationContainer>
         <SnackbarHost />
+        <PrivacyCover />
       </GlobalStores>
     </SafeAreaProvider>
   );

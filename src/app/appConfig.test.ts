@@ -17,6 +17,10 @@ interface QueryIntent {
   data?: { $: Record<string, string> }[];
 }
 
+const { addRecentsPrivacy } = require('../../plugins/withPrivateAppSwitcher') as {
+  addRecentsPrivacy: (source: string) => string;
+};
+
 const root = path.resolve(__dirname, '../..');
 
 /** The schemes the manifest asks Android to make visible for VIEW intents. */
@@ -54,5 +58,30 @@ describe('the Android manifest made from the app config', () => {
     };
     addLinkQueries(declared);
     expect(declared.manifest.queries![0].intent).toHaveLength(7);
+  });
+});
+
+describe('the private app switcher on Android', () => {
+  const ACTIVITY = [
+    'class MainActivity : ReactActivity() {',
+    '  override fun onCreate(savedInstanceState: Bundle?) {',
+    '    setTheme(R.style.AppTheme);',
+    '    super.onCreate(null)',
+    '  }',
+    '}',
+  ].join('\n');
+
+  it('turns the recents picture off once, after super.onCreate, and never blocks screenshots', () => {
+    const once = addRecentsPrivacy(ACTIVITY);
+    expect(addRecentsPrivacy(once)).toBe(once);
+    const lines = once.split('\n');
+    const at = lines.findIndex((l) => l.includes('super.onCreate'));
+    expect(lines[at + 1]).toContain('setRecentsScreenshotEnabled(false)');
+    expect(lines[at + 1]).toContain('SDK_INT >= 33');
+    expect(once).not.toMatch(/FLAG_SECURE/);
+  });
+
+  it('refuses an activity it cannot place the call in', () => {
+    expect(() => addRecentsPrivacy('class MainActivity')).toThrow(/super.onCreate/);
   });
 });

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { ChatRouteParams } from '../conversation/types';
+import type { CrisisHelpOrigin } from '../crisis/crisisHelp';
 import type { Category, Expert, Subject, SubjectType } from '../data/types';
 
 // Screens reach the navigator through this module, which imports no screen, so that the
@@ -38,8 +39,8 @@ export type RootStackParamList = {
   terms_of_use: undefined;
   onboarding_video: undefined;
   tutorial: undefined;
-  /** Help in a crisis, opened from the menu or the chat. */
-  crisis_help: { from: 'MoreOptions' | 'Chatbot' };
+  /** Help in a crisis, opened from the home, the menu, the chat, a search or the lock. */
+  crisis_help: { from: CrisisHelpOrigin };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -11,7 +11,7 @@ import { type BottomRoute, createBottomTabs } from './BottomTabs';
 
 export { CategoryScreen } from '../catalogue/CategoryScreen';
 export { CourseScreen } from '../catalogue/CourseScreen';
-export { CrisisHelpScreen } from '../catalogue/CrisisHelpScreen';
+export { CrisisHelpScreen } from '../crisis/CrisisHelpScreen';
 export { SearchResultScreen } from '../catalogue/SearchResultScreen';
 export { ChatScreen } from '../conversation/ChatScreen';
 export { FavoritesScreen } from '../conversation/FavoritesScreen';

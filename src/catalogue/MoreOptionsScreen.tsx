@@ -16,7 +16,7 @@ import { analyticsTimestamp } from '../data/dates';
 import { deviceInfo, diagnostics, shareSheet, snackbar, urlOpener } from '../platform';
 import { Icon } from '../platform/icons';
 import { settings } from '../settings';
-import { openCrisisHelp } from './crisisHelp';
+import { openCrisisHelp } from '../crisis/crisisHelp';
 import {
   MAIL_FAILED,
   mailLink,

@@ -209,6 +209,30 @@ describe('search dialog and results', () => {
     expect(events('Search')).toHaveLength(1);
   });
 
+  it('offers the crisis help above the results of a text of crisis, which stays on the device', async () => {
+    renderHost();
+    await search('Não aguento mais');
+    expect(screen.getByTestId('crisis-card')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ligar para o CVV (188)' })).toBeTruthy();
+    expect(events('crisis_card_shown')).toEqual([{ screen: 'SearchResult' }]);
+    expect(events('Search')).toEqual([
+      {
+        searchText: '',
+        sentimento: 'Não sei dizer',
+        assunto: 'Todos os assuntos',
+        psicologo: 'Todos',
+      },
+    ]);
+    expect(JSON.stringify(analyticsRecorder.calls('logEvent'))).not.toMatch(/aguento/i);
+  });
+
+  it('shows no crisis card for an ordinary text', async () => {
+    renderHost();
+    await search('sono');
+    expect(screen.queryByTestId('crisis-card')).toBeNull();
+    expect(events('Search')[0]).toMatchObject({ searchText: 'sono' });
+  });
+
   it('reopens the dialog of the screen that searched, reset, 200 ms after going back', async () => {
     const nav = renderHost(SubjectType.EXERCISE);
     await search('respira', ['Assuntos:Ansiedade']);

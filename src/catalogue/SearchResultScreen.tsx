@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { type RootStackParamList, useAppNavigation } from '../app/navigation';
+import { CrisisCard, reportCrisisCard } from '../crisis/CrisisCard';
+import { holdsCrisisWords } from '../crisis/crisisMatch';
 import { logAnalyticsEvent, useScreenView } from '../data/analytics';
 import { sortConversations } from '../data/catalogue';
 import { useContentStore } from '../data/ContentStore';
@@ -49,6 +51,10 @@ export function SearchResultScreen() {
     return { categories, exercises, podcasts };
   });
   const [request] = useState(params);
+  const [crisis] = useState(() => holdsCrisisWords(request.searchText));
+  useEffect(() => {
+    if (crisis) reportCrisisCard('SearchResult');
+  }, [crisis]);
   useEffect(() => {
     const timer = setTimeout(() => {
       try {
@@ -57,11 +63,13 @@ export function SearchResultScreen() {
         diagnostics.error('Search failed; showing no results:', error);
       }
       setLoading(false);
-      const { searchText, sentimento, assunto, psicologo } = request;
+      const { sentimento, assunto, psicologo } = request;
+      // Words of crisis stay on the device: the event goes without the text.
+      const searchText = crisis ? '' : request.searchText;
       void logAnalyticsEvent('Search', { searchText, sentimento, assunto, psicologo });
     }, 0);
     return () => clearTimeout(timer);
-  }, [source, request]);
+  }, [source, request, crisis]);
 
   const back = () => {
     setPlayerShown(false);
@@ -102,6 +110,9 @@ export function SearchResultScreen() {
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => <ContentCard item={item} onPress={() => choose(item)} />}
+          ListHeaderComponent={
+            crisis ? <CrisisCard from="SearchResult" style={styles.crisis} /> : null
+          }
           ListEmptyComponent={
             <Text style={[styles.empty, { fontSize: tablet ? 22 : 16 }]}>
               {emptyResultText(request.subjectType)}
@@ -128,6 +139,7 @@ export function SearchResultScreen() {
 }
 
 const styles = StyleSheet.create({
+  crisis: { width: '92%', marginTop: 4, marginBottom: 12 },
   page: { flex: 1, backgroundColor: AppColors.color10, overflow: 'hidden' },
   bar: { alignItems: 'center', marginTop: 20 },
   query: { color: AppColors.mutedText, paddingHorizontal: '6.5%', marginBottom: 12 },

@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { IconName } from '../platform/icons';
-import { CRISIS_HELP_ENTRY, CRISIS_HELP_TITLE } from './crisisHelp';
+import { CRISIS_HELP_ENTRY, CRISIS_HELP_TITLE } from '../crisis/crisisHelp';
 
 export type MenuIcon = { glyph: IconName } | { picture: ImageSourcePropType };
 

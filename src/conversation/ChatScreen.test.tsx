@@ -261,6 +261,37 @@ describe('ChatScreen', () => {
     expect(events('FinalizacaoAssunto')).toHaveLength(1);
   });
 
+  it('offers the crisis help under an answer of crisis, outside the conversation', async () => {
+    renderChat({
+      subject: subject([
+        { name: 'sentir', message: 'Como você se sente?', type: 'String' },
+        { name: 'mais', message: 'Quer contar mais?', type: 'String' },
+        { name: 'fim', message: 'Obrigada.' },
+      ]),
+    });
+    await sayNext();
+    fireEvent.changeText(screen.getByTestId('answer-text'), 'Não aguento mais');
+    fireEvent.press(screen.getByTestId('answer-send'));
+    await advance(0);
+    expect(screen.getAllByTestId('crisis-card')).toHaveLength(1);
+    await sayNext();
+    fireEvent.changeText(screen.getByTestId('answer-text'), 'Hoje foi difícil');
+    fireEvent.press(screen.getByTestId('answer-send'));
+    await sayNext();
+    // The conversation went on as ever, and the card stayed under the message that asked it.
+    expect(shown()).toEqual([
+      'BOT: Como você se sente?',
+      'USER: Não aguento mais',
+      'BOT: Quer contar mais?',
+      'USER: Hoje foi difícil',
+      'BOT: Obrigada.',
+    ]);
+    expect(screen.getAllByTestId('crisis-card')).toHaveLength(1);
+    expect(events('crisis_card_shown')).toEqual([['crisis_card_shown', { screen: 'Chatbot' }]]);
+    const stored = JSON.stringify(await storedRecord());
+    expect(stored).not.toMatch(/CVV|188/);
+  });
+
   it('reports opening and closing; on close a pending end mark does nothing', async () => {
     const { nav } = renderChat({ subject: subject(['Até logo.']) }, null);
     await advance(0);

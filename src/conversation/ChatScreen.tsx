@@ -15,7 +15,9 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type RootStackParamList, useAppNavigation } from '../app/navigation';
-import { openCrisisHelp } from '../catalogue/crisisHelp';
+import { CrisisCard } from '../crisis/CrisisCard';
+import { openCrisisHelp } from '../crisis/crisisHelp';
+import { useCrisisCards } from '../crisis/useCrisisCards';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { logAnalyticsEvent, subjectEventParams, useScreenView } from '../data/analytics';
 import { useContentStore } from '../data/ContentStore';
@@ -78,6 +80,7 @@ export function ChatScreen() {
   const history = useConversationHistoryStore();
   const content = useContentStore();
   const user = useUserStore();
+  const crisis = useCrisisCards(chat.state.messages);
 
   const [answer, setAnswer] = useState('');
   const [balloonOpen, setBalloonOpen] = useState(false);
@@ -276,6 +279,7 @@ export function ChatScreen() {
       { type: ChatActionTypes.updateIsAutomaticScroll, payload: true },
       { type: ChatActionTypes.updateUnreadMessages, payload: 0 },
     ].reduce(chatReducer, store.state);
+    if (kind === 'String') crisis.noteAnswer(text);
     store.updateMessages(text, 'USER');
     current.hear(text);
     // Read at once: the engine clears it only after checking the answer.
@@ -342,14 +346,18 @@ export function ChatScreen() {
 
   const renderMessage = useCallback(
     ({ item }: { item: ChatMessage }) => (
-      <MessageBubble
-        message={item}
-        subjectId={subject.id}
-        subjectTitle={subject.title}
-        avatarUrl={avatarUrl}
-      />
+      // One box: an inverted list may lay a cell's own children out in reverse.
+      <View>
+        <MessageBubble
+          message={item}
+          subjectId={subject.id}
+          subjectTitle={subject.title}
+          avatarUrl={avatarUrl}
+        />
+        {crisis.marked.has(item) && <CrisisCard from="Chatbot" />}
+      </View>
     ),
-    [subject.id, subject.title, avatarUrl],
+    [subject.id, subject.title, avatarUrl, crisis.marked],
   );
 
   const { messages, typing, typeMessage, options, unreadMessages, isAutomaticScroll } = chat.state;

@@ -1,7 +1,7 @@
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CRISIS_HELP_ENTRY } from '../catalogue/crisisHelp';
+import { CRISIS_HELP_ENTRY } from '../crisis/crisisHelp';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { deviceInfo } from '../platform';
 import { useBackButton } from '../platform/useBackButton';

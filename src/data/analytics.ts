@@ -70,6 +70,8 @@ export interface AnalyticsEventParams {
   ClickUrlSite: Dated & { Owner: string };
   /** Only where the person came from: nothing about them, not even the time. */
   crisis_help_opened: { screen: string };
+  /** The help offered after crisis words: the screen only, never the words or a count. */
+  crisis_card_shown: { screen: string };
 }
 
 export type AnalyticsEventName = keyof AnalyticsEventParams;

@@ -6,6 +6,7 @@ import { SearchFilterModal, useSearchFilter } from '../catalogue/SearchFilterMod
 import { ConversationLoadingModal } from '../catalogue/widgets/ConversationLoadingModal';
 import { SearchBarButton } from '../catalogue/widgets/SearchBarButton';
 import { ConversationsMenuBalloon } from '../conversation/ConversationsMenuBalloon';
+import { CrisisHelpEntry } from '../crisis/CrisisHelpEntry';
 import { HistoryModal } from '../conversation/HistoryModal';
 import { logAnalyticsEvent, logScreenView } from '../data/analytics';
 import { AttributionTriggers } from '../data/AttributionTriggers';
@@ -118,6 +119,7 @@ export function HomeScreen() {
   return (
     <View style={styles.page} testID="home-screen">
       <HomeGreeting name={user.state.name} onOptions={() => setBalloonOpen((open) => !open)} />
+      <CrisisHelpEntry />
       <View style={styles.search}>
         <SearchBarButton onPress={search.openSearch} />
       </View>

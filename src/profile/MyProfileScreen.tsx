@@ -19,6 +19,7 @@ import { useContentStore } from '../data/ContentStore';
 import { LocalPrefs } from '../data/LocalPrefs';
 import { UserService } from '../data/UserService';
 import { useUserStore } from '../data/UserStore';
+import { AppLockSetting } from '../lock/AppLockSetting';
 import { gender_list, subjectOptions, toggleSubject } from '../onboarding/personalData';
 import { GenderTag, SubjectTag } from '../onboarding/Tags';
 import { appState, deviceInfo, snackbar } from '../platform';
@@ -209,6 +210,7 @@ export function MyProfileScreen() {
             thumbColor="#ffffff"
           />
         </View>
+        <AppLockSetting />
 
         <Pressable
           accessibilityRole="button"

@@ -4,6 +4,7 @@ import { forgetSeenInAppMessages } from '../data/inAppMessages';
 import { LocalPrefs } from '../data/LocalPrefs';
 import { type UserProfile, UserService } from '../data/UserService';
 import { resetUserState } from '../data/UserStore';
+import { lockStore } from '../lock/lockStore';
 import { deviceStorage, diagnostics, listStorageKeys } from '../platform';
 import { unreadableCopyOf } from './conversationExport';
 
@@ -34,8 +35,9 @@ async function removeUnreadableCopies(): Promise<void> {
 }
 
 /**
- * Erases the profile and every conversation, favourite and rating answer on the device,
- * empties the backend record's personal facts, and sends the person back to the name step.
+ * Erases the profile, the app's lock and every conversation, favourite and rating answer on
+ * the device, empties the backend record's personal facts, and sends the person back to the
+ * name step.
  * Each step waits for the one before; whatever fails, the sequence reaches the name step.
  * The backend user id and record stay: the repeated onboarding updates that same record.
  */
@@ -47,6 +49,7 @@ export async function deleteProfile(host: DeletionHost, prefs = new LocalPrefs()
     await removeUnreadableCopies();
     await forgetSeenInAppMessages();
     await prefs.removeStoreKeys();
+    await lockStore.remove();
     host.excludeProfile();
     await prefs.saveUserInfo(resetUserState);
     // Not awaited: a backend that is down or slow must not hold the deletion up.

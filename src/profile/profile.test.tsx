@@ -264,7 +264,10 @@ describe('MyProfileScreen', () => {
       ['@favorite_messages_unreadable', 'lixo'],
       ['@evaluate_app_lumora', '{"subjectsCount":7}'],
       ['@user_preferences', JSON.stringify(PROFILE)],
+      ['@app_lock_on', 'true'],
     ]);
+    const keyStore: Map<string, string> = require('expo-secure-store').__values;
+    keyStore.set('app_lock', '{"pin":{}}');
     const { nav } = await showProfile();
     await press('Excluir perfil');
     expect(
@@ -297,6 +300,8 @@ describe('MyProfileScreen', () => {
     expect(await AsyncStorage.getItem('@profile_reset_flag')).toBe('true');
     expect(JSON.parse((await AsyncStorage.getItem('@user_preferences'))!)).toEqual(resetUserState);
     expect(updateUser).toHaveBeenCalledWith(ERASED_PROFILE);
+    // The app's lock goes with the profile.
+    expect(keyStore.size).toBe(0);
   });
 
   it('reaches the name step when the backend never answers', async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { analyticsRecorder, CannotOpenError, diagnostics, snackbar, urlOpener } from '../platform';
 import { captureBackButton } from '../platform/testing';
 import { CHAT_LINK_FAILED, CrisisHelpScreen } from './CrisisHelpScreen';
-import { renderInStack } from './testing';
+import { renderInStack } from '../catalogue/testing';
 
 let handlers: (() => boolean)[];
 let open: jest.SpyInstance;

@@ -8,6 +8,7 @@ import { logAnalyticsEvent } from '../data/analytics';
 import { backButton, deviceInfo, diagnostics, snackbar, urlOpener } from '../platform';
 import { Icon } from '../platform/icons';
 import {
+  cannotCallText,
   CRISIS_HELP_TITLE,
   CVV_CALL_URL,
   CVV_CHAT_URL,
@@ -15,12 +16,10 @@ import {
   SAMU_CALL_URL,
   SAMU_PHONE,
 } from './crisisHelp';
-import { AppColors } from './widgets/AppColors';
-import { ScreenHeader } from './widgets/ScreenHeader';
+import { AppColors } from '../catalogue/widgets/AppColors';
+import { ScreenHeader } from '../catalogue/widgets/ScreenHeader';
 
 export const CHAT_LINK_FAILED = 'Não foi possível abrir o chat do CVV. Acesse cvv.org.br.';
-export const cannotCallText = (phone: string) =>
-  `Este aparelho não faz ligações. Ligue para ${phone} de um telefone.`;
 
 interface ServiceCardProps {
   name: string;
@@ -83,7 +82,6 @@ function ServiceCard({ name, phone, callUrl, description, callLabel, children }:
 export function CrisisHelpScreen() {
   const navigation = useAppNavigation();
   const { from } = useRoute<RouteProp<RootStackParamList, 'crisis_help'>>().params;
-  const tablet = deviceInfo.isTablet();
   const logged = useRef(false);
 
   useEffect(() => {
@@ -105,6 +103,13 @@ export function CrisisHelpScreen() {
     ),
   );
 
+  return <CrisisHelpContent onBack={() => navigation.goBack()} />;
+}
+
+/** The help itself, also shown over the app's lock, where no route can be opened. */
+export function CrisisHelpContent({ onBack }: { onBack: () => void }) {
+  const tablet = deviceInfo.isTablet();
+
   const openChat = async () => {
     try {
       await urlOpener.open(CVV_CHAT_URL);
@@ -116,7 +121,7 @@ export function CrisisHelpScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom']}>
-      <ScreenHeader title={CRISIS_HELP_TITLE} />
+      <ScreenHeader title={CRISIS_HELP_TITLE} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.content} testID="crisis-help">
         <Text style={[styles.intro, tablet && styles.textTablet]}>
           Se você está sofrendo muito ou pensando em se machucar, não precisa passar por isso sem

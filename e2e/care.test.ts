@@ -1,0 +1,404 @@
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
+
+import type { Page } from 'playwright-core';
+
+import { seriousViolations, type Violation } from './axe';
+import {
+  analyticsEvents,
+  answerArea,
+  botSays,
+  choose,
+  openSubject,
+  storedHistory,
+  type,
+} from './chat';
+import {
+  E2E,
+  eventually,
+  greeted,
+  openApp,
+  recorded,
+  type RecordedCall,
+  reachedRoute,
+  RETURNING_USER,
+  seedStorage,
+  setPageVisible,
+  storedItems,
+  type AppSession,
+} from './harness';
+
+// Care for people in a hard moment: the crisis card in the chat and the search, the home's
+// way to the help, and the app's lock, on the production build in Chromium.
+
+const SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'small', width: 320, height: 568 },
+  { name: 'tablet', width: 768, height: 1024 },
+];
+
+let findings: Record<string, Violation[]> = {};
+
+/** Pictures the look at each size, audits it at the phone's, and leaves the phone's size. */
+async function shots(page: Page, name: string) {
+  await page.waitForTimeout(300);
+  const violations = await seriousViolations(page);
+  if (violations.length) findings[name] = violations;
+  for (const size of SIZES) {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await page.waitForTimeout(250);
+    await page.screenshot({ path: `${E2E.screenshots}/care-${name}-${size.name}.png` });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+const PIN = '2580';
+
+/** The lock as the app keeps it, made here with the same derivation (fewer rounds). */
+function lockedStorage(pin = PIN, extra: { failures?: number; waitUntil?: number } = {}) {
+  const salt = randomBytes(16);
+  const hash = pbkdf2Sync(pin, salt, 1000, 32, 'sha256');
+  return {
+    '@app_lock_on': 'true',
+    '@app_lock': {
+      pin: {
+        kdf: 'pbkdf2-sha256',
+        iterations: 1000,
+        salt: salt.toString('hex'),
+        hash: hash.toString('hex'),
+      },
+      failures: extra.failures ?? 0,
+      waitUntil: extra.waitUntil ?? 0,
+    },
+  };
+}
+
+const lock = (page: Page) => page.getByTestId('app-lock').filter({ visible: true });
+const pinField = (page: Page) =>
+  page.getByLabel('Senha', { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+async function typePin(page: Page, pin: string) {
+  await pinField(page).fill(pin);
+  await button(page, 'Entrar').click();
+}
+
+/** Every text the stand-in analytics client was sent. */
+const analyticsText = async (page: Page) =>
+  JSON.stringify((await recorded(page, 'analytics')) as RecordedCall[]);
+
+describe('care in the browser', () => {
+  let session: AppSession;
+  beforeEach(() => {
+    findings = {};
+  });
+  afterEach(async () => {
+    await session?.close();
+    expect(findings).toEqual({});
+  });
+
+  it('offers the crisis card under a phrase of crisis; history and analytics keep neither', async () => {
+    session = await openApp({ user: RETURNING_USER });
+    const { page } = session;
+    const phrase = 'Não aguento mais, às vezes penso em me matar';
+    await openSubject(page, 'um-olhar-mais-gentil');
+    await type(page, 'Sou paciente');
+    await choose(page, 'Com carinho');
+    await botSays(page, 'o que você diria a ele?');
+    // Ordinary words bring no card.
+    expect(await page.getByTestId('crisis-card').count()).toBe(0);
+    await type(page, phrase);
+    const card = page.getByTestId('crisis-card');
+    await card.waitFor();
+    await botSays(page, 'Que tal repetir essa frase');
+
+    // Under the person's message, above what the bot said next.
+    const mine = page.getByTestId('message-user').filter({ hasText: 'penso em me matar' });
+    const next = page.getByTestId('message-bot').filter({ hasText: 'Guarde essa frase' });
+    const [messageBox, cardBox, nextBox] = await Promise.all(
+      [mine, card, next].map((l) => l.boundingBox()),
+    );
+    expect(cardBox!.y).toBeGreaterThan(messageBox!.y + messageBox!.height - 1);
+    expect(nextBox!.y).toBeGreaterThan(cardBox!.y + cardBox!.height - 1);
+    expect(await card.getByRole('button', { name: 'Ligar para o CVV (188)' }).isVisible()).toBe(
+      true,
+    );
+    await answerArea(page).getByRole('button', { name: 'Vou tentar' }).waitFor();
+    await card.scrollIntoViewIfNeeded();
+    await shots(page, 'chat-card');
+
+    const [record] = (await eventually(
+      () => storedHistory(page),
+      (list) => !!list?.[0]?.state.messages.some((m) => m.message.includes('repetir essa frase')),
+    ))!;
+    const own = record.state.messages.filter((m) => m.sender === 'USER').map((m) => m.message);
+    expect(own).toEqual(['Sou paciente', 'Com carinho', phrase]);
+    // The card is nowhere in the device storage (the closing flow's own words name the CVV).
+    const everything = JSON.stringify(await storedItems(page));
+    expect(/sozinho\(a\)|Ver outras formas de ajuda/.test(everything)).toBe(false);
+
+    const sent = await analyticsText(page);
+    expect(sent).not.toMatch(/aguento|matar|CVV|sozinho/i);
+    expect(await analyticsEvents(page, 'crisis_card_shown')).toEqual([
+      { name: 'crisis_card_shown', params: { screen: 'Chatbot' } },
+    ]);
+
+    // The card's link leads to the help, and the call goes to 188.
+    await card.getByRole('button', { name: 'Ligar para o CVV (188)' }).click();
+    await card.getByText('Este aparelho não faz ligações.', { exact: false }).waitFor();
+    await card.getByRole('link', { name: 'Ver outras formas de ajuda' }).click();
+    await page.getByTestId('crisis-phone-188').waitFor();
+    const links = (await recorded(page, 'links')) as RecordedCall[];
+    expect(links.map((c) => c.args[0])).toEqual(['tel:188']);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('offers the card above the results of a search of crisis, whose text stays here', async () => {
+    session = await openApp({ user: RETURNING_USER });
+    const { page } = session;
+    await greeted(page);
+    await page.getByTestId('home-screen').getByTestId('search-bar-button').click();
+    await page.getByPlaceholder('Escreva aqui').fill('quero morrer');
+    await page.getByRole('button', { name: 'Fazer busca' }).click();
+    const card = page.getByTestId('crisis-card').filter({ visible: true });
+    await card.waitFor();
+    const results = page.getByText('Em breve teremos conversas nesse tema de interesse.');
+    await results.waitFor();
+    expect((await card.boundingBox())!.y).toBeLessThan((await results.boundingBox())!.y);
+    await shots(page, 'search-card');
+    expect(await analyticsEvents(page, 'Search')).toEqual([
+      {
+        name: 'Search',
+        params: {
+          searchText: '',
+          sentimento: 'Não sei dizer',
+          assunto: 'Todos os assuntos',
+          psicologo: 'Todos',
+        },
+      },
+    ]);
+    expect(await analyticsText(page)).not.toMatch(/morrer/);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('leads from the home, under the greeting, to the help in one tap', async () => {
+    session = await openApp({ user: RETURNING_USER });
+    const { page } = session;
+    await greeted(page);
+    const entry = page.getByRole('link', { name: 'Precisa de ajuda agora?' });
+    const greeting = page.getByText('Olá, Marina!');
+    expect((await entry.boundingBox())!.y).toBeGreaterThan((await greeting.boundingBox())!.y);
+    await shots(page, 'home-entry');
+    await entry.click();
+    await page.getByTestId('crisis-phone-188').waitFor();
+    expect(await analyticsEvents(page, 'crisis_help_opened')).toEqual([
+      { name: 'crisis_help_opened', params: { screen: 'Home' } },
+    ]);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('sets the lock in the profile, then asks for it at the next start; nothing of it is sent', async () => {
+    session = await openApp({ user: RETURNING_USER });
+    const { page } = session;
+    await page.getByTestId('tab-MoreOptions').click({ timeout: 20000 });
+    await button(page, 'Meu perfil').click();
+    const toggle = page.getByRole('switch', { name: 'Proteger o app com senha' });
+    expect(await toggle.isChecked()).toBe(false);
+    await toggle.click();
+    await page.getByLabel('Nova senha').fill('123');
+    await button(page, 'Continuar').click();
+    await page.getByText('A senha deve ter de 4 a 6 números.').waitFor();
+    await page.getByLabel('Nova senha').fill(PIN);
+    await button(page, 'Continuar').click();
+    await page.getByLabel('Confirme a senha').fill('2581');
+    await button(page, 'Salvar senha').click();
+    await page.getByText('As senhas não são iguais. Comece de novo.').waitFor();
+    await page.getByLabel('Nova senha').fill(PIN);
+    await button(page, 'Continuar').click();
+    await page.getByLabel('Confirme a senha').fill(PIN);
+    await shots(page, 'pin-dialog');
+    await button(page, 'Salvar senha').click();
+    await eventually(
+      () => toggle.isChecked(),
+      (on) => on,
+    );
+    expect(await toggle.isChecked()).toBe(true);
+
+    const items = await storedItems(page);
+    expect(items['@app_lock_on']).toBe('true');
+    const kept = JSON.parse(items['@app_lock']);
+    expect(kept.pin).toMatchObject({ kdf: 'pbkdf2-sha256', iterations: 210000 });
+    expect(kept.pin.hash).toBe(
+      pbkdf2Sync(PIN, Buffer.from(kept.pin.salt, 'hex'), 210000, 32, 'sha256').toString('hex'),
+    );
+    expect(JSON.stringify(items)).not.toContain(PIN);
+    const sent = await analyticsText(page);
+    expect(sent).not.toContain(PIN);
+    expect(sent).not.toMatch(/senha|lock|bloque/i);
+
+    // The next start shows the lock before anything else.
+    await page.reload();
+    await lock(page).waitFor();
+    expect(await page.getByTestId('home-screen').count()).toBe(0);
+    expect(await page.getByTestId('splash-logo').count()).toBe(0);
+    await shots(page, 'lock');
+    await typePin(page, PIN);
+    await greeted(page);
+    expect(await analyticsText(page)).not.toMatch(/senha|lock|2580/i);
+
+    // Turning it off asks for the PIN.
+    await page.getByTestId('tab-MoreOptions').click();
+    await button(page, 'Meu perfil').click();
+    await toggle.click();
+    await page.getByLabel('Senha atual').fill('1111');
+    await button(page, 'Desativar').click();
+    await page.getByText('Senha incorreta.').waitFor();
+    expect(await toggle.isChecked()).toBe(true);
+    await page.getByLabel('Senha atual').fill(PIN);
+    await button(page, 'Desativar').click();
+    await eventually(
+      () => toggle.isChecked(),
+      (on) => !on,
+    );
+    const after = await storedItems(page);
+    expect(after['@app_lock_on']).toBeUndefined();
+    expect(after['@app_lock']).toBeUndefined();
+    await page.reload();
+    await greeted(page);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('asks again on a return after more than 5 minutes away, with the clock held', async () => {
+    session = await openApp({
+      user: RETURNING_USER,
+      beforeLoad: async (page) => {
+        await page.clock.install();
+        await seedStorage(page, lockedStorage());
+      },
+    });
+    const { page } = session;
+    await typePin(page, PIN);
+    await greeted(page);
+
+    await setPageVisible(page, false);
+    await page.clock.fastForward(4 * 60 * 1000);
+    await setPageVisible(page, true);
+    await page.waitForTimeout(300);
+    expect(await lock(page).count()).toBe(0);
+
+    await setPageVisible(page, false);
+    await page.clock.fastForward(5 * 60 * 1000 + 1000);
+    await setPageVisible(page, true);
+    await lock(page).waitFor();
+    await shots(page, 'lock-return');
+    await typePin(page, PIN);
+    await lock(page).waitFor({ state: 'detached' });
+    expect(await page.getByText('Olá, Marina!').isVisible()).toBe(true);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('waits 30 s after 5 wrong PINs, then 60 s after the next', async () => {
+    session = await openApp({
+      user: RETURNING_USER,
+      beforeLoad: async (page) => {
+        await page.clock.install();
+        await seedStorage(page, lockedStorage());
+      },
+    });
+    const { page } = session;
+    for (let i = 0; i < 4; i += 1) {
+      await typePin(page, '0000');
+      await page.getByText('Senha incorreta.').waitFor();
+    }
+    await typePin(page, '0000');
+    await page.getByText('Muitas tentativas erradas. Tente de novo em 30 s.').waitFor();
+    expect(await pinField(page).isEditable()).toBe(false);
+    expect(await button(page, 'Entrar').isDisabled()).toBe(true);
+    await shots(page, 'lock-wait');
+
+    // Closing the app does not end the wait.
+    await page.reload();
+    await page.getByText(/Tente de novo em \d+ s\./).waitFor();
+    await page.clock.fastForward(31_000);
+    await page.getByText(/Tente de novo em/).waitFor({ state: 'detached' });
+    await typePin(page, '0000');
+    await page.getByText('Muitas tentativas erradas. Tente de novo em 60 s.').waitFor();
+    await page.clock.fastForward(61_000);
+    await pinField(page).waitFor({ state: 'visible' });
+    await eventually(
+      () => pinField(page).isEditable(),
+      (ok) => ok,
+    );
+    await typePin(page, PIN);
+    await greeted(page);
+    expect(JSON.parse((await storedItems(page))['@app_lock'])).toMatchObject({
+      failures: 0,
+      waitUntil: 0,
+    });
+    expect(session.errors).toEqual([]);
+  });
+
+  it('always offers the crisis help at the lock, and says nothing of the lock to analytics', async () => {
+    session = await openApp({
+      user: RETURNING_USER,
+      beforeLoad: (p) => seedStorage(p, lockedStorage()),
+    });
+    const { page } = session;
+    await lock(page).waitFor();
+    await button(page, 'Precisa de ajuda agora?').click();
+    await page.getByTestId('crisis-phone-188').waitFor();
+    await shots(page, 'lock-help');
+    await button(page, 'Ligar para o CVV (188)').click();
+    await button(page, 'Voltar').click();
+    await pinField(page).waitFor();
+    const links = (await recorded(page, 'links')) as RecordedCall[];
+    expect(links.map((c) => c.args[0])).toEqual(['tel:188']);
+    expect(await analyticsEvents(page)).toEqual([]);
+    expect(await page.getByTestId('home-screen').count()).toBe(0);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('"Esqueci a senha" explains, and once confirmed erases everything as the deletion does', async () => {
+    const history = [
+      {
+        conversationId: 'pequenos-recomecos',
+        title: 'Pequenos recomeços',
+        ended: false,
+        state: {
+          messages: [
+            {
+              message: 'Oi',
+              sender: 'BOT',
+              type: 'string',
+              sendDateTime: new Date().toISOString(),
+            },
+          ],
+        },
+        data: {},
+      },
+    ];
+    session = await openApp({
+      user: RETURNING_USER,
+      beforeLoad: (p) => seedStorage(p, { ...lockedStorage(), '@historic_conversations': history }),
+    });
+    const { page } = session;
+    await lock(page).waitFor();
+    await button(page, 'Esqueci a senha').click();
+    await page
+      .getByText('Não é possível recuperar uma senha esquecida', { exact: false })
+      .waitFor();
+    await shots(page, 'lock-forgot');
+    await button(page, 'Cancelar').click();
+    await pinField(page).waitFor();
+    await button(page, 'Esqueci a senha').click();
+    await button(page, 'Apagar tudo').click();
+    await reachedRoute(page, 'personalization_two');
+    const items = await storedItems(page);
+    expect(items['@app_lock']).toBeUndefined();
+    expect(items['@app_lock_on']).toBeUndefined();
+    expect(JSON.parse(items['@historic_conversations'] ?? '[]')).toEqual([]);
+    expect(JSON.parse(items['@user_preferences'])).toMatchObject({ name: '', onBoarding: false });
+    expect(items['@profile_reset_flag']).toBe('true');
+    expect(session.errors).toEqual([]);
+  });
+});

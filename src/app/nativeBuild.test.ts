@@ -107,6 +107,9 @@ describe('the Android project', () => {
       'android.permission.MODIFY_AUDIO_SETTINGS',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.RECEIVE_BOOT_COMPLETED',
+      // The app lock may be opened by fingerprint or face.
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
       'android.permission.VIBRATE',
     ]);
     // The attribution SDK's manifest asks for the advertising id: the app's takes it away.

@@ -19,7 +19,9 @@ import {
   syncBackend,
 } from './startup';
 
-const categories = [{ id: 'c1', title: 'Ansiedade', topic: true, subjects: [] }];
+const categories = [
+  { id: 'c1', title: 'Ansiedade', topic: true, subjects: [{ id: 's1', type: 'GENERIC' }] },
+];
 const podcasts = [{ id: 'p', title: 'Podcasts', subjects: [], media: [] }];
 const answers: CatalogueAnswers = {
   categories,
@@ -167,6 +169,13 @@ describe('loadStartData', () => {
       podcasts,
     ],
     ['the podcasts failed', answers, null],
+    ['the catalogue is empty', { ...answers, categories: [] }, podcasts],
+    ['the catalogue is junk', { ...answers, categories: [null, 1, 'x'] }, podcasts],
+    [
+      'no category holds a subject',
+      { ...answers, categories: [{ id: 'c', subjects: [] }, { id: 'd', subjects: [null] }, {}] },
+      podcasts,
+    ],
   ])('keeps no copy when %s', async (_, answer, pods) => {
     const { deps, log } = fakeDeps({ categories: async () => answer, podcasts: pods });
     expect(await loadStartData(deps)).toBe('loaded');

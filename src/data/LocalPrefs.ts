@@ -129,6 +129,23 @@ export class LocalPrefs {
     return storageQueue(PrefKeys.EVALUATE_APP, () => this.writeEvaluateApp(value));
   }
 
+  /**
+   * Reads the rating state, changes it and saves the change, in the queue of every other
+   * write of it, so that nothing counted meanwhile is lost. `change` gives null to save
+   * nothing. Resolves with the state as it then stands.
+   */
+  changeEvaluateAPP(
+    change: (value: EvaluateAppObject) => EvaluateAppObject | null,
+  ): Promise<EvaluateAppObject> {
+    return storageQueue(PrefKeys.EVALUATE_APP, async () => {
+      const value = await this.getEvaluateAPP();
+      const next = change(value);
+      if (next === null) return value;
+      await this.writeEvaluateApp(next);
+      return next;
+    });
+  }
+
   addSubejctsCount(): Promise<boolean> {
     return storageQueue(PrefKeys.EVALUATE_APP, async () => {
       const value = await this.getEvaluateAPP();

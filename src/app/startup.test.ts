@@ -114,12 +114,23 @@ describe('chooseStartRoute', () => {
   ];
 
   it.each([
+    ['an unreadable profile of a counted installation', null, false, 'onboarding_video'],
+    ['the same after a reset flag', null, true, 'personalization_two'],
+  ])('%s sends no installation events', async (_, info, reset, route) => {
+    const { deps } = fakeDeps({ info, reset });
+    deps.getUserId = async () => 'u1';
+    expect((await chooseStartRoute(deps)).route).toBe(route);
+    expect(order).toEqual(['in-app true', `start ${settings().attributionAppToken[platformName]}`]);
+  });
+
+  it.each([
     ['a first launch', null, false, 'onboarding_video', firstLaunch, false],
     ['a first launch after a reset flag', null, true, 'personalization_two', firstLaunch, false],
     ['a launch after a profile deletion', { name: 'Ana' }, true, 'personalization_two', [], false],
     ['a returning user', { name: 'Ana' }, false, 'bottom_tabs_screens', [], true],
   ])('%s', async (_, info, reset, route, events, returning) => {
     const { deps, log } = fakeDeps({ info, reset });
+    deps.getUserId = async () => (reset ? '' : null);
     const choice = await chooseStartRoute(deps);
     expect(choice.route).toBe(route);
     expect(choice.returningUser).toEqual(returning ? info : null);

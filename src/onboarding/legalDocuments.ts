@@ -42,7 +42,7 @@ Em resumo: __o que você escreve nas conversas nunca sai do seu aparelho__. Fora
 
 **5.1.** Na tela "Meu perfil" você pode corrigir os seus dados a qualquer momento. A opção "Excluir perfil" apaga do aparelho o Perfil, as conversas e as mensagens favoritas.
 
-**5.2.** A exclusão do perfil não apaga o registro do servidor descrito no item 2.1, que continua ligado ao Identificador e é atualizado na próxima personalização. Para pedir que ele e os eventos de uso sejam apagados, escreva para {supportEmail}.
+**5.2.** A exclusão do perfil também apaga do registro do servidor descrito no item 2.1 o gênero, os assuntos de interesse e a data de nascimento. Se o servidor não puder ser alcançado nesse momento, o Aplicativo envia o apagamento de novo a cada vez que for aberto, até o servidor confirmar. O registro vazio continua ligado ao Identificador e volta a ser preenchido se você fizer a personalização de novo. Os eventos de uso do item 2.2 continuam no servidor: para pedir que eles e o registro sejam apagados, escreva para {supportEmail}.
 
 **5.3.** Desinstalar o Aplicativo apaga tudo o que estava guardado no aparelho.
 

@@ -26,7 +26,7 @@ Em resumo: __o que você escreve nas conversas nunca sai do seu aparelho__. Fora
 
 **3. DADOS ENVIADOS A SERVIÇOS DE MEDIÇÃO E NOTIFICAÇÃO**
 
-**3.1.** Usamos um serviço de análise de uso que recebe as telas visitadas e eventos como a abertura, o fim, o reinício ou a nota dada a uma conversa, com o título e a categoria do assunto e a data e a hora; as buscas feitas no catálogo; e o texto das mensagens do psicólogo virtual que você marca ou desmarca como favoritas. Ele não recebe o seu nome nem o que você escreve nas conversas.
+**3.1.** Usamos um serviço de análise de uso que recebe as telas visitadas e eventos como a abertura, o fim, o reinício ou a nota dada a uma conversa, com o título e a categoria do assunto e a data e a hora; as buscas feitas no catálogo; e o texto das mensagens do psicólogo virtual que você marca ou desmarca como favoritas, como estão escritas no diálogo: no lugar do seu nome e das respostas que a mensagem repete vai apenas um marcador. Ele não recebe o seu nome nem o que você escreve nas conversas.
 
 **3.2.** Usamos um serviço de atribuição que conta instalações e primeiros usos, para sabermos por qual canal o Aplicativo chegou até você.
 

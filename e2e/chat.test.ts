@@ -108,7 +108,7 @@ describe('the chat in the browser', () => {
     );
     expect(opened[0]).toMatchObject({ subjectId: 'pequenos-recomecos' });
     await page.screenshot({ path: `${E2E.screenshots}/chat-finished.png` });
-    expect(session.errors.filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED'))).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 
   it('resumes at the same question after leaving by the back arrow or the browser back', async () => {
@@ -331,6 +331,14 @@ describe('the chat in the browser', () => {
 
     await openSubject(page, 'conversas-dificeis');
     await choose(page, 'Amigos');
+    // The thumbnail is served locally, as every outside address is in these tests.
+    const thumbnail = page.getByTestId('video-thumbnail').locator('img');
+    await thumbnail.waitFor({ state: 'attached' });
+    const width = await eventually(
+      () => thumbnail.evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      (w) => w > 0,
+    );
+    expect(width).toBeGreaterThan(0);
     await page.getByTestId('video-thumbnail').click();
     const embed = page.getByTestId('video-embed');
     expect(await embed.getAttribute('src')).toBe('https://www.youtube.com/embed/lmrExemplo1');
@@ -358,7 +366,6 @@ describe('the chat in the browser', () => {
     await secondAudio.getByTestId('audio-pause').waitFor();
     await firstAudio.getByTestId('audio-play').waitFor();
     await page.screenshot({ path: `${E2E.screenshots}/chat-audio.png` });
-    // Offline, the video thumbnail cannot load.
-    expect(session.errors.filter((e) => !e.includes('ERR_NAME_NOT_RESOLVED'))).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });

@@ -1,4 +1,7 @@
-import { type Browser, chromium, type Page } from 'playwright-core';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('../scripts/chromium');
@@ -77,6 +80,7 @@ export async function openApp(
     viewport: { width: 390, height: 844 },
     locale: 'pt-BR',
   });
+  await serveOutsideAddresses(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -87,6 +91,33 @@ export async function openApp(
   await options.beforeLoad?.(page);
   await page.goto(options.url ?? E2E.appUrl);
   return { browser, page, errors, close: () => browser.close() };
+}
+
+// A picture to stand in for the YouTube thumbnails, read from the local service's files.
+const THUMBNAIL = fs.readFileSync(path.join(__dirname, '../devserver/media/placeholder-cover.png'));
+
+/**
+ * No test may depend on reaching, or failing to reach, an outside address: how that fails
+ * differs by machine. The YouTube thumbnails and embed page are served here; any other
+ * outside request is refused the same way everywhere. A test's own later routes win.
+ */
+async function serveOutsideAddresses(context: BrowserContext) {
+  const thumbnails =
+    setting('EXPO_PUBLIC_YOUTUBE_THUMBNAIL_BASE_URL') || 'https://img.youtube.com/vi/';
+  const youtube = setting('EXPO_PUBLIC_YOUTUBE_EMBED_BASE_URL') || 'https://www.youtube.com/';
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => {
+    const url = route.request().url();
+    if (url.startsWith(thumbnails)) {
+      return route.fulfill({ contentType: 'image/png', body: THUMBNAIL });
+    }
+    if (url.startsWith(`${youtube}embed/`)) {
+      return route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><html lang="pt-BR"><title>Vídeo</title><p>Vídeo</p></html>',
+      });
+    }
+    return route.abort('blockedbyclient');
+  });
 }
 
 /** One call a stand-in platform client was sent. */
@@ -184,7 +215,7 @@ export const storedItems = (page: Page) =>
 /** Errors other than the refused or missing requests a test provoked on purpose. */
 export const unexpectedErrors = (session: AppSession) =>
   session.errors.filter(
-    (e) => !/Failed to load resource|ERR_CONNECTION_REFUSED|ERR_NAME_NOT_RESOLVED/.test(e),
+    (e) => !/Failed to load resource|ERR_CONNECTION_REFUSED|ERR_BLOCKED_BY_CLIENT/.test(e),
   );
 
 /** Holds this page's subject requests back for `ms`, so that the loading dialog can be seen. */

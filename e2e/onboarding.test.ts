@@ -12,11 +12,11 @@ import {
   storedUserId,
   type AppSession,
 } from './harness';
+import { button, DECLARATION, pickDate, walkFromStart } from './onboarding';
 
 const COVER_TEXT =
   'Saiba como você pode transformar a sua vida com este app! Toque aqui para assistir.';
 const AGE_WARNING = 'A idade mínima recomendado para o uso do app é de 16 anos de idade';
-const DECLARATION = 'Declaro que li e concordo com os termos de uso e a política de privacidade';
 // 500 characters (code points) of Latin, emoji and Arabic.
 const LONG_NAME = Array.from('Maria 👩🏽‍⚕️ مريم شمس '.repeat(30)).slice(0, 500).join('');
 
@@ -27,7 +27,6 @@ async function shot(page: Page, name: string) {
   const found = await seriousViolations(page);
   if (found.length > 0) faults[name] = found;
 }
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const video = (page: Page) =>
   page.evaluate(() => {
     const v = document.querySelector('video');
@@ -38,47 +37,11 @@ const video = (page: Page) =>
 const overflowsSideways = (page: Page) =>
   page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
 
-/** Picks a date on our wheel by tapping its rows. */
-async function pickDate(page: Page, day: string, month: string, year: string) {
-  for (const [column, row] of [
-    ['Ano', year],
-    ['Mês', month],
-    ['Dia', day],
-  ]) {
-    await page
-      .getByRole('radiogroup', { name: column })
-      .getByRole('radio', { name: row, exact: true })
-      .click();
-  }
-  // The wheels come to rest after a scroll.
-  await page.waitForTimeout(300);
-}
-
 const chosenRow = (page: Page, column: string) =>
   page
     .getByRole('radiogroup', { name: column })
     .locator('[aria-checked="true"]')
     .getAttribute('aria-label');
-
-/** The steps after the video, with a valid answer each. */
-async function walkFromStart(page: Page, name: string) {
-  await button(page, 'CONTINUAR').click();
-  await page.getByLabel('Nome').fill(name);
-  await button(page, 'Continuar').click();
-  await page.getByText('Qual a sua data de nascimento?').waitFor();
-  await pickDate(page, '5', 'março', '1990');
-  await button(page, 'Continuar').click();
-  await page.getByRole('radio', { name: 'Mulher' }).click();
-  await button(page, 'Continuar').click();
-  await page.getByRole('checkbox', { name: 'Sono e descanso' }).click();
-  await page.getByRole('checkbox', { name: 'Ansiedade' }).click();
-  await button(page, 'Continuar').click();
-  await page.getByRole('checkbox', { name: DECLARATION }).click();
-  await button(page, 'Continuar').click();
-  await page.getByText('Personalização feita com sucesso').waitFor();
-  await button(page, 'EU ASSUMO ESTE COMPROMISSO!').click({ timeout: 5000 });
-  await page.getByText('Compromisso firmado!').waitFor();
-}
 
 /**
  * The installation's user on the backend holds the profile the walk chose (never the

@@ -198,6 +198,21 @@ describe('profile, specialists and information in the browser', () => {
           birthDay: RETURNING_USER.birthday,
           topics: RETURNING_USER.subjects,
         });
+        // The next start, with the backend back, sends the erasure again, and it is taken.
+        await page.reload();
+        await heading(page, 'Como você quer ser chamado(a) nas conversas?').waitFor({
+          timeout: 20000,
+        });
+        const [record] = await eventually(
+          () => backendRecords('AppUser', { objectId: id }),
+          (r) => r[0]?.gender === '',
+        );
+        expect(record).toMatchObject({ gender: '', birthDay: '', topics: [] });
+        const items = await eventually(
+          () => storedItems(page),
+          (all) => all['@profile_erasure_saved'] === 'true',
+        );
+        expect(items['@profile_erasure_saved']).toBe('true');
       } else {
         const [record] = await eventually(
           () => backendRecords('AppUser', { objectId: id }),

@@ -55,6 +55,20 @@ describe('start-up', () => {
     expect(session.errors).toEqual([]);
   });
 
+  it('counts no new installation for an unreadable saved profile with a backend user, and keeps its text', async () => {
+    const damaged = '{"name":"Marina","subjects":["Ansie';
+    session = await openApp({
+      beforeLoad: (page) =>
+        seedStorage(page, { '@user_preferences': damaged, '@user_id': 'abc123' }),
+    });
+    const { page } = session;
+    await reachedRoute(page, 'onboarding_video');
+    expect(await analyticsEvents(page)).toEqual([]);
+    const attribution = (await recorded(page, 'attribution')) as { method: string }[];
+    expect(attribution.map((c) => c.method)).toEqual(['start']);
+    expect((await storedItems(page))['@user_preferences_unreadable']).toBe(damaged);
+  });
+
   it('takes a launch after a profile reset to the name step', async () => {
     session = await openApp({
       user: RETURNING_USER,

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { useConversationHistoryStore } from '../conversation/ConversationHistoryStore';
 import { useContentStore } from '../data/ContentStore';
 import { useUserStore } from '../data/UserStore';
-import { analyticsRecorder, httpClient, keyboard, pushClient } from '../platform';
+import { analyticsRecorder, backendClient, httpClient, keyboard, pushClient } from '../platform';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { SnackbarHost } from '../platform/snackbar';
 import { GlobalStores } from './AppRoot';
@@ -181,6 +181,40 @@ describe('SplashScreen', () => {
     );
     expect(screen.getByText(KEPT_CATALOGUE_NOTICE)).toBeTruthy();
     expect(await AsyncStorage.getItem(KEPT_CATALOGUE_KEY)).toBe(kept);
+  });
+
+  it('with a service that takes the request and never answers, offers the retry at the deadline', async () => {
+    jest.mocked(httpClient.send).mockRestore();
+    // Answers nothing until the request is aborted.
+    const fetch = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(
+        (_url, init) =>
+          new Promise((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      );
+    renderSplash();
+    await advance(1300 + 14000);
+    expect(screen.queryByText(START_FAILED_TEXT)).toBeNull();
+    await advance(2000);
+    expect(screen.getByText(START_FAILED_TEXT)).toBeTruthy();
+    expect(fetch.mock.calls.every(([, init]) => init?.signal?.aborted)).toBe(true);
+  });
+
+  it('after a profile deletion, sends the emptied record again until it is saved', async () => {
+    await AsyncStorage.multiSet([
+      ['@user_preferences', JSON.stringify({ name: '', subjects: [], onBoarding: false })],
+      ['@profile_reset_flag', 'true'],
+      ['@user_id', 'u7'],
+    ]);
+    const save = jest.mocked(backendClient.save);
+    save.mockClear();
+    const ref = renderSplash();
+    await advance(3000);
+    expect(ref.getCurrentRoute()?.name).toBe('personalization_two');
+    expect(save.mock.calls).toEqual([['AppUser', { gender: '', topics: [], birthDay: '' }, 'u7']]);
+    expect(await AsyncStorage.getItem('@profile_erasure_saved')).toBe('true');
   });
 
   it('closes any keyboard while it shows, and stops listening once it is gone', async () => {

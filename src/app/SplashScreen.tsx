@@ -16,6 +16,7 @@ import { favoritesStorage } from '../conversation/FavoritesStorage';
 import { useScreenView } from '../data/analytics';
 import { useContentStore } from '../data/ContentStore';
 import { LocalPrefs } from '../data/LocalPrefs';
+import { resendProfileErasure } from '../data/profileErasure';
 import { useUserStore } from '../data/UserStore';
 import { deviceInfo, keyboard, launchScreen, orientation, snackbar } from '../platform';
 import { catalogueCopy } from './catalogueCopy';
@@ -86,6 +87,7 @@ export function SplashScreen() {
     }
     const { route, returningUser } = choice.current!;
     if (returningUser) syncBackend(returningUser);
+    else void resendProfileErasure();
     await wait(REPLACE_DELAY_MS);
     // Rarely still on the way (a slow network): the spinner stays until it is in.
     await screensIn.current;

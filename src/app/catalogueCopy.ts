@@ -12,15 +12,27 @@ const VERSION = 1;
 const answered = (answer: { status: number; content?: unknown } | null) =>
   answer !== null && answer.status === 200;
 
+/** Whether a category list offers anything at all: a category holding a subject. */
+function holdsSubjects(categories: unknown[]): boolean {
+  return categories.some(
+    (category) =>
+      isRecord(category) &&
+      Array.isArray(category.subjects) &&
+      category.subjects.some((subject) => isRecord(subject)),
+  );
+}
+
 /**
  * What to keep of one start: every answer, when each part loaded (the closing flow only
- * where the catalogue names one); null when any part is missing.
+ * where the catalogue names one); null when any part is missing, and for a catalogue that
+ * offers nothing, which must not replace a good copy.
  */
 export function completeAnswers(
   answers: CatalogueAnswers,
   podcasts: Category[] | null,
 ): KeptAnswers | null {
   const { feelings, closingFlow, closingFlowAsked } = answers;
+  if (!holdsSubjects(answers.categories)) return null;
   if (!podcasts || !answered(feelings) || !Array.isArray(feelings?.content)) return null;
   if (closingFlowAsked && (!answered(closingFlow) || !isRecord(closingFlow?.content))) return null;
   return {

@@ -19,7 +19,9 @@ import {
   syncBackend,
 } from './startup';
 
-const categories = [{ id: 'c1', title: 'Ansiedade', topic: true, subjects: [] }];
+const categories = [
+  { id: 'c1', title: 'Ansiedade', topic: true, subjects: [{ id: 's1', type: 'GENERIC' }] },
+];
 const podcasts = [{ id: 'p', title: 'Podcasts', subjects: [], media: [] }];
 const answers: CatalogueAnswers = {
   categories,
@@ -112,12 +114,23 @@ describe('chooseStartRoute', () => {
   ];
 
   it.each([
+    ['an unreadable profile of a counted installation', null, false, 'onboarding_video'],
+    ['the same after a reset flag', null, true, 'personalization_two'],
+  ])('%s sends no installation events', async (_, info, reset, route) => {
+    const { deps } = fakeDeps({ info, reset });
+    deps.getUserId = async () => 'u1';
+    expect((await chooseStartRoute(deps)).route).toBe(route);
+    expect(order).toEqual(['in-app true', `start ${settings().attributionAppToken[platformName]}`]);
+  });
+
+  it.each([
     ['a first launch', null, false, 'onboarding_video', firstLaunch, false],
     ['a first launch after a reset flag', null, true, 'personalization_two', firstLaunch, false],
     ['a launch after a profile deletion', { name: 'Ana' }, true, 'personalization_two', [], false],
     ['a returning user', { name: 'Ana' }, false, 'bottom_tabs_screens', [], true],
   ])('%s', async (_, info, reset, route, events, returning) => {
     const { deps, log } = fakeDeps({ info, reset });
+    deps.getUserId = async () => (reset ? '' : null);
     const choice = await chooseStartRoute(deps);
     expect(choice.route).toBe(route);
     expect(choice.returningUser).toEqual(returning ? info : null);
@@ -167,6 +180,13 @@ describe('loadStartData', () => {
       podcasts,
     ],
     ['the podcasts failed', answers, null],
+    ['the catalogue is empty', { ...answers, categories: [] }, podcasts],
+    ['the catalogue is junk', { ...answers, categories: [null, 1, 'x'] }, podcasts],
+    [
+      'no category holds a subject',
+      { ...answers, categories: [{ id: 'c', subjects: [] }, { id: 'd', subjects: [null] }, {}] },
+      podcasts,
+    ],
   ])('keeps no copy when %s', async (_, answer, pods) => {
     const { deps, log } = fakeDeps({ categories: async () => answer, podcasts: pods });
     expect(await loadStartData(deps)).toBe('loaded');

@@ -51,6 +51,8 @@ export interface StartupDeps {
   getFavoritesMessagesList(): Promise<FavoriteMessage[]>;
   loadConversations(): Promise<void>;
   copy: { read(): Promise<KeptAnswers | null>; save(kept: KeptAnswers): Promise<void> };
+  /** The stored backend user id; the device's own by default. */
+  getUserId?: () => Promise<string | null>;
 }
 
 /** Starts the outside clients, restores a returning user and chooses the first screen. */
@@ -67,7 +69,9 @@ export async function chooseStartRoute(deps: StartupDeps): Promise<RouteChoice> 
     deps.updateAll(info);
     return { route: 'bottom_tabs_screens', returningUser: info };
   }
-  if (!info) {
+  // No profile, yet a backend user: an installation already counted, whose saved profile
+  // was lost or cannot be read.
+  if (!info && !(await (deps.getUserId ?? UserService.getUserId)())) {
     AttributionTriggers.triggerAppInstalation();
     await logAnalyticsEvent('APP_INSTALLATION', { data: analyticsTimestamp() });
     await logAnalyticsEvent('FIRST_TIME_OPEN_APP', { data: analyticsTimestamp() });

@@ -28,11 +28,11 @@ export function PodcastsTab() {
   const [items] = useState(() => catalogueList(podcasts, SubjectType.PODCAST));
   useScreenView('Podcasts');
 
-  const choose = async (item: Subject) => {
+  const choose = (item: Subject) => {
     if (selectedId === null) setPlayerOpen(true);
-    // Counting never stops the tap.
-    await countContentOpening().catch((e: unknown) => diagnostics.warn('opening not counted:', e));
     setSelectedId(item.id);
+    // Counted in the background: a slow count must not select on a player closed since.
+    void countContentOpening().catch((e: unknown) => diagnostics.warn('opening not counted:', e));
   };
 
   return (
@@ -48,7 +48,7 @@ export function PodcastsTab() {
       <SearchBarButton placement="centred" onPress={filter.openSearch} />
       <CatalogueList
         items={items}
-        onChoose={(item) => void choose(item)}
+        onChoose={choose}
         contentContainerStyle={styles.list}
         footer={<PlayerSpacer playerOpen={playerOpen} />}
       />

@@ -62,15 +62,15 @@ function FilterTagRow({ title, tags, selected, onSelect, resets }: FilterTagRowP
   const { width } = useWindowDimensions();
   const tablet = deviceInfo.isTablet();
   const scroll = useRef<ScrollView>(null);
-  const layouts = useRef(new Map<string, { x: number; width: number }>());
+  const layouts = useRef(new Map<number, { x: number; width: number }>());
 
   useEffect(() => {
     if (resets > 0) scroll.current?.scrollTo({ x: 0, animated: false });
   }, [resets]);
 
-  const select = (tag: string) => {
+  const select = (tag: string, index: number) => {
     onSelect(tag);
-    const at = layouts.current.get(tag);
+    const at = layouts.current.get(index);
     if (at) {
       scroll.current?.scrollTo({ x: centredScrollOffset(at.x, at.width, width), animated: true });
     }
@@ -90,16 +90,17 @@ function FilterTagRow({ title, tags, selected, onSelect, resets }: FilterTagRowP
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.tags}
       >
-        {tags.map((tag) => {
+        {tags.map((tag, index) => {
           const on = tag === selected;
           return (
             <Pressable
-              key={tag}
+              // Two specialists may share a short name: the place tells their tags apart.
+              key={`${index}-${tag}`}
               accessibilityRole="radio"
               accessibilityLabel={tag}
               aria-checked={on}
-              onLayout={(e) => layouts.current.set(tag, e.nativeEvent.layout)}
-              onPress={() => select(tag)}
+              onLayout={(e) => layouts.current.set(index, e.nativeEvent.layout)}
+              onPress={() => select(tag, index)}
               style={[styles.tag, on ? styles.tagOn : styles.tagOff]}
             >
               {/* Large bold type: this blue and white read on each other only at that size. */}

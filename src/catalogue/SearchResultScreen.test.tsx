@@ -139,6 +139,20 @@ describe('search dialog and results', () => {
     expect(checked()).toEqual(['Tristeza', 'Todos os assuntos', 'Todos']);
   });
 
+  it('draws a tag for each specialist, also two who share a short name', async () => {
+    const errors = jest.spyOn(console, 'error');
+    renderHost(SubjectType.GENERIC, {
+      experts: [
+        { name: 'Helena Aurora Lumiar', short_name: 'Helena Lumiar' },
+        { name: 'Helena Lumiar Brisa', short_name: 'Helena Lumiar' },
+      ],
+    });
+    await tap('Buscar');
+    const experts = screen.getAllByTestId('filter-tag-row')[2];
+    expect(within(experts).getAllByRole('radio', { name: 'Helena Lumiar' })).toHaveLength(2);
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+  });
+
   it('keeps the text and tags when closed, and searches with them', async () => {
     const nav = renderHost();
     await tap('Buscar');

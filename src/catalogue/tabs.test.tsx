@@ -156,6 +156,31 @@ describe('the podcasts tab', () => {
     expect(analyticsRecorder.calls('logEvent')).toEqual([]);
   });
 
+  it('selects at once, so a slow count never lands on a player closed since', async () => {
+    const read = LocalPrefs.prototype.getEvaluateAPP;
+    const slow = jest
+      .spyOn(LocalPrefs.prototype, 'getEvaluateAPP')
+      .mockImplementation(async function (this: LocalPrefs) {
+        await new Promise((resolve) => setTimeout(resolve, 5000));
+        return read.call(this);
+      });
+    const hidden = () =>
+      screen.getByTestId('podcast-player', { includeHiddenElements: true }).props['aria-hidden'];
+    renderTab('podcasts', { podcasts });
+    await tap('a');
+    expect(screen.getByTestId('podcast-title')).toHaveTextContent('Título a');
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar o player' }));
+    await advance(6000);
+    expect(hidden()).toBe(true);
+    await tap('b');
+    expect(hidden()).toBe(false);
+    expect(screen.getByTestId('podcast-title')).toHaveTextContent('Título b');
+    // Each count reads twice, one after the other: 20 s for both.
+    await advance(20000);
+    slow.mockRestore();
+    expect(await count()).toBe(2);
+  });
+
   it('closes the player when another screen covers the tab, and shows it closed on return', async () => {
     const { mockAudio } = jest.requireMock('expo-audio') as {
       mockAudio: { last(): { playing: boolean; removed: boolean; mockLoad(d: number): void } };

@@ -121,6 +121,25 @@ describe('FavoritesScreen', () => {
     ]);
   });
 
+  it('reports a removal without the name or the answer the message showed', async () => {
+    await AsyncStorage.multiSet([
+      ['@user_preferences', JSON.stringify({ name: 'Esperança' })],
+      [
+        '@historic_conversations',
+        JSON.stringify([{ conversationId: 'sono', data: { output: { acao: 'dormir às dez' } } }]),
+      ],
+    ]);
+    await renderFavorites([
+      favorite('Esperança, combinado: dormir às dez. Tenha esperança.', 'Sono'),
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Remover dos favoritos' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(analyticsRecorder.calls('logEvent')[0].args[1]).toMatchObject({
+      message: '{nome}, combinado: {acao}. Tenha esperança.',
+    });
+    await AsyncStorage.clear();
+  });
+
   it('a double tap removes the favourite; removing the last one shows the paragraph', async () => {
     await renderFavorites([favorite('Respire fundo.', 'Sono')]);
     const item = screen.getByTestId('favorite');

@@ -12,6 +12,7 @@ import { messageTextWidth } from './bubbleLayout';
 import { DoubleTapArea } from './DoubleTapArea';
 import { noProfilePicture } from './ExpertBar';
 import { favoritesStorage } from './FavoritesStorage';
+import { favoriteTextForAnalytics } from './favoriteText';
 import { MessageAudioPlayer } from './media/MessageAudioPlayer';
 import { MessageVideo } from './media/MessageVideo';
 import { formatMessageTime } from './messageTime';
@@ -54,7 +55,7 @@ export function FavoritesScreen() {
     await favoritesStorage.deleteFavoriteMessage(favorite);
     updateFavoritesMessages(await favoritesStorage.getFavoritesMessagesList());
     await logAnalyticsEvent('UnfavoriteChatMessage', {
-      message: favorite.message,
+      message: await favoriteTextForAnalytics(favorite.message, favorite.subject_id),
       subject_title: favorite.subject_title,
       subject_id: favorite.subject_id,
       sendDateTime: favorite.sendDateTime,

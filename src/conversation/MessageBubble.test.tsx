@@ -119,6 +119,42 @@ describe('MessageBubble', () => {
     ]);
   });
 
+  it('reports a favourite and its removal without the name or the echoed answer', async () => {
+    await AsyncStorage.multiSet([
+      ['@user_preferences', JSON.stringify({ name: 'Esperança' })],
+      [
+        '@historic_conversations',
+        JSON.stringify([
+          {
+            conversationId: 's1',
+            state: { messages: [] },
+            data: { output: { nome: 'Esperança', frase_amiga: 'Você consegue, vai passar' } },
+          },
+        ]),
+      ],
+    ]);
+    render(
+      <Stores>
+        {bubble(bot('Esperança, guarde: “Você consegue, vai passar”. Tenha esperança.'))}
+      </Stores>,
+    );
+    doubleTap(0);
+    await waitFor(() => expect(hearts()).toEqual(['Favorita']));
+    // Past the double-tap window, so that the next two taps are one double tap.
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    doubleTap(0);
+    await waitFor(() => expect(hearts()).toEqual(['Não favorita']));
+    await waitFor(() => expect(analyticsRecorder.calls('logEvent')).toHaveLength(2));
+    expect(analyticsRecorder.calls('logEvent').map((c) => [c.args[0], c.args[1]])).toEqual(
+      ['FavoriteChatMessage', 'UnfavoriteChatMessage'].map((name) => [
+        name,
+        expect.objectContaining({
+          content: '{nome}, guarde: “{frase_amiga}”. Tenha esperança.',
+        }),
+      ]),
+    );
+  });
+
   it('unfavourites on the next double tap, removing the text from every subject', async () => {
     const message = bot('Respire fundo.');
     await favoritesStorage.saveFavoriteMessage(favorite('Respire fundo.', 'x9', 'Outro'));

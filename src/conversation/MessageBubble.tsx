@@ -13,6 +13,7 @@ import { messageTextWidth } from './bubbleLayout';
 import { DoubleTapArea } from './DoubleTapArea';
 import { noProfilePicture } from './ExpertBar';
 import { favoritesStorage } from './FavoritesStorage';
+import { favoriteTextForAnalytics } from './favoriteText';
 import { LinkText } from './LinkText';
 import { MessageAudioPlayer } from './media/MessageAudioPlayer';
 import { MessageVideo } from './media/MessageVideo';
@@ -93,7 +94,7 @@ function BotBubble({ message, subjectId, subjectTitle, avatarUrl }: MessageBubbl
     const wasFavorite = favoriteNow.current;
     favoriteNow.current = !wasFavorite;
     const params = {
-      content: message.message,
+      content: await favoriteTextForAnalytics(message.message, subjectId),
       subject_title: subjectTitle,
       subject_id: subjectId,
       sendDateTime: message.sendDateTime,

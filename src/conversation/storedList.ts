@@ -26,7 +26,15 @@ export async function readStoredList<T>(
   return [];
 }
 
-async function keepUnreadable(storage: DeviceStorage, key: string, text: string): Promise<void> {
+/**
+ * Copies a stored text that cannot be read under the key's backup key, so that the next
+ * write of the key cannot destroy it. Fails when the copy cannot be made.
+ */
+export async function keepUnreadable(
+  storage: DeviceStorage,
+  key: string,
+  text: string,
+): Promise<void> {
   const backupKey = unreadableBackupKey(key);
   const existing = await storage.getItem(backupKey);
   if (existing === text) return;

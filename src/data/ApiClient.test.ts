@@ -28,9 +28,22 @@ describe('ApiClient against a real HTTP server', () => {
   let server: http.Server;
   let baseUrl: string;
   const seen: Seen[] = [];
+  // Requests left unanswered on purpose, and whether each one was given up by the client.
+  const held: { path: string; closed: boolean }[] = [];
 
   beforeAll(async () => {
     server = http.createServer((req, res) => {
+      if (req.url === '/v2/silent' || req.url === '/v2/stalled') {
+        const entry = { path: req.url, closed: false };
+        held.push(entry);
+        res.on('close', () => (entry.closed = true));
+        // Stalled: the status and part of the body come, the rest never does.
+        if (req.url === '/v2/stalled') {
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.write('[{"id":');
+        }
+        return;
+      }
       let body = '';
       req.on('data', (chunk) => (body += chunk));
       req.on('end', () => {
@@ -43,7 +56,13 @@ describe('ApiClient against a real HTTP server', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   });
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterAll(
+    () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  );
   beforeEach(() => {
     seen.length = 0;
   });
@@ -109,6 +128,29 @@ describe('ApiClient against a real HTTP server', () => {
     await expect(client().fetch('options', 'json')).rejects.toThrow('Unsupported request method');
     await expect(client().fetch('GET', 'json')).rejects.toThrow('Unsupported request method');
     expect(seen).toEqual([]);
+  });
+
+  it.each(['silent', 'stalled'])(
+    'gives up a %s answer at the deadline, aborting the request',
+    async (path) => {
+      const started = Date.now();
+      const error = await new ApiClient({ baseUrl, timeoutMs: 300 })
+        .fetch('get', path)
+        .catch((e: unknown) => e);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+      expect(String(error)).toMatch(
+        /^RequestTimeoutError: Network request failed \(no answer within 300 ms\)/,
+      );
+      expect(requestStatusOfError(error)).toBe(RequestStatus.FALHA);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(held.find((h) => h.path === `/v2/${path}`)?.closed).toBe(true);
+    },
+  );
+
+  it('gives a quick answer within the deadline as usual', async () => {
+    await expect(new ApiClient({ baseUrl, timeoutMs: 2000 }).fetch('get', 'list')).resolves.toEqual(
+      { status: 200, content: [{ id: '1' }] },
+    );
   });
 
   it('fails when no server answers', async () => {

@@ -53,11 +53,13 @@ export class ApiClient {
   headers: Record<string, string>;
   private readonly http: HttpClient;
   private readonly baseUrl: string;
+  private readonly timeoutMs: number;
 
-  constructor(options: { http?: HttpClient; baseUrl?: string } = {}) {
+  constructor(options: { http?: HttpClient; baseUrl?: string; timeoutMs?: number } = {}) {
     const config = settings();
     this.http = options.http ?? httpClient;
     this.baseUrl = options.baseUrl ?? config.contentBaseUrl;
+    this.timeoutMs = options.timeoutMs ?? config.contentRequestTimeoutMs;
     this.headers = {
       accept: 'application/json',
       'content-Type': 'application/json',
@@ -70,7 +72,10 @@ export class ApiClient {
     this.headers = { ...this.headers, Authorization: `Bearer ${token}` };
   }
 
-  /** Sends one request; fails on no answer, a non-2xx status or an unsupported method. */
+  /**
+   * Sends one request; fails on no answer within the deadline, a non-2xx status or an
+   * unsupported method.
+   */
   async fetch(method: string, path: string, body?: unknown): Promise<ApiResult> {
     if (!(METHODS as readonly string[]).includes(method)) {
       throw new Error(`Unsupported request method "${method}"`);
@@ -82,6 +87,7 @@ export class ApiClient {
       url: `${this.baseUrl}v2/${path}`,
       headers: { ...this.headers },
       body: withBody ? JSON.stringify(body ?? null) : undefined,
+      timeoutMs: this.timeoutMs,
     });
     if (response.status < 200 || response.status > 299) {
       throw new RequestFailedError(response.status);

@@ -74,14 +74,26 @@ describe('LocalPrefs', () => {
   });
 
   it.each(['{not json', '"a text"', '[1,2]', 'null'])(
-    'reads unreadable user info %j as absent, logs it and keeps the stored text',
+    'reads unreadable user info %j as absent, logs it and keeps the stored text, and a copy aside',
     async (text) => {
       await AsyncStorage.setItem(PrefKeys.USER_PREFERENCES, text);
       await expect(prefs().getUserInfo()).resolves.toBeNull();
       expect(diagnostics.lines().length).toBeGreaterThan(0);
       expect(await AsyncStorage.getItem(PrefKeys.USER_PREFERENCES)).toBe(text);
+      // The onboarding's end overwrites the key: the copy outlives it.
+      await prefs().saveUserInfo({ name: 'Nova' });
+      await prefs().getUserInfo();
+      expect(await AsyncStorage.getItem('@user_preferences_unreadable')).toBe(text);
+      expect(await AsyncStorage.getAllKeys()).toHaveLength(2);
     },
   );
+
+  it('still reads unreadable user info as absent when no copy can be made', async () => {
+    await AsyncStorage.setItem(PrefKeys.USER_PREFERENCES, '{not json');
+    const p = new LocalPrefs(flakyStorage({ setItem: true }));
+    await expect(p.getUserInfo()).resolves.toBeNull();
+    expect(await AsyncStorage.getItem(PrefKeys.USER_PREFERENCES)).toBe('{not json');
+  });
 
   it.each([
     ['{not json', DEFAULT],

@@ -1,3 +1,4 @@
+import { keepUnreadable } from '../conversation/storedList';
 import { deviceStorage, diagnostics, type DeviceStorage } from '../platform';
 import { isRecord } from './isRecord';
 import type { UserState } from './UserStore';
@@ -53,20 +54,33 @@ export class LocalPrefs {
     return LocalPrefs.createEvaluateAppObject();
   }
 
+  /**
+   * The saved profile, or null. A stored text that cannot be read as a record reads as none,
+   * after a copy of it is kept aside: the end of the onboarding would overwrite it.
+   */
   async getUserInfo(): Promise<Partial<UserState> | null> {
+    let text: string | null;
     try {
-      const text = await this.storage.getItem(PrefKeys.USER_PREFERENCES);
-      if (text === null) return null;
-      const value: unknown = JSON.parse(text);
-      if (!isRecord(value)) {
-        diagnostics.warn('stored user info is not a record; read as absent');
-        return null;
-      }
-      return value as Partial<UserState>;
+      text = await this.storage.getItem(PrefKeys.USER_PREFERENCES);
     } catch (e) {
       diagnostics.warn('could not read the stored user info:', e);
       return null;
     }
+    if (text === null) return null;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      value = undefined;
+    }
+    if (isRecord(value)) return value as Partial<UserState>;
+    diagnostics.warn('stored user info is not a record; read as absent');
+    try {
+      await keepUnreadable(this.storage, PrefKeys.USER_PREFERENCES, text);
+    } catch (e) {
+      diagnostics.warn('could not keep a copy of the unreadable user info:', e);
+    }
+    return null;
   }
 
   async saveUserInfo(info: object): Promise<boolean> {
@@ -127,6 +141,23 @@ export class LocalPrefs {
   // a write, and a rating answer saved in between would be overwritten by the older copy.
   saveEvaluateAPP(value: EvaluateAppObject): Promise<boolean> {
     return storageQueue(PrefKeys.EVALUATE_APP, () => this.writeEvaluateApp(value));
+  }
+
+  /**
+   * Reads the rating state, changes it and saves the change, in the queue of every other
+   * write of it, so that nothing counted meanwhile is lost. `change` gives null to save
+   * nothing. Resolves with the state as it then stands.
+   */
+  changeEvaluateAPP(
+    change: (value: EvaluateAppObject) => EvaluateAppObject | null,
+  ): Promise<EvaluateAppObject> {
+    return storageQueue(PrefKeys.EVALUATE_APP, async () => {
+      const value = await this.getEvaluateAPP();
+      const next = change(value);
+      if (next === null) return value;
+      await this.writeEvaluateApp(next);
+      return next;
+    });
   }
 
   addSubejctsCount(): Promise<boolean> {

@@ -175,16 +175,23 @@ export class UserService {
 
   /** Writes the profile into the stored user; without a stored id nothing is written. */
   static async updateUser(profile: UserProfile): Promise<void> {
+    await UserService.updateUserSaved(profile);
+  }
+
+  /** `updateUser`, telling whether the backend took the save. Never fails either. */
+  static async updateUserSaved(profile: UserProfile): Promise<boolean> {
     try {
       if (registration) await registration;
       const id = await UserService.getUserId();
       if (!id) {
         diagnostics.warn('UserId not found: the backend user was not updated');
-        return;
+        return false;
       }
       await save('AppUser', userFields(profile), id);
+      return true;
     } catch (e) {
       diagnostics.warn('could not update the backend user:', e);
+      return false;
     }
   }
 

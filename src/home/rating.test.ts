@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { type EvaluateAppObject, LocalPrefs, PrefKeys } from '../data/LocalPrefs';
-import { alerts, analyticsRecorder, urlOpener } from '../platform';
+import { alerts, analyticsClient, analyticsRecorder, urlOpener } from '../platform';
 import { ratingDue, recordRatingAnswer, STORE_PAGE_ERROR_TEXT } from './rating';
 
 const prefs = new LocalPrefs();
@@ -72,5 +72,29 @@ describe('recordRatingAnswer', () => {
     await recordRatingAnswer('NUNCA', prefs);
     expect(await prefs.getEvaluateAPP()).toMatchObject({ never: true, evaluated: false });
     expect(urlOpener.open).not.toHaveBeenCalled();
+  });
+});
+
+describe('an opening counted while the rating state changes', () => {
+  it.each([
+    [
+      'the answer "Nunca", while analytics is slow',
+      { subjectsCount: 3 },
+      () => recordRatingAnswer('NUNCA', prefs),
+      { never: true, subjectsCount: 4 },
+    ],
+    [
+      'the check that clears "after"',
+      { subjectsCount: 9, minimumSubjects: 9, after: true },
+      () => ratingDue(prefs),
+      { after: false, subjectsCount: 10 },
+    ],
+  ] as const)('is kept by %s', async (_, state, change, expected) => {
+    jest
+      .spyOn(analyticsClient, 'logEvent')
+      .mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await store(state);
+    await Promise.all([change(), prefs.addSubejctsCount()]);
+    expect(await prefs.getEvaluateAPP()).toMatchObject(expected);
   });
 });

@@ -26,7 +26,7 @@ Em resumo: __o que você escreve nas conversas nunca sai do seu aparelho__. Fora
 
 **3. DADOS ENVIADOS A SERVIÇOS DE MEDIÇÃO E NOTIFICAÇÃO**
 
-**3.1.** Usamos um serviço de análise de uso que recebe as telas visitadas e eventos como a abertura, o fim, o reinício ou a nota dada a uma conversa, com o título e a categoria do assunto e a data e a hora; as buscas feitas no catálogo; e o texto das mensagens do psicólogo virtual que você marca ou desmarca como favoritas. Ele não recebe o seu nome nem o que você escreve nas conversas.
+**3.1.** Usamos um serviço de análise de uso que recebe as telas visitadas e eventos como a abertura, o fim, o reinício ou a nota dada a uma conversa, com o título e a categoria do assunto e a data e a hora; as buscas feitas no catálogo; e o texto das mensagens do psicólogo virtual que você marca ou desmarca como favoritas, como estão escritas no diálogo: no lugar do seu nome e das respostas que a mensagem repete vai apenas um marcador. Ele não recebe o seu nome nem o que você escreve nas conversas.
 
 **3.2.** Usamos um serviço de atribuição que conta instalações e primeiros usos, para sabermos por qual canal o Aplicativo chegou até você. Ele não usa o identificador de publicidade do aparelho, e o Aplicativo não pede permissão para rastrear você.
 
@@ -42,7 +42,7 @@ Em resumo: __o que você escreve nas conversas nunca sai do seu aparelho__. Fora
 
 **5.1.** Na tela "Meu perfil" você pode corrigir os seus dados a qualquer momento. A opção "Excluir perfil" apaga do aparelho o Perfil, as conversas e as mensagens favoritas.
 
-**5.2.** A exclusão do perfil não apaga o registro do servidor descrito no item 2.1, que continua ligado ao Identificador e é atualizado na próxima personalização. Para pedir que ele e os eventos de uso sejam apagados, escreva para {supportEmail}.
+**5.2.** A exclusão do perfil também apaga do registro do servidor descrito no item 2.1 o gênero, os assuntos de interesse e a data de nascimento. Se o servidor não puder ser alcançado nesse momento, o Aplicativo envia o apagamento de novo a cada vez que for aberto, até o servidor confirmar. O registro vazio continua ligado ao Identificador e volta a ser preenchido se você fizer a personalização de novo. Os eventos de uso do item 2.2 continuam no servidor: para pedir que eles e o registro sejam apagados, escreva para {supportEmail}.
 
 **5.3.** Desinstalar o Aplicativo apaga tudo o que estava guardado no aparelho.
 

@@ -32,14 +32,17 @@ export interface PlaybackAudio {
 
 let modeSet = false;
 
-// The "Playback" category: audible with the phone's silent switch on.
+// The "Playback" category: audible with the phone's silent switch on, and, as a podcast or a
+// voice message is listened to, other apps' audio pauses instead of playing over it.
 function setPlaybackMode(): void {
   if (modeSet) return;
   modeSet = true;
-  setAudioModeAsync({ playsInSilentMode: true }).catch((e: unknown) => {
-    modeSet = false;
-    diagnostics.warn('audio mode refused:', e);
-  });
+  setAudioModeAsync({ playsInSilentMode: true, interruptionMode: 'doNotMix' }).catch(
+    (e: unknown) => {
+      modeSet = false;
+      diagnostics.warn('audio mode refused:', e);
+    },
+  );
 }
 
 function wrap(player: AudioPlayer, handlers: PlaybackHandlers): PlaybackAudio {

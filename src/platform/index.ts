@@ -15,7 +15,7 @@ export {
 } from './backend';
 export { deviceInfo, platformName, type PlatformName } from './device';
 export { diagnostics } from './diagnostics';
-export { httpClient, type HttpClient, type HttpMethod } from './http';
+export { httpClient, type HttpClient, type HttpMethod, RequestTimeoutError } from './http';
 export { CannotOpenError, linksRecorder, urlOpener } from './links';
 export {
   type NotificationAuthorization,

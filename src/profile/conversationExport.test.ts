@@ -136,6 +136,28 @@ describe('buildExportText', () => {
     expect(text).toContain('Conversas: 3 · Mensagens favoritas: 1');
   });
 
+  it('reads a copy kept aside only once when it holds the damaged list itself', () => {
+    const damagedHistory = `${JSON.stringify([finished])}x`;
+    const damagedFavourites = `x${JSON.stringify(favourite)}`;
+    const text = buildExportText(
+      {
+        history: damagedHistory,
+        favorites: damagedFavourites,
+        backups: [
+          { key: '@favorite_messages_unreadable', text: damagedFavourites },
+          { key: '@historic_conversations_unreadable', text: damagedHistory },
+          { key: '@historic_conversations_unreadable_17', text: damagedHistory },
+        ],
+      },
+      NOW,
+    );
+    expect(text.split('Ouça isto')).toHaveLength(2);
+    expect(text.split('Você não precisa dar conta de tudo.')).toHaveLength(2);
+    expect(text).not.toContain('CONVERSAS RECUPERADAS');
+    expect(text).toContain('Conversas: 1 · Mensagens favoritas: 1');
+    expect(text).toContain('aqui está tudo o que foi possível recuperar');
+  });
+
   it.each([
     ['valid list', '[{"a":1},{"b":2}]', 2, false],
     ['list with a stray value', '[{"a":1},3]', 1, true],

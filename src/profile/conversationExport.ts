@@ -160,9 +160,14 @@ export function buildExportText(sources: ExportSources, now: Date = new Date()):
     history: [] as Record<string, unknown>[],
     favorites: [] as Record<string, unknown>[],
   };
+  // A damaged list stays as it is until its next write, so its copy often holds the same
+  // text: read once, not twice. The same goes for two copies of one text.
+  const seen = { history: new Set([sources.history]), favorites: new Set([sources.favorites]) };
   for (const backup of sources.backups ?? []) {
     const list = unreadableCopyOf(backup.key);
-    if (list) recovered[list].push(...readRecords(backup.text).records);
+    if (!list || seen[list].has(backup.text)) continue;
+    seen[list].add(backup.text);
+    recovered[list].push(...readRecords(backup.text).records);
   }
 
   const conversations = history.records.map(conversationBlock);

@@ -1,15 +1,15 @@
 import { favoritesStorage } from '../conversation/FavoritesStorage';
 import type { FavoriteMessage } from '../conversation/types';
+import { unreadableBackupKey } from '../conversation/storedList';
 import { forgetSeenInAppMessages } from '../data/inAppMessages';
-import { LocalPrefs } from '../data/LocalPrefs';
-import { type UserProfile, UserService } from '../data/UserService';
+import { LocalPrefs, PrefKeys } from '../data/LocalPrefs';
+import { markProfileErasureDue, sendProfileErasure } from '../data/profileErasure';
 import { resetUserState } from '../data/UserStore';
 import { lockStore } from '../lock/lockStore';
 import { deviceStorage, diagnostics, listStorageKeys } from '../platform';
 import { unreadableCopyOf } from './conversationExport';
 
-/** What the backend keeps of a deleted profile: the record, with its personal facts empty. */
-export const ERASED_PROFILE: UserProfile = { gender: '', birthday: '', subjects: [] };
+export { ERASED_PROFILE } from '../data/profileErasure';
 
 export const DELETION_PAUSE_MS = 1000;
 
@@ -23,11 +23,14 @@ export interface DeletionHost {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-// Copies of damaged lists, kept aside so that no write could destroy them, are conversations
-// and favourites too: the deletion promises to erase those.
+// Copies of damaged lists and of a damaged profile, kept aside so that no write could
+// destroy them, are conversations, favourites and profile too: the deletion erases those.
+const isUnreadableCopy = (key: string) =>
+  unreadableCopyOf(key) !== null || key.startsWith(unreadableBackupKey(PrefKeys.USER_PREFERENCES));
+
 async function removeUnreadableCopies(): Promise<void> {
   try {
-    const keys = (await listStorageKeys()).filter((k) => unreadableCopyOf(k) !== null);
+    const keys = (await listStorageKeys()).filter(isUnreadableCopy);
     for (const key of keys) await deviceStorage.removeItem(key);
   } catch (error) {
     diagnostics.warn('copies of damaged lists could not be removed:', error);
@@ -52,8 +55,10 @@ export async function deleteProfile(host: DeletionHost, prefs = new LocalPrefs()
     await lockStore.remove();
     host.excludeProfile();
     await prefs.saveUserInfo(resetUserState);
-    // Not awaited: a backend that is down or slow must not hold the deletion up.
-    void UserService.updateUser(ERASED_PROFILE);
+    // Not awaited: a backend that is down or slow must not hold the deletion up. Until a
+    // save of it is taken, each start sends it again.
+    await markProfileErasureDue();
+    void sendProfileErasure();
     await prefs.updateProfileResetFlag('true');
   } catch (error) {
     diagnostics.error('profile deletion stopped early:', error);

@@ -102,6 +102,7 @@ describe('notification permission', () => {
 
 describe('MyProfileScreen', () => {
   let updateUser: jest.SpyInstance;
+  let erase: jest.SpyInstance;
   let backHandlers: (() => boolean)[];
 
   beforeEach(async () => {
@@ -110,6 +111,8 @@ describe('MyProfileScreen', () => {
     analyticsRecorder.clear();
     notificationPermissionControl.reset();
     updateUser = jest.spyOn(UserService, 'updateUser').mockResolvedValue();
+    // The deletion's erasure: the backend out of reach, unless a test says otherwise.
+    erase = jest.spyOn(UserService, 'updateUserSaved').mockResolvedValue(false);
     backHandlers = captureBackButton();
   });
   afterEach(() => jest.restoreAllMocks());
@@ -262,6 +265,9 @@ describe('MyProfileScreen', () => {
       ['@historic_conversations_unreadable_17', 'lixo 2'],
       ['@favorite_messages', '[{"message":"x"}]'],
       ['@favorite_messages_unreadable', 'lixo'],
+      ['@user_preferences_unreadable', '{"name":"Ana'],
+      // From an earlier deletion: this one's erasure is due again until saved.
+      ['@profile_erasure_saved', 'true'],
       ['@evaluate_app_lumora', '{"subjectsCount":7}'],
       ['@user_preferences', JSON.stringify(PROFILE)],
       ['@app_lock_on', 'true'],
@@ -299,13 +305,25 @@ describe('MyProfileScreen', () => {
     expect(await AsyncStorage.getItem('@historic_conversations')).toBe('[]');
     expect(await AsyncStorage.getItem('@profile_reset_flag')).toBe('true');
     expect(JSON.parse((await AsyncStorage.getItem('@user_preferences'))!)).toEqual(resetUserState);
-    expect(updateUser).toHaveBeenCalledWith(ERASED_PROFILE);
+    expect(erase).toHaveBeenCalledWith(ERASED_PROFILE);
     // The app's lock goes with the profile.
     expect(keyStore.size).toBe(0);
   });
 
+  it('notes the erasure as saved once the backend took it', async () => {
+    await AsyncStorage.setItem('@user_id', 'abc123');
+    erase.mockResolvedValue(true);
+    const { nav } = await showProfile();
+    await press('Excluir perfil');
+    await press('Sim');
+    await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('personalization_two'), {
+      timeout: 3000,
+    });
+    expect(await AsyncStorage.getItem('@profile_erasure_saved')).toBe('true');
+  });
+
   it('reaches the name step when the backend never answers', async () => {
-    updateUser.mockReturnValue(new Promise(() => {}));
+    erase.mockReturnValue(new Promise(() => {}));
     const { nav } = await showProfile();
     await press('Excluir perfil');
     await press('Sim');

@@ -11,6 +11,8 @@ export type AttributionMilestone =
 
 export interface Settings {
   contentBaseUrl: string;
+  /** Longest wait for one answer of the content service, in ms. */
+  contentRequestTimeoutMs: number;
   authorization: PerPlatform<string>;
   backend: { appId: string; clientKey: string; serverUrl: string };
   /** Empty where this build sends nothing to the attribution service. */
@@ -31,6 +33,9 @@ export interface Settings {
   /** Typing time of a rule in the end-to-end test build; the app uses its own otherwise. */
   testRuleDelayMs?: number;
 }
+
+/** Used when the setting is empty: long enough for a slow mobile network. */
+export const DEFAULT_CONTENT_REQUEST_TIMEOUT_MS = 15_000;
 
 type Check = (value: string) => boolean;
 
@@ -64,6 +69,7 @@ export type RawSettings = Record<string, string | undefined>;
 export function readEnvironment(): RawSettings {
   return {
     EXPO_PUBLIC_CONTENT_BASE_URL: process.env.EXPO_PUBLIC_CONTENT_BASE_URL,
+    EXPO_PUBLIC_CONTENT_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_CONTENT_REQUEST_TIMEOUT_MS,
     EXPO_PUBLIC_AUTHORIZATION_IOS: process.env.EXPO_PUBLIC_AUTHORIZATION_IOS,
     EXPO_PUBLIC_AUTHORIZATION_ANDROID: process.env.EXPO_PUBLIC_AUTHORIZATION_ANDROID,
     EXPO_PUBLIC_BACKEND_APP_ID: process.env.EXPO_PUBLIC_BACKEND_APP_ID,
@@ -155,6 +161,7 @@ export function parseSettings(raw: RawSettings): Settings {
 
   const settings: Settings = {
     contentBaseUrl: get('EXPO_PUBLIC_CONTENT_BASE_URL', endsWithSlash, 'an address ending in "/"'),
+    contentRequestTimeoutMs: DEFAULT_CONTENT_REQUEST_TIMEOUT_MS,
     authorization: perPlatform(
       'EXPO_PUBLIC_AUTHORIZATION',
       hex32,
@@ -197,6 +204,16 @@ export function parseSettings(raw: RawSettings): Settings {
     downloadPageUrl: get('EXPO_PUBLIC_DOWNLOAD_PAGE_URL', address, 'an address'),
     testHooks: raw.EXPO_PUBLIC_TEST_HOOKS?.trim() === 'true',
   };
+  const deadline = raw.EXPO_PUBLIC_CONTENT_REQUEST_TIMEOUT_MS?.trim() ?? '';
+  if (deadline !== '') {
+    if (/^\d{1,7}$/.test(deadline) && Number(deadline) > 0) {
+      settings.contentRequestTimeoutMs = Number(deadline);
+    } else {
+      problems.push(
+        'setting EXPO_PUBLIC_CONTENT_REQUEST_TIMEOUT_MS must be a whole number of milliseconds above 0',
+      );
+    }
+  }
   const delay = raw.EXPO_PUBLIC_TEST_RULE_DELAY_MS?.trim() ?? '';
   if (delay !== '') {
     if (/^\d{1,5}$/.test(delay)) settings.testRuleDelayMs = Number(delay);

@@ -9,6 +9,21 @@ describe('settings', () => {
     expect(s.authorization.android).toMatch(/^[0-9a-f]{32}$/);
     expect(s.attributionEventTokens.FIRST_TIME_OPEN_APP.ios).toMatch(/^[a-z0-9]{6}$/);
     expect(s.testHooks).toBe(false);
+    expect(s.contentRequestTimeoutMs).toBe(15000);
+  });
+
+  it.each([
+    ['', 15000],
+    ['2500', 2500],
+  ])('takes the content deadline %p as %p ms', (value, ms) => {
+    const s = parseSettings({ ...valid, EXPO_PUBLIC_CONTENT_REQUEST_TIMEOUT_MS: value });
+    expect(s.contentRequestTimeoutMs).toBe(ms);
+  });
+
+  it.each(['0', '-5', '1.5', 'soon'])('refuses a content deadline of %p', (value) => {
+    expect(() =>
+      parseSettings({ ...valid, EXPO_PUBLIC_CONTENT_REQUEST_TIMEOUT_MS: value }),
+    ).toThrow('EXPO_PUBLIC_CONTENT_REQUEST_TIMEOUT_MS must be a whole number');
   });
 
   it('names each missing or malformed setting without showing any value', () => {

@@ -108,7 +108,10 @@ describe('MessageAudioPlayer', () => {
     const audio = mockAudio.last();
     expect(audio.source).toBe('http://media/a.wav');
     expect(audio.playing).toBe(false);
-    expect(mockAudio.modes).toContainEqual(expect.objectContaining({ playsInSilentMode: true }));
+    // Audible with the silent switch on, and pausing other apps' audio while it plays.
+    expect(mockAudio.modes).toContainEqual(
+      expect.objectContaining({ playsInSilentMode: true, interruptionMode: 'doNotMix' }),
+    );
 
     act(() => audio.mockLoad(125.6));
     expect(audio.playing).toBe(true);

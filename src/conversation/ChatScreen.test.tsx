@@ -352,6 +352,114 @@ describe('ChatScreen', () => {
     expect(events('SaidaAssunto')).toEqual([]);
   });
 
+  it('gives the engine the options picked, and shows and stores their joined labels', async () => {
+    renderChat({
+      subject: subject([
+        {
+          name: 'onde',
+          message: 'Onde pesa?',
+          type: 'MultipleChoice',
+          options: [
+            { label: 'Trabalho', value: 'trabalho' },
+            { label: 'Estudos', value: 'estudos' },
+            { label: 'Trabalho e estudos', value: 'ambos' },
+          ],
+        },
+        'Entendi: {onde}.',
+      ]),
+    });
+    await sayNext();
+    fireEvent.press(screen.getByText('Trabalho'));
+    fireEvent.press(screen.getByText('Estudos'));
+    fireEvent.press(screen.getByText('ENVIAR'));
+    await sayNext();
+    expect(shown().slice(1)).toEqual([
+      'USER: Trabalho e Estudos',
+      'BOT: Entendi: trabalho, estudos.',
+    ]);
+    expect((await storedRecord())?.data.output.onde).toEqual(['trabalho', 'estudos']);
+  });
+
+  describe('left right after an answer, then reopened', () => {
+    // Records made by playing the chat and leaving, not written by hand.
+    const own = subject([
+      {
+        name: 'tom',
+        message: 'Como ela costuma soar?',
+        type: 'SingleChoice',
+        options: [
+          { label: 'Exigente', value: 'exigente', next: 'exigente' },
+          { label: 'Desanimadora', value: 'desanimadora', next: 'desanimadora' },
+        ],
+      },
+      { name: 'exigente', message: 'Exigente, então.', next: 'nota' },
+      { name: 'desanimadora', message: 'Desanimadora, então.', next: 'nota' },
+      { name: 'nota', message: 'De 0 a 10, quanta confiança?', type: 'Number' },
+      { name: 'eco', message: 'Com {nota}, você já tem um ponto de partida.' },
+    ]);
+
+    async function answerNumber(text: string) {
+      fireEvent.changeText(screen.getByTestId('answer-number'), text);
+      fireEvent.press(screen.getByTestId('answer-send'));
+    }
+    async function reopen(nav: ReturnType<typeof renderChat>['nav'], view: { unmount(): void }) {
+      act(() => nav.goBack());
+      await advance(0);
+      const record = (await storedRecord())!;
+      view.unmount();
+      const joined = createNewRulesWithCloseConversation(own.rules, CLOSING.rules);
+      renderChat(loadChatbotCurrentState(own, [record], joined));
+      await advance(0);
+    }
+
+    it('goes on with the branch of the option chosen', async () => {
+      const { nav, view } = renderChat({ subject: own });
+      await sayNext();
+      fireEvent.press(screen.getByText('Desanimadora'));
+      await advance(100);
+      await reopen(nav, view);
+      await sayNext();
+      expect(shown().slice(2)).toEqual(['BOT: Desanimadora, então.']);
+    });
+
+    it.each([
+      ['while the next message is typed', 100],
+      ['before the answer is even checked', null],
+    ])('keeps a number for a later placeholder, left %s', async (_, wait) => {
+      const { nav, view } = renderChat({ subject: own });
+      await sayNext();
+      fireEvent.press(screen.getByText('Exigente'));
+      await sayNext();
+      await sayNext();
+      await answerNumber('6');
+      if (wait !== null) await advance(wait);
+      await reopen(nav, view);
+      if (wait === null) {
+        // Never checked: the question waits for its answer again.
+        expect(screen.queryByTestId('typing-indicator')).toBeNull();
+        await answerNumber('6');
+      }
+      await sayNext();
+      expect(shown().pop()).toBe('BOT: Com 6, você já tem um ponto de partida.');
+    });
+
+    it('asks again for a number it refused, left while the warning is typed', async () => {
+      const { nav, view } = renderChat({ subject: own });
+      await sayNext();
+      fireEvent.press(screen.getByText('Exigente'));
+      await sayNext();
+      await sayNext();
+      await answerNumber('abc');
+      await advance(100);
+      await reopen(nav, view);
+      await sayNext();
+      expect(shown().slice(-2)).toEqual(['BOT: De 0 a 10, quanta confiança?', 'USER: abc']);
+      await answerNumber('7');
+      await sayNext();
+      expect(shown().pop()).toBe('BOT: Com 7, você já tem um ponto de partida.');
+    });
+  });
+
   describe('a stored conversation reopened', () => {
     it('shows a finished one as stored, reply control included, and says nothing new', async () => {
       const messages = [bot('Olá, Ana!'), bot('Como foi seu dia?')];

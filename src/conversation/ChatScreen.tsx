@@ -114,6 +114,15 @@ export function ChatScreen() {
     ended: isEnded,
   });
 
+  // The answer being checked by the engine: it is stored once the check is done, with the
+  // data that then holds it (or, left unaccepted, without it, so that the resume asks again).
+  const pendingAnswer = useRef<((data: EngineData | null) => void) | null>(null);
+  const settleAnswer = (data: EngineData | null) => {
+    const save = pendingAnswer.current;
+    pendingAnswer.current = null;
+    save?.(data);
+  };
+
   useScreenView(
     'Chatbot',
     () => void logAnalyticsEvent('AberturaAssunto', { ...eventParams, data: analyticsTimestamp() }),
@@ -155,8 +164,12 @@ export function ChatScreen() {
         snapshotOf(current.store.data),
       );
     });
+    current.on('heard', (_accepted, id) => {
+      if (mine(id)) settleAnswer(current.store.data);
+    });
     current.on('end', (_data, id) => {
       if (!mine(id)) return;
+      settleAnswer(current.store.data);
       setTimeout(() => {
         if (engine.current !== current) return;
         void latest.current.history.updateConversations(
@@ -214,6 +227,8 @@ export function ChatScreen() {
   const eraseEventListeners = useCallback(() => {
     const current = engine.current;
     if (!current) return;
+    // Left before the engine checked the last answer: it is stored as it stands.
+    settleAnswer(current.store.data);
     const nothing = () => undefined;
     current.on('typing', nothing).on('typed', nothing).on('talk', nothing).on('end', nothing);
     current.stop();
@@ -247,6 +262,7 @@ export function ChatScreen() {
       void UserService.logEvent(AppEventNames.CLOSE_CONVERSATION, subject.id);
       releaseBack();
       stopListening();
+      if (engine.current) settleAnswer(engine.current.store.data);
       engine.current?.stop();
       engine.current = null;
     };
@@ -254,6 +270,7 @@ export function ChatScreen() {
   }, []);
 
   const restartConversation = useCallback(async () => {
+    settleAnswer(null);
     eraseEventListeners();
     latest.current.chat.eraseAll();
     await latest.current.history.deleteConversationById(subject.id);
@@ -264,9 +281,16 @@ export function ChatScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [eraseEventListeners, newEngine]);
 
-  const sendAnswer = async (text: string, kind: ReplyKind, option?: RuleOption) => {
+  const sendAnswer = async (
+    text: string,
+    kind: ReplyKind,
+    option?: RuleOption,
+    labels?: readonly string[],
+  ) => {
     const current = engine.current;
     if (!current) return;
+    // A second answer before the first is checked: the engine counts it once, so does the chat.
+    if (pendingAnswer.current) return;
     const { chat: store, history: saved } = latest.current;
     const nameRule = store.state.nameRule;
     // The state once the answer is shown and the list follows again (the store applies the
@@ -276,24 +300,29 @@ export function ChatScreen() {
       { type: ChatActionTypes.updateIsAutomaticScroll, payload: true },
       { type: ChatActionTypes.updateUnreadMessages, payload: 0 },
     ].reduce(chatReducer, store.state);
+    const question = current.store.data.currentIdx;
     store.updateMessages(text, 'USER');
-    current.hear(text);
+    const taken = current.hear(text, labels);
     // Read at once: the engine clears it only after checking the answer.
     const stillWaiting = current.store.data.waitingForAnswer;
     store.updateIsAutomaticScroll(true);
     store.updateUnreadMessages(0);
     unread.current = 0;
     if (kind === 'String' || kind === 'Number') setAnswer('');
-    const data = snapshotOf(current.store.data);
-    data.currentIdx += 1;
-    // Queued before the rating event is awaited, so that it is stored before the bot's reply.
-    const saving = saved.updateConversations(
-      record(stateAtAnswer, kind === 'SingleChoice' ? !stillWaiting : false),
-      text,
-      'USER',
-      {},
-      data,
-    );
+    const save = (engineData: EngineData) => {
+      const data = snapshotOf(engineData);
+      data.currentIdx = question + 1;
+      void saved.updateConversations(
+        record(stateAtAnswer, kind === 'SingleChoice' ? !stillWaiting : false),
+        text,
+        'USER',
+        {},
+        data,
+      );
+    };
+    // Null: the chat restarted meanwhile, and the record is gone.
+    if (taken) pendingAnswer.current = (data) => data && save(data);
+    else save(current.store.data);
     if (kind === 'SingleChoice' && nameRule === RATING_RULE_NAME) {
       await logAnalyticsEvent('AvaliacaoAssunto', {
         ...eventParams,
@@ -301,7 +330,6 @@ export function ChatScreen() {
         resposta: String(option?.value ?? option?.label ?? text),
       });
     }
-    await saving;
   };
 
   // The list is drawn newest first from its foot (inverted), so it opens at the last
@@ -465,7 +493,9 @@ export function ChatScreen() {
           )}
           {typeMessage === 'MultipleChoice' && (
             <MultipleChoicePicker
-              onSend={(labels) => void sendAnswer(joinChoiceLabels(labels), 'MultipleChoice')}
+              onSend={(labels) =>
+                void sendAnswer(joinChoiceLabels(labels), 'MultipleChoice', undefined, labels)
+              }
             />
           )}
         </View>

@@ -352,6 +352,19 @@ describe('ChatScreen', () => {
     expect(events('SaidaAssunto')).toEqual([]);
   });
 
+  it.each([undefined, null])(
+    'opens a subject whose title is %p, as one titled empty',
+    async (title) => {
+      renderChat({ subject: { ...subject(['Oi']), title: title as never } });
+      await sayNext();
+      expect(screen.getByTestId('chat-title').props.children).toBe(' ...');
+      fireEvent.press(screen.getByTestId('chat-title'));
+      expect(screen.getByTestId('chat-title').props.children).toBe('');
+      expect((await storedRecord())?.title).toBe('');
+      expect(events('AberturaAssunto')[0][1]).toMatchObject({ assunto: '' });
+    },
+  );
+
   it('gives the engine the options picked, and shows and stores their joined labels', async () => {
     renderChat({
       subject: subject([

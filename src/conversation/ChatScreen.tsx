@@ -72,7 +72,11 @@ export function atListEnd(event: NativeSyntheticEvent<NativeScrollEvent>): boole
 /** One subject played as a chat with the psychologist, resumed where the person stopped. */
 export function ChatScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'chatbot'>>();
-  const { subject, newState, newDataState, ended } = params;
+  const { subject: served, newState, newDataState, ended } = params;
+  // A subject served without a title is shown, stored and reported with an empty one.
+  const [subject] = useState(() =>
+    typeof served.title === 'string' ? served : { ...served, title: '' },
+  );
   const navigation = useAppNavigation();
   const chat = useChatStore();
   const history = useConversationHistoryStore();

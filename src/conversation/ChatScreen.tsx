@@ -52,6 +52,7 @@ import { RuleEngine } from './RuleEngine';
 import { ScrollDownButton } from './ScrollDownButton';
 import type { ChatMessage, ChatState, EngineData, RuleOption } from './types';
 import { TypingIndicator } from './TypingIndicator';
+import { pictureAddress } from './pictures';
 
 type ReplyKind = 'String' | 'Number' | 'SingleChoice' | 'MultipleChoice';
 
@@ -103,7 +104,7 @@ export function ChatScreen() {
   });
 
   const owner = subject.owners?.[0];
-  const avatarUrl = owner?.url_avatar;
+  const avatarUrl = pictureAddress(owner?.url_avatar);
   const eventParams = subjectEventParams(subject);
   const closingCount = () => latest.current.content.state.closeConversation?.rules?.length ?? 0;
   const joinedRules = () =>

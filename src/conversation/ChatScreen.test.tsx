@@ -19,6 +19,7 @@ import {
 } from '../platform';
 import { captureBackButton } from '../platform/testing';
 import { RATING_RULE_NAME } from './chatRun';
+import { CHAT_FAULT_TEXT } from './ChatFaultNotice';
 import { ChatScreen } from './ChatScreen';
 import { ChatStore, initialChatState, useChatStore } from './ChatStore';
 import { HISTORY_KEY } from './ConversationHistoryStorage';
@@ -364,6 +365,21 @@ describe('ChatScreen', () => {
       expect(events('AberturaAssunto')[0][1]).toMatchObject({ assunto: '' });
     },
   );
+
+  it.each<[string, unknown[], string[]]>([
+    ['a first rule that is junk', [42, 'Oi'], []],
+    ['an unknown type', [{ name: 'q', message: 'Oi?', type: 'Slider' }], []],
+    ['options that are no list', [{ message: 'Qual?', type: 'SingleChoice', options: 'a,b' }], []],
+    ['a next that names no rule', [{ message: 'Oi', next: 'nenhuma' }, 'Tchau'], ['BOT: Oi']],
+  ])('tells the person of %s, keeping the record in progress', async (_, rules, said) => {
+    renderChat({ subject: subject(rules as Rule[]) });
+    await sayNext();
+    await advance(5 * RULE_DELAY);
+    expect(shown()).toEqual(said);
+    expect(screen.getByText(CHAT_FAULT_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('typing-indicator')).toBeNull();
+    expect((await storedRecord())?.ended).toBe(said.length ? false : undefined);
+  });
 
   it('gives the engine the options picked, and shows and stores their joined labels', async () => {
     renderChat({

@@ -24,6 +24,7 @@ import { AppEventNames, UserService } from '../data/UserService';
 import { useUserStore } from '../data/UserStore';
 import { appState, backButton, diagnostics } from '../platform';
 import { Icon } from '../platform/icons';
+import { ChatFaultNotice } from './ChatFaultNotice';
 import { ChatHeader } from './ChatHeader';
 import {
   answerFieldLines,
@@ -87,6 +88,9 @@ export function ChatScreen() {
   const [answer, setAnswer] = useState('');
   const [balloonOpen, setBalloonOpen] = useState(false);
   const [contentHeight, setContentHeight] = useState(44);
+  // The rules could not be played on: the person is told, and the record is left as it is.
+  const [faulted, setFaulted] = useState(false);
+  const faultedRun = useRef<RuleEngine | null>(null);
 
   const engine = useRef<RuleEngine | null>(null);
   const closed = useRef(false);
@@ -176,7 +180,7 @@ export function ChatScreen() {
       if (!mine(id)) return;
       settleAnswer(current.store.data);
       setTimeout(() => {
-        if (engine.current !== current) return;
+        if (engine.current !== current || faultedRun.current === current) return;
         void latest.current.history.updateConversations(
           record(savingSnapshot.current, true),
           null,
@@ -186,7 +190,12 @@ export function ChatScreen() {
         );
       }, END_MARK_DELAY_MS);
     });
-    current.on('error', (message) => diagnostics.warn(`conversation ${subject.id}: ${message}`));
+    current.on('error', (message, id) => {
+      diagnostics.warn(`conversation ${subject.id}: ${message}`);
+      if (!mine(id)) return;
+      faultedRun.current = current;
+      setFaulted(true);
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -282,6 +291,7 @@ export function ChatScreen() {
     // Left while the record was being deleted: no run may start without its screen.
     if (closed.current) return;
     void logAnalyticsEvent('ReinicioAssunto', { ...eventParams, data: analyticsTimestamp() });
+    setFaulted(false);
     newEngine().start();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [eraseEventListeners, newEngine]);
@@ -443,6 +453,7 @@ export function ChatScreen() {
             )}
           </View>
         </AudioStore.Provider>
+        {faulted && <ChatFaultNotice />}
         <View style={[styles.shade, !replying && styles.hidden]} pointerEvents="none" />
         <View
           style={[styles.answerArea, !replying && styles.hidden]}

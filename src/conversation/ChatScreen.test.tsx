@@ -381,6 +381,39 @@ describe('ChatScreen', () => {
     expect((await storedRecord())?.ended).toBe(said.length ? false : undefined);
   });
 
+  describe('the chat store between two chats', () => {
+    it.each([
+      ['the system back button', () => act(() => void backHandlers[backHandlers.length - 1]())],
+      [
+        "the browser's back",
+        (nav: ReturnType<typeof renderChat>['nav']) => act(() => nav.goBack()),
+      ],
+    ])('is emptied when the chat closes by %s', async (_, leave) => {
+      const { nav } = renderChat({
+        subject: subject(['Oi', { message: 'Tudo bem?', type: 'String' }]),
+      });
+      await sayNext();
+      await sayNext();
+      leave(nav);
+      await advance(0);
+      expect(screen.getByText('Início')).toBeTruthy();
+      expect(seen.chat!.state).toMatchObject({
+        messages: [],
+        typing: false,
+        isAutomaticScroll: true,
+      });
+      expect(seen.chat!.state.typeMessage).toBeUndefined();
+    });
+
+    it('is never drawn from what the last chat left, even one message that cannot be drawn', async () => {
+      const broken = { ...user('x'), message: {} as never };
+      renderChat({ subject: subject(['Oi']) }, CLOSING, chatState([bot('Antiga'), broken]));
+      expect(screen.queryByText('Antiga')).toBeNull();
+      await sayNext();
+      expect(shown()).toEqual(['BOT: Oi']);
+    });
+  });
+
   it('gives the engine the options picked, and shows and stores their joined labels', async () => {
     renderChat({
       subject: subject([
@@ -583,6 +616,8 @@ describe('ChatScreen', () => {
       nativeEvent: { ...end, layoutMeasurement: { width: 400, height: 700 } },
     });
     act(() => nav.goBack());
+    // Closing empties the store; whatever the next screen sets there must stay.
+    act(() => seen.chat!.updateIsAutomaticScroll(false));
     await advance(200);
     expect(seen.chat!.state.isAutomaticScroll).toBe(false);
   });

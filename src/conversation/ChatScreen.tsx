@@ -37,6 +37,7 @@ import {
 import {
   ChatActionTypes,
   chatReducer,
+  initialChatState,
   newChatMessage,
   restingChatState,
   useChatStore,
@@ -54,6 +55,9 @@ import { ScrollDownButton } from './ScrollDownButton';
 import type { ChatMessage, ChatState, EngineData, RuleOption } from './types';
 import { TypingIndicator } from './TypingIndicator';
 import { pictureAddress } from './pictures';
+
+/** The chat screen whose conversation the global chat store holds. */
+let chatStoreOwner: object | null = null;
 
 type ReplyKind = 'String' | 'Number' | 'SingleChoice' | 'MultipleChoice';
 
@@ -249,6 +253,22 @@ export function ChatScreen() {
     engine.current = null;
   }, []);
 
+  // The store still holds whatever the last chat left (or crashed on): it is reset before
+  // this chat is first painted, and nothing of it is drawn meanwhile.
+  const [storeTaker] = useState(() => ({}));
+  const [tookStore, setTookStore] = useState(false);
+  useLayoutEffect(() => {
+    chatStoreOwner = storeTaker;
+    const { chat: store } = latest.current;
+    store.eraseAll();
+    // Stored while typing or scrolled by an earlier version: shown at rest all the same.
+    if (newState) store.coverNewState(restingChatState(newState));
+    // Drawn again before the first paint, now from this chat's own store.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setTookStore(true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   // First show: the events, the leaving paths, then the run.
   useEffect(() => {
     void UserService.logEvent(AppEventNames.OPEN_CONVERSATION, subject.id);
@@ -263,10 +283,6 @@ export function ChatScreen() {
       return true;
     });
 
-    const { chat: store } = latest.current;
-    store.eraseAll();
-    // Stored while typing or scrolled by an earlier version: shown at rest all the same.
-    if (newState) store.coverNewState(restingChatState(newState));
     const created = newEngine(newDataState);
     if (ended !== true) created.start();
 
@@ -276,6 +292,12 @@ export function ChatScreen() {
       void UserService.logEvent(AppEventNames.CLOSE_CONVERSATION, subject.id);
       releaseBack();
       stopListening();
+      // However the chat closes, the next one opens on an empty store, unless it has already
+      // taken the store over (a notification replacing this chat).
+      if (chatStoreOwner === storeTaker) {
+        chatStoreOwner = null;
+        latest.current.chat.eraseAll();
+      }
       if (engine.current) settleAnswer(engine.current.store.data);
       engine.current?.stop();
       engine.current = null;
@@ -395,7 +417,9 @@ export function ChatScreen() {
     [subject.id, subject.title, avatarUrl],
   );
 
-  const { messages, typing, typeMessage, options, unreadMessages, isAutomaticScroll } = chat.state;
+  const { messages, typing, typeMessage, options, unreadMessages, isAutomaticScroll } = tookStore
+    ? chat.state
+    : initialChatState;
   const replying = typeMessage !== null && typeMessage !== undefined;
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   // Keyed by the place from the first message, so that a new one leaves the others' keys.

@@ -237,7 +237,7 @@ describe('HomeScreen', () => {
     if (covered) act(() => ref.navigate('favorites_messages'));
     act(() => pushControl.tap({ data: { subject: subject.id } }));
     await advance(700);
-    const routes = ref.getRootState().routes;
+    const routes = ref.getRootState()!.routes;
     expect(routes.map((route) => route.name)).toEqual(['bottom_tabs_screens', 'chatbot']);
     expect(routes[1].params).toEqual({ subject });
   });
@@ -249,7 +249,7 @@ describe('HomeScreen', () => {
     act(() => pushControl.tap({ data: { subject: 'outro' } }));
     await advance(700);
     expect(posts).toEqual([`subject/${subject.id}`]);
-    expect(ref.getRootState().routes.filter((route) => route.name === 'chatbot')).toHaveLength(1);
+    expect(ref.getRootState()!.routes.filter((route) => route.name === 'chatbot')).toHaveLength(1);
   });
 
   it('tries a tapped notification three times before the failure snackbar', async () => {

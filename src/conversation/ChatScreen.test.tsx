@@ -522,6 +522,26 @@ describe('ChatScreen', () => {
     });
   });
 
+  it('pauses its voice message while a screen is pushed over it', async () => {
+    const { mockAudio } = jest.requireMock('expo-audio') as {
+      mockAudio: { last(): { playing: boolean; mockLoad(duration: number): void } };
+    };
+    const { nav } = renderChat({
+      subject: subject([
+        { message: 'Ouça', attachments: [{ type: 'AUDIO', url: 'http://m/a.mp3' }] },
+      ]),
+    });
+    await sayNext();
+    fireEvent.press(screen.getByTestId('audio-play'));
+    const audio = mockAudio.last();
+    act(() => audio.mockLoad(30));
+    expect(audio.playing).toBe(true);
+    act(() => nav.navigate('acima'));
+    expect(audio.playing).toBe(false);
+    act(() => nav.goBack());
+    expect(screen.getByTestId('audio-play')).toBeTruthy();
+  });
+
   describe('a stored conversation reopened', () => {
     it('shows a finished one as stored, reply control included, and says nothing new', async () => {
       const messages = [bot('Olá, Ana!'), bot('Como foi seu dia?')];

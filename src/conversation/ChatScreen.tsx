@@ -45,7 +45,7 @@ import {
 import { ChoicePill } from './ChoicePill';
 import { useConversationHistoryStore } from './ConversationHistoryStore';
 import { ExpertBar } from './ExpertBar';
-import { AudioStore } from './media/AudioStore';
+import { AudioStore, PausedWhileAway } from './media/AudioStore';
 import { MessageBubble } from './MessageBubble';
 import { joinChoiceLabels, MultipleChoicePicker } from './MultipleChoicePicker';
 import { createNewRulesWithCloseConversation } from './openSubject';
@@ -447,6 +447,7 @@ export function ChatScreen() {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <AudioStore.Provider>
+          <PausedWhileAway />
           <View
             style={styles.body}
             onStartShouldSetResponderCapture={() => {

@@ -78,6 +78,13 @@ describe('leaving and coming back', () => {
     expect(record.data.output).toMatchObject({ confianca: 6 });
     expect(record.state.messages.filter((m) => m.sender === 'USER').pop()?.message).toBe('6');
     await page.screenshot({ path: `${E2E.screenshots}/chat-resumed-number.png` });
+    for (const [width, height] of [
+      [320, 568],
+      [768, 1024],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.screenshot({ path: `${E2E.screenshots}/chat-resumed-number-${width}.png` });
+    }
     expect(session.errors).toEqual([]);
   });
 });
@@ -161,6 +168,41 @@ describe('picture addresses that are not texts', () => {
     await page.getByText(favourite.message).waitFor();
     await page.screenshot({ path: `${E2E.screenshots}/favourites-odd-pictures.png` });
     expect(await page.getByText('Algo deu errado nesta tela.').count()).toBe(0);
+    expect(session.errors).toEqual([]);
+  });
+});
+
+describe('a subject whose rules cannot be played', () => {
+  let session: AppSession;
+  afterEach(() => session?.close());
+
+  it('tells the person, and stores nothing', async () => {
+    session = await openApp({
+      user: RETURNING_USER,
+      beforeLoad: (page) =>
+        page.route('**/v2/subject/a-voz-critica', async (route) => {
+          const response = await route.fetch();
+          const subject = await response.json();
+          subject.rules[0] = 42;
+          await route.fulfill({ response, json: subject });
+        }),
+    });
+    const { page } = session;
+    await openSubject(page, 'a-voz-critica');
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'Esta conversa está com um problema' })
+      .waitFor();
+    await page.screenshot({ path: `${E2E.screenshots}/chat-fault-notice.png` });
+    for (const [width, height] of [
+      [320, 568],
+      [768, 1024],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.screenshot({ path: `${E2E.screenshots}/chat-fault-notice-${width}.png` });
+    }
+    expect(await page.getByTestId('message-bot').count()).toBe(0);
+    expect(await storedHistory(page)).toBeNull();
     expect(session.errors).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { useChatStore } from '../conversation/ChatStore';
 import { diagnostics } from '../platform';
 import { type RouteName, useAppNavigation } from './navigation';
 
@@ -35,8 +36,13 @@ class ScreenErrorBoundary extends Component<BoundaryProps, { failed: boolean }> 
 
 function ScreenFault() {
   const navigation = useAppNavigation();
-  // The start again, from the first screen: it reads everything back from storage.
-  const restart = () => navigation.reset({ index: 0, routes: [{ name: 'splash' }] });
+  const chat = useChatStore();
+  // The start again, from the first screen: it reads everything back from storage. The chat
+  // store may hold what made a chat fail: the next chat must not draw it again.
+  const restart = () => {
+    chat.eraseAll();
+    navigation.reset({ index: 0, routes: [{ name: 'splash' }] });
+  };
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.box} accessibilityRole="alert">

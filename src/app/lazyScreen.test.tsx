@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { ChatStore } from '../conversation/ChatStore';
 import { LOADING_LABEL, lazyScreen, SPINNER_AFTER_MS } from './lazyScreen';
 import { withScreenErrorBoundary } from './ScreenErrorBoundary';
 
@@ -25,12 +26,14 @@ const Stack = createNativeStackNavigator();
 function drawRoute(Screen: ComponentType<object>) {
   const Guarded = withScreenErrorBoundary('chatbot', Screen);
   return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="chatbot" component={Guarded} />
-        <Stack.Screen name="splash">{() => <Text>Início</Text>}</Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <ChatStore.Provider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="chatbot" component={Guarded} />
+          <Stack.Screen name="splash">{() => <Text>Início</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ChatStore.Provider>,
   );
 }
 

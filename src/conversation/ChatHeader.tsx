@@ -21,7 +21,10 @@ export function collapsedTitleLength(screenWidth: number): number {
 /** The title cut to its first `n` characters, always followed by " ...". */
 export function collapsedTitle(title: string, n: number): string {
   // By code point, so that a cut never splits an emoji.
-  return `${Array.from(title).slice(0, n).join('').trim()} ...`;
+  return `${Array.from(typeof title === 'string' ? title : '')
+    .slice(0, n)
+    .join('')
+    .trim()} ...`;
 }
 
 export interface ChatHeaderProps {
@@ -77,7 +80,7 @@ export function ChatHeader({
           style={[styles.title, { fontSize: tablet ? 22 : 17 }]}
           testID="chat-title"
         >
-          {expanded ? title : collapsedTitle(title, kept)}
+          {expanded ? (typeof title === 'string' ? title : '') : collapsedTitle(title, kept)}
         </Text>
       </Pressable>
       <Pressable

@@ -19,6 +19,7 @@ import {
 } from '../platform';
 import { captureBackButton } from '../platform/testing';
 import { RATING_RULE_NAME } from './chatRun';
+import { CHAT_FAULT_TEXT } from './ChatFaultNotice';
 import { ChatScreen } from './ChatScreen';
 import { ChatStore, initialChatState, useChatStore } from './ChatStore';
 import { HISTORY_KEY } from './ConversationHistoryStorage';
@@ -383,6 +384,195 @@ describe('ChatScreen', () => {
     expect(events('SaidaAssunto')).toEqual([]);
   });
 
+  it.each([undefined, null])(
+    'opens a subject whose title is %p, as one titled empty',
+    async (title) => {
+      renderChat({ subject: { ...subject(['Oi']), title: title as never } });
+      await sayNext();
+      expect(screen.getByTestId('chat-title').props.children).toBe(' ...');
+      fireEvent.press(screen.getByTestId('chat-title'));
+      expect(screen.getByTestId('chat-title').props.children).toBe('');
+      expect((await storedRecord())?.title).toBe('');
+      expect(events('AberturaAssunto')[0][1]).toMatchObject({ assunto: '' });
+    },
+  );
+
+  it.each<[string, unknown[], string[]]>([
+    ['a first rule that is junk', [42, 'Oi'], []],
+    ['an unknown type', [{ name: 'q', message: 'Oi?', type: 'Slider' }], []],
+    ['options that are no list', [{ message: 'Qual?', type: 'SingleChoice', options: 'a,b' }], []],
+    ['a next that names no rule', [{ message: 'Oi', next: 'nenhuma' }, 'Tchau'], ['BOT: Oi']],
+  ])('tells the person of %s, keeping the record in progress', async (_, rules, said) => {
+    renderChat({ subject: subject(rules as Rule[]) });
+    await sayNext();
+    await advance(5 * RULE_DELAY);
+    expect(shown()).toEqual(said);
+    expect(screen.getByText(CHAT_FAULT_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('typing-indicator')).toBeNull();
+    expect((await storedRecord())?.ended).toBe(said.length ? false : undefined);
+  });
+
+  describe('the chat store between two chats', () => {
+    it.each([
+      ['the system back button', () => act(() => void backHandlers[backHandlers.length - 1]())],
+      [
+        "the browser's back",
+        (nav: ReturnType<typeof renderChat>['nav']) => act(() => nav.goBack()),
+      ],
+    ])('is emptied when the chat closes by %s', async (_, leave) => {
+      const { nav } = renderChat({
+        subject: subject(['Oi', { message: 'Tudo bem?', type: 'String' }]),
+      });
+      await sayNext();
+      await sayNext();
+      leave(nav);
+      await advance(0);
+      expect(screen.getByText('Início')).toBeTruthy();
+      expect(seen.chat!.state).toMatchObject({
+        messages: [],
+        typing: false,
+        isAutomaticScroll: true,
+      });
+      expect(seen.chat!.state.typeMessage).toBeUndefined();
+    });
+
+    it('is never drawn from what the last chat left, even one message that cannot be drawn', async () => {
+      const broken = { ...user('x'), message: {} as never };
+      renderChat({ subject: subject(['Oi']) }, CLOSING, chatState([bot('Antiga'), broken]));
+      expect(screen.queryByText('Antiga')).toBeNull();
+      await sayNext();
+      expect(shown()).toEqual(['BOT: Oi']);
+    });
+  });
+
+  it('gives the engine the options picked, and shows and stores their joined labels', async () => {
+    renderChat({
+      subject: subject([
+        {
+          name: 'onde',
+          message: 'Onde pesa?',
+          type: 'MultipleChoice',
+          options: [
+            { label: 'Trabalho', value: 'trabalho' },
+            { label: 'Estudos', value: 'estudos' },
+            { label: 'Trabalho e estudos', value: 'ambos' },
+          ],
+        },
+        'Entendi: {onde}.',
+      ]),
+    });
+    await sayNext();
+    fireEvent.press(screen.getByText('Trabalho'));
+    fireEvent.press(screen.getByText('Estudos'));
+    fireEvent.press(screen.getByText('ENVIAR'));
+    await sayNext();
+    expect(shown().slice(1)).toEqual([
+      'USER: Trabalho e Estudos',
+      'BOT: Entendi: trabalho, estudos.',
+    ]);
+    expect((await storedRecord())?.data.output.onde).toEqual(['trabalho', 'estudos']);
+  });
+
+  describe('left right after an answer, then reopened', () => {
+    // Records made by playing the chat and leaving, not written by hand.
+    const own = subject([
+      {
+        name: 'tom',
+        message: 'Como ela costuma soar?',
+        type: 'SingleChoice',
+        options: [
+          { label: 'Exigente', value: 'exigente', next: 'exigente' },
+          { label: 'Desanimadora', value: 'desanimadora', next: 'desanimadora' },
+        ],
+      },
+      { name: 'exigente', message: 'Exigente, então.', next: 'nota' },
+      { name: 'desanimadora', message: 'Desanimadora, então.', next: 'nota' },
+      { name: 'nota', message: 'De 0 a 10, quanta confiança?', type: 'Number' },
+      { name: 'eco', message: 'Com {nota}, você já tem um ponto de partida.' },
+    ]);
+
+    async function answerNumber(text: string) {
+      fireEvent.changeText(screen.getByTestId('answer-number'), text);
+      fireEvent.press(screen.getByTestId('answer-send'));
+    }
+    async function reopen(nav: ReturnType<typeof renderChat>['nav'], view: { unmount(): void }) {
+      act(() => nav.goBack());
+      await advance(0);
+      const record = (await storedRecord())!;
+      view.unmount();
+      const joined = createNewRulesWithCloseConversation(own.rules, CLOSING.rules);
+      renderChat(loadChatbotCurrentState(own, [record], joined));
+      await advance(0);
+    }
+
+    it('goes on with the branch of the option chosen', async () => {
+      const { nav, view } = renderChat({ subject: own });
+      await sayNext();
+      fireEvent.press(screen.getByText('Desanimadora'));
+      await advance(100);
+      await reopen(nav, view);
+      await sayNext();
+      expect(shown().slice(2)).toEqual(['BOT: Desanimadora, então.']);
+    });
+
+    it.each([
+      ['while the next message is typed', 100],
+      ['before the answer is even checked', null],
+    ])('keeps a number for a later placeholder, left %s', async (_, wait) => {
+      const { nav, view } = renderChat({ subject: own });
+      await sayNext();
+      fireEvent.press(screen.getByText('Exigente'));
+      await sayNext();
+      await sayNext();
+      await answerNumber('6');
+      if (wait !== null) await advance(wait);
+      await reopen(nav, view);
+      if (wait === null) {
+        // Never checked: the question waits for its answer again.
+        expect(screen.queryByTestId('typing-indicator')).toBeNull();
+        await answerNumber('6');
+      }
+      await sayNext();
+      expect(shown().pop()).toBe('BOT: Com 6, você já tem um ponto de partida.');
+    });
+
+    it('asks again for a number it refused, left while the warning is typed', async () => {
+      const { nav, view } = renderChat({ subject: own });
+      await sayNext();
+      fireEvent.press(screen.getByText('Exigente'));
+      await sayNext();
+      await sayNext();
+      await answerNumber('abc');
+      await advance(100);
+      await reopen(nav, view);
+      await sayNext();
+      expect(shown().slice(-2)).toEqual(['BOT: De 0 a 10, quanta confiança?', 'USER: abc']);
+      await answerNumber('7');
+      await sayNext();
+      expect(shown().pop()).toBe('BOT: Com 7, você já tem um ponto de partida.');
+    });
+  });
+
+  it('pauses its voice message while a screen is pushed over it', async () => {
+    const { mockAudio } = jest.requireMock('expo-audio') as {
+      mockAudio: { last(): { playing: boolean; mockLoad(duration: number): void } };
+    };
+    const { nav } = renderChat({
+      subject: subject([
+        { message: 'Ouça', attachments: [{ type: 'AUDIO', url: 'http://m/a.mp3' }] },
+      ]),
+    });
+    await sayNext();
+    fireEvent.press(screen.getByTestId('audio-play'));
+    const audio = mockAudio.last();
+    act(() => audio.mockLoad(30));
+    expect(audio.playing).toBe(true);
+    act(() => nav.navigate('acima'));
+    expect(audio.playing).toBe(false);
+    act(() => nav.goBack());
+    expect(screen.getByTestId('audio-play')).toBeTruthy();
+  });
+
   describe('a stored conversation reopened', () => {
     it('shows a finished one as stored, reply control included, and says nothing new', async () => {
       const messages = [bot('Olá, Ana!'), bot('Como foi seu dia?')];
@@ -477,6 +667,8 @@ describe('ChatScreen', () => {
       nativeEvent: { ...end, layoutMeasurement: { width: 400, height: 700 } },
     });
     act(() => nav.goBack());
+    // Closing empties the store; whatever the next screen sets there must stay.
+    act(() => seen.chat!.updateIsAutomaticScroll(false));
     await advance(200);
     expect(seen.chat!.state.isAutomaticScroll).toBe(false);
   });

@@ -26,6 +26,7 @@ import { AppEventNames, UserService } from '../data/UserService';
 import { useUserStore } from '../data/UserStore';
 import { appState, backButton, diagnostics } from '../platform';
 import { Icon } from '../platform/icons';
+import { ChatFaultNotice } from './ChatFaultNotice';
 import { ChatHeader } from './ChatHeader';
 import {
   answerFieldLines,
@@ -38,6 +39,7 @@ import {
 import {
   ChatActionTypes,
   chatReducer,
+  initialChatState,
   newChatMessage,
   restingChatState,
   useChatStore,
@@ -45,7 +47,7 @@ import {
 import { ChoicePill } from './ChoicePill';
 import { useConversationHistoryStore } from './ConversationHistoryStore';
 import { ExpertBar } from './ExpertBar';
-import { AudioStore } from './media/AudioStore';
+import { AudioStore, PausedWhileAway } from './media/AudioStore';
 import { MessageBubble } from './MessageBubble';
 import { joinChoiceLabels, MultipleChoicePicker } from './MultipleChoicePicker';
 import { createNewRulesWithCloseConversation } from './openSubject';
@@ -54,6 +56,10 @@ import { RuleEngine } from './RuleEngine';
 import { ScrollDownButton } from './ScrollDownButton';
 import type { ChatMessage, ChatState, EngineData, RuleOption } from './types';
 import { TypingIndicator } from './TypingIndicator';
+import { pictureAddress } from './pictures';
+
+/** The chat screen whose conversation the global chat store holds. */
+let chatStoreOwner: object | null = null;
 
 type ReplyKind = 'String' | 'Number' | 'SingleChoice' | 'MultipleChoice';
 
@@ -74,7 +80,11 @@ export function atListEnd(event: NativeSyntheticEvent<NativeScrollEvent>): boole
 /** One subject played as a chat with the psychologist, resumed where the person stopped. */
 export function ChatScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'chatbot'>>();
-  const { subject, newState, newDataState, ended } = params;
+  const { subject: served, newState, newDataState, ended } = params;
+  // A subject served without a title is shown, stored and reported with an empty one.
+  const [subject] = useState(() =>
+    typeof served.title === 'string' ? served : { ...served, title: '' },
+  );
   const navigation = useAppNavigation();
   const chat = useChatStore();
   const history = useConversationHistoryStore();
@@ -85,6 +95,9 @@ export function ChatScreen() {
   const [answer, setAnswer] = useState('');
   const [balloonOpen, setBalloonOpen] = useState(false);
   const [contentHeight, setContentHeight] = useState(44);
+  // The rules could not be played on: the person is told, and the record is left as it is.
+  const [faulted, setFaulted] = useState(false);
+  const faultedRun = useRef<RuleEngine | null>(null);
 
   const engine = useRef<RuleEngine | null>(null);
   const closed = useRef(false);
@@ -102,7 +115,7 @@ export function ChatScreen() {
   });
 
   const owner = subject.owners?.[0];
-  const avatarUrl = owner?.url_avatar;
+  const avatarUrl = pictureAddress(owner?.url_avatar);
   const eventParams = subjectEventParams(subject);
   const closingCount = () => latest.current.content.state.closeConversation?.rules?.length ?? 0;
   const joinedRules = () =>
@@ -116,6 +129,15 @@ export function ChatScreen() {
     state,
     ended: isEnded,
   });
+
+  // The answer being checked by the engine: it is stored once the check is done, with the
+  // data that then holds it (or, left unaccepted, without it, so that the resume asks again).
+  const pendingAnswer = useRef<((data: EngineData | null) => void) | null>(null);
+  const settleAnswer = (data: EngineData | null) => {
+    const save = pendingAnswer.current;
+    pendingAnswer.current = null;
+    save?.(data);
+  };
 
   useScreenView(
     'Chatbot',
@@ -158,10 +180,14 @@ export function ChatScreen() {
         snapshotOf(current.store.data),
       );
     });
+    current.on('heard', (_accepted, id) => {
+      if (mine(id)) settleAnswer(current.store.data);
+    });
     current.on('end', (_data, id) => {
       if (!mine(id)) return;
+      settleAnswer(current.store.data);
       setTimeout(() => {
-        if (engine.current !== current) return;
+        if (engine.current !== current || faultedRun.current === current) return;
         void latest.current.history.updateConversations(
           record(savingSnapshot.current, true),
           null,
@@ -171,7 +197,12 @@ export function ChatScreen() {
         );
       }, END_MARK_DELAY_MS);
     });
-    current.on('error', (message) => diagnostics.warn(`conversation ${subject.id}: ${message}`));
+    current.on('error', (message, id) => {
+      diagnostics.warn(`conversation ${subject.id}: ${message}`);
+      if (!mine(id)) return;
+      faultedRun.current = current;
+      setFaulted(true);
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -217,10 +248,28 @@ export function ChatScreen() {
   const eraseEventListeners = useCallback(() => {
     const current = engine.current;
     if (!current) return;
+    // Left before the engine checked the last answer: it is stored as it stands.
+    settleAnswer(current.store.data);
     const nothing = () => undefined;
     current.on('typing', nothing).on('typed', nothing).on('talk', nothing).on('end', nothing);
     current.stop();
     engine.current = null;
+  }, []);
+
+  // The store still holds whatever the last chat left (or crashed on): it is reset before
+  // this chat is first painted, and nothing of it is drawn meanwhile.
+  const [storeTaker] = useState(() => ({}));
+  const [tookStore, setTookStore] = useState(false);
+  useLayoutEffect(() => {
+    chatStoreOwner = storeTaker;
+    const { chat: store } = latest.current;
+    store.eraseAll();
+    // Stored while typing or scrolled by an earlier version: shown at rest all the same.
+    if (newState) store.coverNewState(restingChatState(newState));
+    // Drawn again before the first paint, now from this chat's own store.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setTookStore(true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // First show: the events, the leaving paths, then the run.
@@ -237,10 +286,6 @@ export function ChatScreen() {
       return true;
     });
 
-    const { chat: store } = latest.current;
-    store.eraseAll();
-    // Stored while typing or scrolled by an earlier version: shown at rest all the same.
-    if (newState) store.coverNewState(restingChatState(newState));
     const created = newEngine(newDataState);
     if (ended !== true) created.start();
 
@@ -250,6 +295,13 @@ export function ChatScreen() {
       void UserService.logEvent(AppEventNames.CLOSE_CONVERSATION, subject.id);
       releaseBack();
       stopListening();
+      // However the chat closes, the next one opens on an empty store, unless it has already
+      // taken the store over (a notification replacing this chat).
+      if (chatStoreOwner === storeTaker) {
+        chatStoreOwner = null;
+        latest.current.chat.eraseAll();
+      }
+      if (engine.current) settleAnswer(engine.current.store.data);
       engine.current?.stop();
       engine.current = null;
     };
@@ -257,19 +309,28 @@ export function ChatScreen() {
   }, []);
 
   const restartConversation = useCallback(async () => {
+    settleAnswer(null);
     eraseEventListeners();
     latest.current.chat.eraseAll();
     await latest.current.history.deleteConversationById(subject.id);
     // Left while the record was being deleted: no run may start without its screen.
     if (closed.current) return;
     void logAnalyticsEvent('ReinicioAssunto', { ...eventParams, data: analyticsTimestamp() });
+    setFaulted(false);
     newEngine().start();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [eraseEventListeners, newEngine]);
 
-  const sendAnswer = async (text: string, kind: ReplyKind, option?: RuleOption) => {
+  const sendAnswer = async (
+    text: string,
+    kind: ReplyKind,
+    option?: RuleOption,
+    labels?: readonly string[],
+  ) => {
     const current = engine.current;
     if (!current) return;
+    // A second answer before the first is checked: the engine counts it once, so does the chat.
+    if (pendingAnswer.current) return;
     const { chat: store, history: saved } = latest.current;
     const nameRule = store.state.nameRule;
     // The state once the answer is shown and the list follows again (the store applies the
@@ -280,24 +341,29 @@ export function ChatScreen() {
       { type: ChatActionTypes.updateUnreadMessages, payload: 0 },
     ].reduce(chatReducer, store.state);
     if (kind === 'String') crisis.noteAnswer(text);
+    const question = current.store.data.currentIdx;
     store.updateMessages(text, 'USER');
-    current.hear(text);
+    const taken = current.hear(text, labels);
     // Read at once: the engine clears it only after checking the answer.
     const stillWaiting = current.store.data.waitingForAnswer;
     store.updateIsAutomaticScroll(true);
     store.updateUnreadMessages(0);
     unread.current = 0;
     if (kind === 'String' || kind === 'Number') setAnswer('');
-    const data = snapshotOf(current.store.data);
-    data.currentIdx += 1;
-    // Queued before the rating event is awaited, so that it is stored before the bot's reply.
-    const saving = saved.updateConversations(
-      record(stateAtAnswer, kind === 'SingleChoice' ? !stillWaiting : false),
-      text,
-      'USER',
-      {},
-      data,
-    );
+    const save = (engineData: EngineData) => {
+      const data = snapshotOf(engineData);
+      data.currentIdx = question + 1;
+      void saved.updateConversations(
+        record(stateAtAnswer, kind === 'SingleChoice' ? !stillWaiting : false),
+        text,
+        'USER',
+        {},
+        data,
+      );
+    };
+    // Null: the chat restarted meanwhile, and the record is gone.
+    if (taken) pendingAnswer.current = (data) => data && save(data);
+    else save(current.store.data);
     if (kind === 'SingleChoice' && nameRule === RATING_RULE_NAME) {
       await logAnalyticsEvent('AvaliacaoAssunto', {
         ...eventParams,
@@ -305,7 +371,6 @@ export function ChatScreen() {
         resposta: String(option?.value ?? option?.label ?? text),
       });
     }
-    await saving;
   };
 
   // The list is drawn newest first from its foot (inverted), so it opens at the last
@@ -360,7 +425,9 @@ export function ChatScreen() {
     [subject.id, subject.title, avatarUrl, crisis.marked],
   );
 
-  const { messages, typing, typeMessage, options, unreadMessages, isAutomaticScroll } = chat.state;
+  const { messages, typing, typeMessage, options, unreadMessages, isAutomaticScroll } = tookStore
+    ? chat.state
+    : initialChatState;
   const replying = typeMessage !== null && typeMessage !== undefined;
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   // Keyed by the place from the first message, so that a new one leaves the others' keys.
@@ -388,6 +455,7 @@ export function ChatScreen() {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <AudioStore.Provider>
+          <PausedWhileAway />
           <View
             style={styles.body}
             onStartShouldSetResponderCapture={() => {
@@ -418,6 +486,7 @@ export function ChatScreen() {
             )}
           </View>
         </AudioStore.Provider>
+        {faulted && <ChatFaultNotice />}
         <View style={[styles.shade, !replying && styles.hidden]} pointerEvents="none" />
         <View
           style={[styles.answerArea, !replying && styles.hidden]}
@@ -473,7 +542,9 @@ export function ChatScreen() {
           )}
           {typeMessage === 'MultipleChoice' && (
             <MultipleChoicePicker
-              onSend={(labels) => void sendAnswer(joinChoiceLabels(labels), 'MultipleChoice')}
+              onSend={(labels) =>
+                void sendAnswer(joinChoiceLabels(labels), 'MultipleChoice', undefined, labels)
+              }
             />
           )}
         </View>

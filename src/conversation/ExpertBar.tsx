@@ -5,6 +5,7 @@ import { useAppNavigation } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import type { Subject } from '../data/types';
 import { deviceInfo } from '../platform';
+import { pictureAddress } from './pictures';
 
 export const noProfilePicture = require('../assets/no-profile.png');
 
@@ -19,7 +20,8 @@ export function ExpertBar({ subject }: ExpertBarProps) {
   const tablet = deviceInfo.isTablet();
   const avatar = tablet ? 44 : 32;
   const withProfile = owner?.show_modal === true;
-  const source = owner?.url_avatar ? { uri: owner.url_avatar } : noProfilePicture;
+  const avatarUrl = pictureAddress(owner?.url_avatar);
+  const source = avatarUrl ? { uri: avatarUrl } : noProfilePicture;
 
   return (
     <Pressable

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { settings } from '../settings';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ContentStore, type ContentState, initialContentState } from '../data/ContentStore';
@@ -95,6 +96,26 @@ describe('FavoritesScreen', () => {
       )[0].props.source;
     expect(avatar(withAvatar)).toEqual({ uri: 'https://example.org/ana.png' });
     expect(avatar(without)).not.toHaveProperty('uri');
+  });
+
+  it('draws picture addresses that are not texts as placeholders', async () => {
+    await renderFavorites([
+      favorite('Olhe esta imagem.', 'Sono', 's1', {
+        botImage: {} as never,
+        attachments: [{ type: 'IMAGE', url: {} as never }],
+      }),
+      favorite('E este vídeo.', 'Sono', 's1', {
+        attachments: [{ type: 'YOUTUBE', url: 7 as never }],
+      }),
+    ]);
+    const sources = screen.UNSAFE_root.findAll(
+      (n: { props: Record<string, unknown> }) =>
+        n.props.source !== undefined && n.props.style !== undefined,
+    ).map((n: { props: Record<string, unknown> }) => n.props.source);
+    expect(sources).toContainEqual({ uri: settings().placeholderCoverUrl });
+    expect(sources.every((source: unknown) => JSON.stringify(source) !== '{"uri":{}}')).toBe(true);
+    expect(screen.getByText('Olhe esta imagem.')).toBeTruthy();
+    expect(screen.getByTestId('video-thumbnail')).toBeTruthy();
   });
 
   it('the trash icon removes every favourite of that text, regrouping and reporting it', async () => {

@@ -17,6 +17,8 @@ import { MessageAudioPlayer } from './media/MessageAudioPlayer';
 import { MessageVideo } from './media/MessageVideo';
 import { formatMessageTime } from './messageTime';
 import type { FavoriteMessage } from './types';
+import { pictureAddress } from './pictures';
+import { settings } from '../settings';
 
 const DOUBLE_TAP_MS = 300;
 
@@ -125,11 +127,12 @@ export function FavoriteItem({ favorite, onRemove }: FavoriteItemProps) {
     });
   };
   const attachment = favorite.attachments?.[0];
+  const botImage = pictureAddress(favorite.botImage);
 
   return (
     <DoubleTapArea delay={DOUBLE_TAP_MS} onDoubleTap={remove} style={styles.row} testID="favorite">
       <Image
-        source={favorite.botImage ? { uri: favorite.botImage } : noProfilePicture}
+        source={botImage ? { uri: botImage } : noProfilePicture}
         cachePolicy="memory-disk"
         style={[styles.avatar, { width: avatar, height: avatar }]}
         // Decorative: the group's title names the conversation.
@@ -139,15 +142,15 @@ export function FavoriteItem({ favorite, onRemove }: FavoriteItemProps) {
       <View style={styles.balloon}>
         {attachment?.type === 'IMAGE' ? (
           <Image
-            source={attachment.url ? { uri: attachment.url } : undefined}
+            source={{ uri: pictureAddress(attachment.url) ?? settings().placeholderCoverUrl }}
             contentFit="contain"
             style={[styles.media, { width: textWidth, height: (textWidth * 4) / 3 }]}
             accessibilityLabel="Imagem da mensagem"
           />
         ) : attachment?.type === 'YOUTUBE' ? (
-          <MessageVideo url={attachment.url} />
+          <MessageVideo url={pictureAddress(attachment.url)} />
         ) : attachment ? (
-          <MessageAudioPlayer url={attachment.url} />
+          <MessageAudioPlayer url={pictureAddress(attachment.url)} />
         ) : null}
         <Text style={[styles.text, { maxWidth: textWidth, fontSize: tablet ? 20 : 16 }]}>
           {favorite.message}

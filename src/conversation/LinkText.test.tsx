@@ -1,4 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+} from '@testing-library/react-native';
 
 import { snackbar, urlOpener } from '../platform';
 import { LinkText } from './LinkText';
@@ -19,14 +25,31 @@ describe('LinkText', () => {
     await act(async () => {});
   }
 
-  it('draws each address as a link and the other words as plain text', () => {
-    render(<LinkText text="Leia https://exemplo.org/a. e  http://b.c/d hoje" />);
-    expect(screen.getAllByRole('link')).toHaveLength(2);
-    expect(screen.getByRole('link', { name: 'https://exemplo.org/a.' })).toBeTruthy();
-    expect(screen.getByRole('link', { name: 'http://b.c/d' })).toBeTruthy();
-    expect(screen.getByText('Leia ')).toBeTruthy();
-    expect(screen.getByText('hoje ')).toBeTruthy();
-    expect(screen.getAllByText(' ')).toHaveLength(1); // the empty word between two blanks
+  const drawnTexts = () =>
+    screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'Text');
+
+  it.each<[string, string, string[], number]>([
+    [
+      'the links apart, each blank kept',
+      'Leia https://exemplo.org/a. e  http://b.c/d hoje',
+      ['https://exemplo.org/a.', 'http://b.c/d'],
+      3,
+    ],
+    ['a long text of plain words as one run', Array(500).fill('palavra').join(' '), [], 1],
+    [
+      'a long text with a link as two runs around it',
+      `${Array(250).fill('a').join(' ')} https://a.b/c ${Array(250).fill('b').join(' ')}`,
+      ['https://a.b/c'],
+      2,
+    ],
+  ])('draws %s', (_, text, links, texts) => {
+    render(<LinkText text={text} />);
+    expect(screen.queryAllByRole('link')).toHaveLength(links.length);
+    for (const name of links) expect(screen.getByRole('link', { name })).toBeTruthy();
+    // Words read with a blank after each, the links apart: all of the text is there.
+    const exact = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+    expect(screen.getByText(`${text} `, { normalizer: exact })).toBeTruthy();
+    expect(drawnTexts()).toHaveLength(texts);
   });
 
   it('opens the whole word, full stop included, when the system can open it', async () => {

@@ -1,11 +1,11 @@
-import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { diagnostics, snackbar, urlOpener } from '../platform';
 import { containsWebAddress, isOpenableLink, splitLines, splitWords } from './links';
 
 const INVALID_LINK = 'Link inválido!!!';
-const LINK_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 /** Opens a tapped link word whole, when it is safe and the system can open it. */
 export async function openLinkWord(word: string): Promise<void> {
@@ -26,42 +26,44 @@ export interface LinkTextProps {
   linkColor?: string;
 }
 
-/** A message's text, word by word, with its web addresses tappable. Not selectable: a double
- * tap marks a favourite, and a browser would select the word instead. */
+/**
+ * A message's text with its web addresses tappable. The plain words between two links are
+ * drawn as one run, so that a long message costs a handful of elements, not one per word.
+ * Not selectable: a double tap marks a favourite, and a browser would select the word instead.
+ */
 export function LinkText({ text, style, linkColor = AppColors.color2 }: LinkTextProps) {
+  const parts: ReactNode[] = [];
+  let run = '';
+  splitLines(typeof text === 'string' ? text : '').forEach((line, l) => {
+    if (l > 0) run += '\n';
+    for (const word of splitWords(line)) {
+      if (!containsWebAddress(word)) {
+        run += `${word} `;
+        continue;
+      }
+      if (run) parts.push(run);
+      parts.push(
+        <Text
+          key={parts.length}
+          accessibilityRole="link"
+          onPress={() => void openLinkWord(word)}
+          style={[styles.link, { color: linkColor }]}
+        >
+          {word}
+        </Text>,
+      );
+      // The blank after a link is plain: underlined, it would read as part of the address.
+      run = ' ';
+    }
+  });
+  if (run) parts.push(run);
   return (
-    <View>
-      {splitLines(text).map((line, l) => (
-        <View key={l} style={styles.line}>
-          {splitWords(line).map((word, i) =>
-            containsWebAddress(word) ? (
-              <Pressable
-                key={i}
-                accessibilityRole="link"
-                hitSlop={LINK_SLOP}
-                onPress={() => void openLinkWord(word)}
-                style={styles.linkBox}
-              >
-                <Text selectable={false} style={[style, styles.link, { color: linkColor }]}>
-                  {word}
-                </Text>
-              </Pressable>
-            ) : (
-              <Text key={i} selectable={false} style={[style, styles.word]}>
-                {`${word} `}
-              </Text>
-            ),
-          )}
-        </View>
-      ))}
-    </View>
+    <Text selectable={false} style={style}>
+      {parts.length === 1 ? parts[0] : parts}
+    </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end' },
-  word: { maxWidth: '100%' },
-  // No blank after a link: the blank would be underlined with it.
-  linkBox: { maxWidth: '100%', marginRight: 4 },
   link: { textDecorationLine: 'underline' },
 });

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { settings } from '../settings';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -87,6 +88,28 @@ describe('MessageBubble', () => {
     await AsyncStorage.clear();
     analyticsRecorder.clear();
     favoritesInStore = [];
+  });
+
+  it('draws picture addresses that are not texts as placeholders, and stores none', async () => {
+    render(
+      <Stores>
+        <MessageBubble
+          message={bot('Veja.', { attachments: [{ type: 'IMAGE', url: {} as never }] })}
+          subjectId={SUBJECT.id}
+          subjectTitle={SUBJECT.title}
+          avatarUrl={{} as never}
+        />
+      </Stores>,
+    );
+    const sources = screen.UNSAFE_root.findAll(
+      (n: { props: Record<string, unknown> }) =>
+        n.props.source !== undefined && n.props.style !== undefined,
+    ).map((n: { props: Record<string, unknown> }) => n.props.source);
+    expect(sources).toContainEqual({ uri: settings().placeholderCoverUrl });
+    expect(sources.some((source: unknown) => JSON.stringify(source).includes('{}'))).toBe(false);
+    doubleTap(0);
+    await waitFor(() => expect(favoritesInStore).toHaveLength(1));
+    expect(favoritesInStore[0]).not.toHaveProperty('botImage');
   });
 
   it('favourites the double-tapped bubble only, stores it and reports it', async () => {

@@ -19,6 +19,8 @@ import { MessageAudioPlayer } from './media/MessageAudioPlayer';
 import { MessageVideo } from './media/MessageVideo';
 import { formatMessageTime } from './messageTime';
 import type { Attachment, ChatMessage, FavoriteMessage } from './types';
+import { pictureAddress } from './pictures';
+import { settings } from '../settings';
 
 const DOUBLE_TAP_MS = 300;
 const HEART_RED = '#E5484D';
@@ -107,7 +109,7 @@ function BotBubble({ message, subjectId, subjectTitle, avatarUrl }: MessageBubbl
         ...message,
         subject_title: subjectTitle,
         subject_id: subjectId,
-        botImage: avatarUrl,
+        botImage: pictureAddress(avatarUrl),
       });
       await logAnalyticsEvent('FavoriteChatMessage', params);
     }
@@ -125,7 +127,7 @@ function BotBubble({ message, subjectId, subjectTitle, avatarUrl }: MessageBubbl
       testID="message-bot"
     >
       <Image
-        source={avatarUrl ? { uri: avatarUrl } : noProfilePicture}
+        source={pictureAddress(avatarUrl) ? { uri: avatarUrl } : noProfilePicture}
         cachePolicy="memory-disk"
         style={[styles.avatar, { width: sizes.avatar, height: sizes.avatar }]}
         accessible={false}
@@ -182,7 +184,7 @@ interface AttachmentViewProps {
 }
 
 function AttachmentView({ attachment, width, holdKey }: AttachmentViewProps) {
-  const url = attachment.url;
+  const url = pictureAddress(attachment.url);
   if (attachment.type === 'IMAGE') return <MessageImage url={url} width={width} />;
   if (attachment.type === 'YOUTUBE') return <MessageVideo url={url} />;
   return <MessageAudioPlayer url={url} holdKey={holdKey} />;
@@ -194,7 +196,7 @@ function MessageImage({ url, width }: { url?: string; width: number }) {
 
   useBackButton(open, () => setOpen(false));
 
-  const source = url ? { uri: url } : undefined;
+  const source = { uri: url ?? settings().placeholderCoverUrl };
   return (
     <>
       <Pressable

@@ -474,6 +474,48 @@ describe('hear', () => {
     expect(seen.filter(([e]) => e === 'typing')).toHaveLength(4);
   });
 
+  it('reports each check before saying anything more, the answer in output once accepted', () => {
+    const { engine, said, play } = setup(question);
+    const checks: unknown[][] = [];
+    engine.on('heard', (accepted, id) =>
+      checks.push([accepted, { ...engine.store.data.output }, said().length, id]),
+    );
+    play();
+    expect(engine.hear('banana')).toBe(true);
+    jest.runAllTimers();
+    expect(engine.hear('Sim')).toBe(true);
+    expect(engine.hear('Sim')).toBe(false);
+    jest.runAllTimers();
+    expect(checks).toEqual([
+      [false, {}, 1, ID],
+      [true, { q: 'Sim' }, 2, ID],
+    ]);
+    expect(said()).toEqual(['?', WARN_CHOICE, 'Ok', 'fim']);
+  });
+
+  describe('a multiple choice whose labels overlap', () => {
+    const overlapping = {
+      name: 'q',
+      message: 'Onde?',
+      type: 'MultipleChoice',
+      options: [
+        { label: 'Trabalho', value: 'trabalho' },
+        { label: 'Estudos', value: 'estudos' },
+        { label: 'Trabalho e estudos', value: 'ambos' },
+      ],
+    };
+    it.each<[string, string[] | undefined, unknown]>([
+      ['the picked labels as given', ['Trabalho', 'Estudos'], ['trabalho', 'estudos']],
+      ['a typed text by its words', undefined, ['ambos']],
+    ])('reads %s', (_, labels, expected) => {
+      const { engine, play } = setup([overlapping]);
+      play();
+      engine.hear('Trabalho e Estudos', labels);
+      jest.advanceTimersByTime(0);
+      expect(engine.store.data.output.q).toEqual(expected);
+    });
+  });
+
   it('stop cancels what is pending and ignores later answers', () => {
     const { engine, seen, play } = setup(question);
     play();

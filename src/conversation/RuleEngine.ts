@@ -12,6 +12,8 @@ export interface RuleEngineEvents {
   talk: (text: string, rule: Rule, id: string) => void;
   end: (data: EngineData, id: string) => void;
   error: (message: string, id: string) => void;
+  /** An answer was checked: accepted (now in `output`) or not; said before anything else. */
+  heard: (accepted: boolean, id: string) => void;
 }
 
 export type RuleEngineEvent = keyof RuleEngineEvents;
@@ -129,6 +131,12 @@ function matchOptions(options: RuleOption[], text: string): number[] | undefined
     at = reading.next;
   }
   return picked.size ? [...picked].sort((a, b) => a - b) : undefined;
+}
+
+/** Indices of the options whose label was picked, in option order; undefined for none. */
+function pickedByLabel(options: RuleOption[], labels: readonly string[]): number[] | undefined {
+  const picked = options.flatMap((option, index) => (labels.includes(option.label) ? [index] : []));
+  return picked.length ? picked : undefined;
 }
 
 function parseNumber(text: string): number | undefined {
@@ -373,6 +381,8 @@ export class RuleEngine {
   private handlers: RuleEngineHandlers = {};
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private pendingAnswer: string | undefined;
+  /** The labels the person picked for the pending answer, when the control knows them. */
+  private pendingLabels: readonly string[] | undefined;
   private warning = false;
   private stopped = false;
   /** Rules said since the dialogue last waited for the person. */
@@ -420,22 +430,32 @@ export class RuleEngine {
     }
   }
 
-  hear(text: string): void {
+  /**
+   * Takes the person's answer, checked on a later turn (see `heard`). `labels` are the
+   * options a choice control knows were picked: they are taken as given, where the text
+   * alone could be read otherwise. Whether the answer was taken: not while nothing is
+   * asked, nor a second one before the first is checked.
+   */
+  hear(text: string, labels?: readonly string[]): boolean {
     try {
-      if (this.stopped || !this.store.data.waitingForAnswer) return;
+      if (this.stopped || !this.store.data.waitingForAnswer) return false;
       // A second answer before the first one is checked is a double submit.
-      if (this.pendingAnswer !== undefined) return;
+      if (this.pendingAnswer !== undefined) return false;
       this.pendingAnswer = typeof text === 'string' ? text : formatOutputValue(text);
+      this.pendingLabels = Array.isArray(labels) ? labels.map(String) : undefined;
       // An answer given while a warning is still being typed waits for it to be said.
       if (!this.warning) this.later(0, () => this.answer());
+      return true;
     } catch (err) {
       this.crash(err);
+      return false;
     }
   }
 
   stop(): void {
     this.stopped = true;
     this.pendingAnswer = undefined;
+    this.pendingLabels = undefined;
     this.cancelTimers();
   }
 
@@ -560,7 +580,9 @@ export class RuleEngine {
 
   private answer(): void {
     const text = this.pendingAnswer;
+    const labels = this.pendingLabels;
     this.pendingAnswer = undefined;
+    this.pendingLabels = undefined;
     const data = this.store.data;
     if (text === undefined || !data.waitingForAnswer) return;
     const idx = data.currentIdx;
@@ -568,16 +590,21 @@ export class RuleEngine {
     if (typeof kind !== 'string' || !ANSWER_TYPES.includes(kind as AnswerType)) {
       // The data no longer points at a question: play what it points at.
       data.waitingForAnswer = false;
+      this.emit('heard', false, this.sessionId);
       return this.play(idx);
     }
     const rule = this.rules[idx];
-    const result = this.evaluate(rule, kind as AnswerType, text);
-    if ('warning' in result) return this.warn(rule, result.warning);
+    const result = this.evaluate(rule, kind as AnswerType, text, labels);
+    if ('warning' in result) {
+      this.emit('heard', false, this.sessionId);
+      return this.warn(rule, result.warning);
+    }
 
     data.waitingForAnswer = false;
     this.saidUnanswered = 0;
     const key = outputKey(rule);
     if (key) data.output[key] = result.value;
+    this.emit('heard', true, this.sessionId);
     const first = result.chosen[0];
     const reply =
       result.chosen.find((option) => typeof option.replyMessage === 'string')?.replyMessage ??
@@ -589,7 +616,12 @@ export class RuleEngine {
     this.say(replyRule, replyText, this.delayOf(rule), () => this.moveOn(idx, first));
   }
 
-  private evaluate(rule: Rule, type: AnswerType, text: string): Answer {
+  private evaluate(
+    rule: Rule,
+    type: AnswerType,
+    text: string,
+    labels: readonly string[] | undefined,
+  ): Answer {
     for (const check of readChecks(rule.validators)) {
       const failed = failedCheck(check, text);
       if (failed) return { warning: check.warning ?? failed };
@@ -608,7 +640,7 @@ export class RuleEngine {
         return { value: optionValue(options[idx]), chosen: [options[idx]] };
       }
       case 'MultipleChoice': {
-        const picked = matchOptions(options, text);
+        const picked = labels ? pickedByLabel(options, labels) : matchOptions(options, text);
         if (!picked) return { warning: WARN_CHOICE };
         const chosen = picked.map((i) => options[i]);
         return { value: chosen.map(optionValue), chosen };

@@ -5,6 +5,7 @@ import { AppColors } from '../catalogue/widgets/AppColors';
 import { deviceInfo } from '../platform';
 import { noProfilePicture } from './ExpertBar';
 import { TypingDots } from './TypingDots';
+import { pictureAddress } from './pictures';
 
 export interface TypingIndicatorProps {
   avatarUrl?: string;
@@ -18,7 +19,7 @@ export function TypingIndicator({ avatarUrl }: TypingIndicatorProps) {
   return (
     <View style={styles.row} accessibilityLabel="Digitando" testID="typing-indicator">
       <Image
-        source={avatarUrl ? { uri: avatarUrl } : noProfilePicture}
+        source={pictureAddress(avatarUrl) ? { uri: avatarUrl } : noProfilePicture}
         priority="high"
         style={[styles.avatar, { width: avatar, height: avatar }]}
         accessible={false}

@@ -201,6 +201,14 @@ describe('loadChatbotCurrentState', () => {
     );
   });
 
+  it('waits again at a question whose stored answer the engine never accepted', () => {
+    const left = stored([said('Como você está, Ana?'), said('talvez', 'USER')], { currentIdx: 2 });
+    const { newDataState, newState } = resume([left]);
+    expect(newDataState).toMatchObject({ currentIdx: 1, waitingForAnswer: true });
+    expect(newState).toMatchObject({ typeMessage: 'SingleChoice', nameRule: 'humor' });
+    expect(newState?.options).toEqual(rules[1].options);
+  });
+
   describe('goes where the engine would have gone', () => {
     // A branching subject ending in the rating question of the closing flow.
     const branching: Rule[] = [

@@ -156,6 +156,13 @@ function ruleAfterAnswer(
   return followingIndex(rules, question, chosen?.next || rule.next);
 }
 
+/** Whether `output` holds an answer to the question; one with no key keeps none. */
+function holdsAnswer(rule: Rule, output: Record<string, unknown>): boolean {
+  const key = rule.output || rule.name;
+  if (typeof key !== 'string' || !key) return true;
+  return Object.prototype.hasOwnProperty.call(output, key) && output[key] !== undefined;
+}
+
 const isQuestion = (rule: Rule) =>
   rule.type !== undefined && rule.type !== null && rule.type !== '';
 
@@ -217,7 +224,24 @@ export function loadChatbotCurrentState(
       (spokenText(rule.message, output, list as RuleEntry[]) === lastText ||
         (last.sender === 'BOT' && record.data?.waitingForAnswer === true));
 
-    if (askedNotAnswered) {
+    // An answer is stored with the index after its question's. One that the engine had not
+    // accepted (left before its check, or refused) is not in `output`: ask for it again.
+    const answered = stored - 1;
+    const answeredRule = asRule(list[answered]);
+    if (
+      !ended &&
+      last?.sender === 'USER' &&
+      answered >= 0 &&
+      answered < list.length &&
+      isQuestion(answeredRule) &&
+      !holdsAnswer(answeredRule, output)
+    ) {
+      newDataState.currentIdx = answered;
+      newDataState.waitingForAnswer = true;
+      newState.typeMessage = answeredRule.type ?? null;
+      newState.options = answeredRule.options ?? null;
+      newState.nameRule = answeredRule.name ?? null;
+    } else if (askedNotAnswered) {
       newDataState.waitingForAnswer = true;
     } else {
       newDataState.waitingForAnswer = false;

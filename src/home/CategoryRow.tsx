@@ -16,6 +16,7 @@ import { AppColors } from '../catalogue/widgets/AppColors';
 import { useContentStore } from '../data/ContentStore';
 import type { Category } from '../data/types';
 import { settings } from '../settings';
+import { pictureAddress } from '../conversation/pictures';
 
 export const CARD_SIZE = 137;
 export const ROW_HEIGHT = 256;
@@ -77,7 +78,7 @@ const CategoryCard = memo(function CategoryCard({
   category: Category;
   onPress: () => void;
 }) {
-  const uri = category.cover ? category.cover : settings().placeholderCoverUrl;
+  const uri = pictureAddress(category.cover) ?? settings().placeholderCoverUrl;
   return (
     <Pressable
       accessibilityRole="button"

@@ -230,6 +230,31 @@ describe('HomeScreen', () => {
     expect(posts).toEqual([`subject/${subject.id}`]);
   });
 
+  it.each([
+    ['on top', false],
+    ['under a screen pushed over it', true],
+  ])('replaces a chat %s by the subject of a tapped notification', async (_, covered) => {
+    const ref = renderHome();
+    await advance(100);
+    act(() => ref.navigate('chatbot', { subject: { ...subject, id: 'antes', title: 'Antes' } }));
+    if (covered) act(() => ref.navigate('favorites_messages'));
+    act(() => pushControl.tap({ data: { subject: subject.id } }));
+    await advance(700);
+    const routes = ref.getRootState()!.routes;
+    expect(routes.map((route) => route.name)).toEqual(['bottom_tabs_screens', 'chatbot']);
+    expect(routes[1].params).toEqual({ subject });
+  });
+
+  it('opens one notification at a time: a tap while the launching one loads is let go', async () => {
+    pushControl.setLaunchingNotification({ data: { subject: subject.id } });
+    const ref = renderHome();
+    await advance(10);
+    act(() => pushControl.tap({ data: { subject: 'outro' } }));
+    await advance(700);
+    expect(posts).toEqual([`subject/${subject.id}`]);
+    expect(ref.getRootState()!.routes.filter((route) => route.name === 'chatbot')).toHaveLength(1);
+  });
+
   it('tries a tapped notification three times before the failure snackbar', async () => {
     subjectAnswer = { status: 500, body: '' };
     const ref = renderHome();

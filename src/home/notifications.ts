@@ -1,10 +1,14 @@
+import { CommonActions } from '@react-navigation/native';
+
 import type { AppNavigation } from '../app/navigation';
 import {
   FAILURE_SNACKBAR_DELAY_MS,
   LOAD_FAILED_TEXT,
   OPEN_CHAT_DELAY_MS,
 } from '../catalogue/widgets/openCatalogueSubject';
+import { startOpening } from '../catalogue/widgets/pendingOpenings';
 import { loadConversation, loadedSubject } from '../conversation/openSubject';
+import type { ChatRouteParams } from '../conversation/types';
 import { type ApiResult, RequestStatus } from '../data/ApiClient';
 import { registerPushInstallation } from '../data/pushInstallation';
 import { diagnostics, pushClient, type PushNotification, snackbar } from '../platform';
@@ -18,36 +22,75 @@ export function notifiedSubjectId(notification: PushNotification | null | undefi
   return typeof id === 'string' && id !== '' ? id : null;
 }
 
+type ChatNavigation = Pick<AppNavigation, 'push'> &
+  Partial<Pick<AppNavigation, 'getParent' | 'getState' | 'dispatch'>>;
+
 export interface NotifiedSubjectDeps {
   setLoading(visible: boolean): void;
-  navigation: Pick<AppNavigation, 'push'>;
+  navigation: ChatNavigation;
   load?: (id: string) => Promise<ApiResult | RequestStatus>;
 }
 
 /**
+ * Opens the chat so that it is the only one: a chat already in the stack (on top, or under
+ * a screen pushed over it) is replaced, since two chats would share the one chat store.
+ */
+export function openChatAlone(navigation: ChatNavigation, params: ChatRouteParams): void {
+  let root = navigation;
+  for (let up = root.getParent?.(); up; up = root.getParent?.())
+    root = up as unknown as ChatNavigation;
+  const state = root.getState?.();
+  const routes = state?.routes ?? [];
+  const at = routes.findLastIndex((route) => route.name === 'chatbot');
+  if (!state || at < 0 || !root.dispatch) {
+    root.push('chatbot', params);
+    return;
+  }
+  root.dispatch(
+    CommonActions.reset({
+      ...state,
+      index: at,
+      routes: [...routes.slice(0, at), { name: 'chatbot', params }],
+    } as never),
+  );
+}
+
+// One notification opens at a time: the launching one and a tap may come together.
+let opening = false;
+
+/**
  * Opens the subject a notification names, afresh: the stored history is not resumed. A
- * load that fails or is refused is tried again up to `attempts` times in all.
+ * load that fails or is refused is tried again up to `attempts` times in all. A
+ * notification that comes while another is still loading is let go.
  */
 export async function openNotifiedSubject(
   id: string,
   attempts: number,
   { setLoading, navigation, load = loadConversation }: NotifiedSubjectDeps,
 ): Promise<void> {
+  if (opening) {
+    diagnostics.info('a notification came while another was opening; it is let go');
+    return;
+  }
+  opening = true;
   setLoading(true);
+  const pending = startOpening();
   try {
     let result: ApiResult | RequestStatus = RequestStatus.FALHA;
-    for (let attempt = 1; attempt <= attempts; attempt += 1) {
+    for (let attempt = 1; attempt <= attempts && !pending.dropped; attempt += 1) {
       result = await load(id);
       if (result !== RequestStatus.FALHA && result !== RequestStatus.NAO_AUTORIZADO) break;
     }
-    if (result === RequestStatus.NAO_AUTORIZADO) return;
+    if (pending.dropped || result === RequestStatus.NAO_AUTORIZADO) return;
     const subject = loadedSubject(result);
     if (!subject) {
       setTimeout(() => snackbar.showShort(LOAD_FAILED_TEXT), FAILURE_SNACKBAR_DELAY_MS);
       return;
     }
-    setTimeout(() => navigation.push('chatbot', { subject }), OPEN_CHAT_DELAY_MS);
+    setTimeout(() => openChatAlone(navigation, { subject }), OPEN_CHAT_DELAY_MS);
   } finally {
+    pending.finish();
+    opening = false;
     setLoading(false);
   }
 }

@@ -10,6 +10,7 @@ import { useScreenView } from '../data/analytics';
 import { deviceInfo } from '../platform';
 import { offersContact } from './experts';
 import { ProfessionalContactDialog } from './ProfessionalContactDialog';
+import { pictureAddress } from '../conversation/pictures';
 
 export type ExpertScreenProps = NativeStackScreenProps<RootStackParamList, 'expert'>;
 
@@ -26,7 +27,7 @@ export function ExpertScreen({ route }: ExpertScreenProps) {
       <ScreenHeader title="Sobre o Especialista" />
       <View style={styles.top}>
         <View style={[styles.photoFrame, { width: photo, height: photo, borderRadius: photo / 2 }]}>
-          {expert.url_avatar ? (
+          {pictureAddress(expert.url_avatar) ? (
             <Image
               source={{ uri: expert.url_avatar }}
               priority="high"

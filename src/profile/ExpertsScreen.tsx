@@ -11,6 +11,7 @@ import { deviceInfo } from '../platform';
 import { Icon } from '../platform/icons';
 import { settings } from '../settings';
 import { listedExperts, withListAvatar } from './experts';
+import { pictureAddress } from '../conversation/pictures';
 
 function ExpertRow({ expert, onPress }: { expert: Expert; onPress: () => void }) {
   const { width } = useWindowDimensions();
@@ -24,7 +25,7 @@ function ExpertRow({ expert, onPress }: { expert: Expert; onPress: () => void })
       style={({ pressed }) => [styles.row, { width: width * 0.9 }, pressed && styles.pressed]}
     >
       <Image
-        source={{ uri: expert.url_avatar || settings().placeholderAvatarUrl }}
+        source={{ uri: pictureAddress(expert.url_avatar) ?? settings().placeholderAvatarUrl }}
         priority="high"
         contentFit="cover"
         // Decorative: the row is named by the specialist.

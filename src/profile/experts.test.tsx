@@ -103,6 +103,12 @@ describe('ExpertScreen and ProfessionalContactDialog', () => {
     expect(screen.queryByRole('button', { name: 'Quero uma consulta profissional' })).toBeNull();
   });
 
+  it('shows no photo for an avatar address that is not a text', async () => {
+    await showExpert(expert({ url_avatar: {} as never }));
+    expect(screen.getByText('Ana Clara Rios')).toBeTruthy();
+    expect(screen.queryByTestId('expert-photo')).toBeNull();
+  });
+
   it.each([
     ['only a website', { whatsapp: '' }, ['Website']],
     ['only WhatsApp', { url_site: '' }, ['Whatsapp']],

@@ -1,4 +1,5 @@
 import type { Expert } from '../data/types';
+import { pictureAddress } from '../conversation/pictures';
 
 /** The specialists who accept contact, in the store's order. */
 export function listedExperts(experts: readonly Expert[]): Expert[] {
@@ -7,7 +8,9 @@ export function listedExperts(experts: readonly Expert[]): Expert[] {
 
 /** The record as the specialist screen gets it from the list: a photo always. */
 export function withListAvatar(expert: Expert, placeholderAvatarUrl: string): Expert {
-  return expert.url_avatar ? expert : { ...expert, url_avatar: placeholderAvatarUrl };
+  return pictureAddress(expert.url_avatar)
+    ? expert
+    : { ...expert, url_avatar: placeholderAvatarUrl };
 }
 
 /** Whether the specialist can be reached for a consultation at all. */

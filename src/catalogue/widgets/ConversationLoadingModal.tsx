@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { deviceInfo } from '../../platform';
 import { AppColors } from './AppColors';
 import { DimmedDialog } from './DimmedDialog';
+import { dropPendingOpenings } from './pendingOpenings';
 
 export const LOADING_CONVERSATION_TEXT = 'Carregando conversa...';
 export const LOADING_EXERCISE_TEXT = 'Carregando exercício...';
@@ -23,7 +24,11 @@ export function ConversationLoadingModal({
   const tablet = deviceInfo.isTablet();
   // Back only ever closes it: the browser reports one Escape twice (key down, then key up
   // while the dialog fades out), and a toggle would open it again.
-  const close = () => setVisible(false);
+  // Leaving it also gives up the subject it waits for: a late answer opens nothing.
+  const close = () => {
+    dropPendingOpenings();
+    setVisible(false);
+  };
 
   return (
     <DimmedDialog visible={visible} label={text} onBack={close}>

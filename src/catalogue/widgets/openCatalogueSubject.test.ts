@@ -10,6 +10,7 @@ import {
   openCatalogueSubject,
   openSubjectInChat,
 } from './openCatalogueSubject';
+import { dropPendingOpenings } from './pendingOpenings';
 
 jest.mock('../../conversation/openSubject', () => ({
   ...jest.requireActual('../../conversation/openSubject'),
@@ -57,6 +58,21 @@ describe('openCatalogueSubject', () => {
   afterEach(() => {
     jest.useRealTimers();
     jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['a subject', { status: 200, content: served }],
+    ['a failure', RequestStatus.FALHA],
+  ])('drops %s that answers after the person left the loading dialog', async (_, outcome) => {
+    let answer!: (value: Awaited<ReturnType<typeof loadConversation>>) => void;
+    load.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const opening = openCatalogueSubject({ id: 'sono', title: 'Sono' }, setLoading, context());
+    dropPendingOpenings();
+    answer(outcome as never);
+    await opening;
+    jest.advanceTimersByTime(1000);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(steps).toEqual(['dialog shown', 'dialog hidden']);
   });
 
   it('opens the chat 500 ms after the dialog closes, resuming the stored conversation', async () => {

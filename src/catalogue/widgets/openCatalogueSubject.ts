@@ -11,6 +11,7 @@ import { RequestStatus } from '../../data/ApiClient';
 import { useContentStore } from '../../data/ContentStore';
 import type { Subject } from '../../data/types';
 import { diagnostics, snackbar } from '../../platform';
+import { startOpening } from './pendingOpenings';
 
 export const OPEN_CHAT_DELAY_MS = 500;
 /** The history dialog waits longer: its own fade-out runs first. */
@@ -38,9 +39,10 @@ export async function openSubjectInChat(
   const failed = () =>
     setTimeout(() => snackbar.showShort(LOAD_FAILED_TEXT), FAILURE_SNACKBAR_DELAY_MS);
   setLoading(true);
+  const opening = startOpening();
   try {
     const outcome = await loadConversation(id);
-    if (outcome === RequestStatus.NAO_AUTORIZADO) return;
+    if (opening.dropped || outcome === RequestStatus.NAO_AUTORIZADO) return;
     const loaded = loadedSubject(outcome);
     if (!loaded) {
       failed();
@@ -63,6 +65,7 @@ export async function openSubjectInChat(
     diagnostics.error('Could not prepare the conversation:', error);
     failed();
   } finally {
+    opening.finish();
     setLoading(false);
   }
 }

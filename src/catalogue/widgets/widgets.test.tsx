@@ -6,6 +6,7 @@ import { AppColors, contrastRatio } from './AppColors';
 import { ContentCard } from './ContentCard';
 import { ContinueButton } from './ContinueButton';
 import { ConversationLoadingModal, LOADING_EXERCISE_TEXT } from './ConversationLoadingModal';
+import { startOpening } from './pendingOpenings';
 import { PlayerSpacer } from './PlayerSpacer';
 import { ScreenHeader } from './ScreenHeader';
 
@@ -125,6 +126,17 @@ describe('ConversationLoadingModal', () => {
     expect(handled).toBe(true);
     // Twice reported, still only closed.
     expect(setVisible.mock.calls).toEqual([[false], [false]]);
+  });
+
+  it('closed by the person, gives up the subject it waits for', () => {
+    const handlers = captureBackButton();
+    const waiting = startOpening();
+    render(<ConversationLoadingModal visible setVisible={jest.fn()} />);
+    expect(waiting.dropped).toBe(false);
+    act(() => void handlers[0]());
+    expect(waiting.dropped).toBe(true);
+    // A later opening waits afresh.
+    expect(startOpening().dropped).toBe(false);
   });
 });
 

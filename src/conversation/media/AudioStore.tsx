@@ -1,4 +1,13 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { type Action, buildStore, type Dispatch, type StoreValue } from '../../data/buildStore';
 import type { PlaybackAudio } from '../../platform';
@@ -109,6 +118,15 @@ export class HeldAudios {
     this.closed = false;
   }
 
+  /** Pauses every audio kept going away from its bubble; it shows paused when drawn again. */
+  pauseAll(): void {
+    for (const entry of this.held.values()) {
+      if (!entry.playing) continue;
+      entry.audio.pause();
+      entry.playing = false;
+    }
+  }
+
   releaseAll(): void {
     this.closed = true;
     for (const { audio } of this.held.values()) audio.release();
@@ -131,6 +149,31 @@ function Provider({ children, initialState }: { children?: ReactNode; initialSta
       </HeldAudiosContext.Provider>
     </base.Provider>
   );
+}
+
+/**
+ * Pauses what the chat is playing whenever the chat loses the focus: a screen pushed over it
+ * (the crisis help, a specialist) must not be talked over.
+ */
+export function PausedWhileAway() {
+  const { state } = base.useStore();
+  const held = useContext(HeldAudiosContext);
+  const navigation = useNavigation();
+  const latest = useRef(state);
+  useLayoutEffect(() => {
+    latest.current = state;
+  });
+  useEffect(
+    () =>
+      navigation.addListener('blur', () => {
+        const { currentAudio, setCurrentAudioPause } = latest.current;
+        setCurrentAudioPause?.();
+        currentAudio?.pause();
+        held?.pauseAll();
+      }),
+    [navigation, held],
+  );
+  return null;
 }
 
 export const AudioStore = { ...base, Provider };

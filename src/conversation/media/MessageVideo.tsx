@@ -16,7 +16,7 @@ const YOUTUBE_ADDRESS =
 
 /** The id of the first YouTube address in `url`, long or short form. */
 export function youtubeVideoId(url?: string): string {
-  return YOUTUBE_ADDRESS.exec(url ?? '')?.[1] ?? FALLBACK_VIDEO_ID;
+  return YOUTUBE_ADDRESS.exec(typeof url === 'string' ? url : '')?.[1] ?? FALLBACK_VIDEO_ID;
 }
 
 export function youtubeEmbedUrl(id: string): string {

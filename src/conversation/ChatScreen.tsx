@@ -7,7 +7,6 @@ import {
   type NativeSyntheticEvent,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   TextInput,
   View,
@@ -41,6 +40,7 @@ import {
   useChatStore,
 } from './ChatStore';
 import { ChoicePill } from './ChoicePill';
+import { ChoiceRow } from './ChoiceRow';
 import { useConversationHistoryStore } from './ConversationHistoryStore';
 import { ExpertBar } from './ExpertBar';
 import { AudioStore } from './media/AudioStore';
@@ -448,23 +448,25 @@ export function ChatScreen() {
             </View>
           )}
           {typeMessage === 'SingleChoice' && (
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.pills}
-            >
-              {(options ?? []).map(asOption).map((option, index) => (
+            <ChoiceRow
+              testID="choice-row"
+              items={(options ?? []).map(asOption)}
+              gap={8}
+              bleed={ANSWER_SIDE_PADDING}
+              renderPill={(option, index, fit) => (
                 <ChoicePill
                   key={`${index}-${option.label}`}
                   label={option.label}
                   value={option.value ?? option.label}
                   onPress={() => void sendAnswer(option.label, 'SingleChoice', option)}
+                  fit={fit}
                 />
-              ))}
-            </ScrollView>
+              )}
+            />
           )}
           {typeMessage === 'MultipleChoice' && (
             <MultipleChoicePicker
+              bleed={ANSWER_SIDE_PADDING}
               onSend={(labels) => void sendAnswer(joinChoiceLabels(labels), 'MultipleChoice')}
             />
           )}
@@ -473,6 +475,9 @@ export function ChatScreen() {
     </SafeAreaView>
   );
 }
+
+// The rows of choices reach across it to the screen's edges.
+const ANSWER_SIDE_PADDING = 12;
 
 function SendButton({ onPress }: { onPress: () => void }) {
   return (
@@ -505,7 +510,7 @@ const styles = StyleSheet.create({
   shade: { height: 25, marginTop: -25, backgroundColor: 'rgba(240, 242, 252, 0.85)' },
   answerArea: {
     minHeight: Platform.OS === 'ios' ? 90 : 80,
-    paddingHorizontal: 12,
+    paddingHorizontal: ANSWER_SIDE_PADDING,
     paddingVertical: 12,
     backgroundColor: '#ffffff',
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -533,5 +538,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  pills: { alignItems: 'center', gap: 8, paddingRight: 12 },
 });

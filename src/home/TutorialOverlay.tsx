@@ -28,10 +28,19 @@ export const TUTORIAL_CATEGORY_TITLES = ['Autoestima ', 'Ansiedade ', 'LGBTQIA+ 
 export interface TutorialOverlayProps {
   visible: boolean;
   setVisible: (visible: boolean) => void;
+  /** Where the home screen's search bar stands from the top of the window, once known. */
+  searchBarTop?: number;
 }
 
+/** Where step 1's picture of the search bar stands when the real bar has not been measured. */
+export const SEARCH_BAR_TOP = 112;
+
 /** The three-step tour of the home screen, shown while the profile still owes it. */
-export function TutorialOverlay({ visible, setVisible }: TutorialOverlayProps) {
+export function TutorialOverlay({
+  visible,
+  setVisible,
+  searchBarTop = SEARCH_BAR_TOP,
+}: TutorialOverlayProps) {
   const user = useUserStore();
   const [step, setStep] = useState(0);
   const [ending, setEnding] = useState(false);
@@ -121,10 +130,14 @@ export function TutorialOverlay({ visible, setVisible }: TutorialOverlayProps) {
         )}
         {step === 1 && (
           <View style={styles.fill}>
-            <View style={[styles.searchBar, { top: 112 }]} pointerEvents="none">
+            <View
+              style={[styles.searchBar, { top: searchBarTop }]}
+              pointerEvents="none"
+              testID="tutorial-search-bar"
+            >
               <SearchBarPicture width={searchBarWidth(width, tablet)} />
             </View>
-            <View style={{ marginTop: 112 + searchBarWidth(width, tablet) / 6.5 + 24 }}>
+            <View style={{ marginTop: searchBarTop + searchBarWidth(width, tablet) / 6.5 + 24 }}>
               {speech}
             </View>
             <View style={styles.guideBottom}>{guide({}, width * 0.5)}</View>

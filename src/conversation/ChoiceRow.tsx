@@ -1,0 +1,134 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { hiddenEdges, pillSpread } from './choiceRowLayout';
+
+const fade = require('../assets/row-fade.png');
+
+/** What each pill of the row is given: its extra padding, and where to report its width. */
+export interface PillFit {
+  spread: number;
+  onLayout: (event: LayoutChangeEvent) => void;
+}
+
+export interface ChoiceRowProps<T> {
+  items: readonly T[];
+  renderPill: (item: T, index: number, fit: PillFit) => ReactNode;
+  /** Drawn before the row and never scrolled with it (the multiple choice's "ENVIAR"). */
+  leading?: ReactNode;
+  /** Room between two pills. */
+  gap: number;
+  /** The host's side padding, which the row reaches across to the screen's edges. */
+  bleed?: number;
+  testID?: string;
+}
+
+/** Room after the last pill, scrolled to the end. */
+const END = 12;
+const FADE_WIDTH = 40;
+
+/**
+ * A horizontal row of answer pills that says when it goes on past an edge: the edge cuts a
+ * pill rather than a gap, and a fade lies over each edge that hides more of the row.
+ */
+export function ChoiceRow<T>({
+  items,
+  renderPill,
+  leading,
+  gap,
+  bleed = 0,
+  testID,
+}: ChoiceRowProps<T>) {
+  const start = leading ? 0 : bleed;
+  const end = END + bleed;
+  const [viewport, setViewport] = useState(0);
+  const [content, setContent] = useState(0);
+  const [scrollX, setScrollX] = useState(0);
+  // The pills' own widths, without the spread they were drawn with.
+  const widths = useRef<number[]>([]);
+  const [spread, setSpread] = useState(0);
+
+  const settle = useCallback(() => {
+    const measured = widths.current.slice(0, items.length);
+    if (measured.length !== items.length || measured.some((w) => !(w > 0))) return;
+    setSpread(pillSpread({ widths: measured, gap, start, end, viewport }));
+  }, [items.length, gap, start, end, viewport]);
+  useEffect(settle, [settle]);
+
+  const fitOf = (index: number): PillFit => ({
+    spread,
+    onLayout: (event) => {
+      widths.current[index] = event.nativeEvent.layout.width - 2 * spread;
+      settle();
+    },
+  });
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setScrollX(event.nativeEvent.contentOffset.x);
+  const edges = hiddenEdges(scrollX, viewport, content);
+
+  return (
+    <View style={[styles.row, { marginHorizontal: -bleed }]} testID={testID}>
+      {leading ? <View style={[styles.leading, { marginLeft: bleed }]}>{leading}</View> : null}
+      <View style={styles.window} onLayout={(event) => setViewport(event.nativeEvent.layout.width)}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.pills, { gap, paddingLeft: start, paddingRight: end }]}
+          onContentSizeChange={(w) => setContent(w)}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          testID={testID ? `${testID}-scroll` : undefined}
+        >
+          {items.map((item, index) => renderPill(item, index, fitOf(index)))}
+        </ScrollView>
+        {edges.start ? (
+          <Image
+            source={fade}
+            resizeMode="stretch"
+            style={[styles.fade, styles.fadeStart]}
+            accessible={false}
+            alt=""
+            testID={testID ? `${testID}-fade-start` : undefined}
+          />
+        ) : null}
+        {edges.end ? (
+          <Image
+            source={fade}
+            resizeMode="stretch"
+            style={[styles.fade, styles.fadeEnd]}
+            accessible={false}
+            alt=""
+            testID={testID ? `${testID}-fade-end` : undefined}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  // Never shrunk nor scrolled: the row's window takes what is left.
+  leading: { flexShrink: 0, flexGrow: 0 },
+  window: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, overflow: 'hidden' },
+  pills: { alignItems: 'center' },
+  fade: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: FADE_WIDTH,
+    pointerEvents: 'none',
+  },
+  fadeEnd: { right: 0 },
+  fadeStart: { left: 0, transform: [{ scaleX: -1 }] },
+});

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import {
   Image,
   type LayoutChangeEvent,
@@ -53,21 +53,23 @@ export function ChoiceRow<T>({
   const [content, setContent] = useState(0);
   const [scrollX, setScrollX] = useState(0);
   // The pills' own widths, without the spread they were drawn with.
-  const widths = useRef<number[]>([]);
-  const [spread, setSpread] = useState(0);
-
-  const settle = useCallback(() => {
-    const measured = widths.current.slice(0, items.length);
-    if (measured.length !== items.length || measured.some((w) => !(w > 0))) return;
-    setSpread(pillSpread({ widths: measured, gap, start, end, viewport }));
-  }, [items.length, gap, start, end, viewport]);
-  useEffect(settle, [settle]);
+  const [widths, setWidths] = useState<readonly number[]>([]);
+  const spread = useMemo(() => {
+    const measured = widths.slice(0, items.length);
+    if (measured.length !== items.length || measured.some((w) => !(w > 0))) return 0;
+    return pillSpread({ widths: measured, gap, start, end, viewport });
+  }, [widths, items.length, gap, start, end, viewport]);
 
   const fitOf = (index: number): PillFit => ({
     spread,
     onLayout: (event) => {
-      widths.current[index] = event.nativeEvent.layout.width - 2 * spread;
-      settle();
+      const own = event.nativeEvent.layout.width - 2 * spread;
+      setWidths((current) => {
+        if (current[index] === own) return current;
+        const next = [...current];
+        next[index] = own;
+        return next;
+      });
     },
   });
 

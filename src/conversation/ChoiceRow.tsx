@@ -63,7 +63,8 @@ export function ChoiceRow<T>({
   const fitOf = (index: number): PillFit => ({
     spread,
     onLayout: (event) => {
-      const own = event.nativeEvent.layout.width - 2 * spread;
+      // To half a unit: sub-pixel noise must not start another round of layout.
+      const own = Math.round((event.nativeEvent.layout.width - 2 * spread) * 2) / 2;
       setWidths((current) => {
         if (current[index] === own) return current;
         const next = [...current];

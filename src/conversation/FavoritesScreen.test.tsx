@@ -91,7 +91,8 @@ describe('FavoritesScreen', () => {
     const [withAvatar, without] = screen.getAllByTestId('favorite');
     const avatar = (item: typeof withAvatar) =>
       item.findAll(
-        (n: { props: Record<string, unknown> }) => n.props.cachePolicy === 'memory-disk',
+        (n: { props: Record<string, unknown> }) =>
+          n.props.cachePolicy === 'memory-disk' && n.props.source !== undefined,
       )[0].props.source;
     expect(avatar(withAvatar)).toEqual({ uri: 'https://example.org/ana.png' });
     expect(avatar(without)).not.toHaveProperty('uri');

@@ -3,6 +3,7 @@ import { useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { RemotePicture } from '../catalogue/widgets/RemotePicture';
 import { ScreenHeader } from '../catalogue/widgets/ScreenHeader';
 import { logAnalyticsEvent, useScreenView } from '../data/analytics';
 import { useContentStore } from '../data/ContentStore';
@@ -10,7 +11,6 @@ import { deviceInfo } from '../platform';
 import { Icon } from '../platform/icons';
 import { messageTextWidth } from './bubbleLayout';
 import { DoubleTapArea } from './DoubleTapArea';
-import { noProfilePicture } from './ExpertBar';
 import { favoritesStorage } from './FavoritesStorage';
 import { MessageAudioPlayer } from './media/MessageAudioPlayer';
 import { MessageVideo } from './media/MessageVideo';
@@ -127,8 +127,10 @@ export function FavoriteItem({ favorite, onRemove }: FavoriteItemProps) {
 
   return (
     <DoubleTapArea delay={DOUBLE_TAP_MS} onDoubleTap={remove} style={styles.row} testID="favorite">
-      <Image
-        source={favorite.botImage ? { uri: favorite.botImage } : noProfilePicture}
+      <RemotePicture
+        uri={favorite.botImage}
+        kind="avatar"
+        remote={false}
         cachePolicy="memory-disk"
         style={[styles.avatar, { width: avatar, height: avatar }]}
         // Decorative: the group's title names the conversation.

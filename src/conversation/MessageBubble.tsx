@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { RemotePicture } from '../catalogue/widgets/RemotePicture';
 import { logAnalyticsEvent } from '../data/analytics';
 import { useContentStore } from '../data/ContentStore';
 import { deviceInfo } from '../platform';
@@ -11,7 +12,6 @@ import { Icon } from '../platform/icons';
 import { useBackButton } from '../platform/useBackButton';
 import { messageTextWidth } from './bubbleLayout';
 import { DoubleTapArea } from './DoubleTapArea';
-import { noProfilePicture } from './ExpertBar';
 import { favoritesStorage } from './FavoritesStorage';
 import { LinkText } from './LinkText';
 import { MessageAudioPlayer } from './media/MessageAudioPlayer';
@@ -123,8 +123,10 @@ function BotBubble({ message, subjectId, subjectTitle, avatarUrl }: MessageBubbl
       style={styles.botRow}
       testID="message-bot"
     >
-      <Image
-        source={avatarUrl ? { uri: avatarUrl } : noProfilePicture}
+      <RemotePicture
+        uri={avatarUrl}
+        kind="avatar"
+        remote={false}
         cachePolicy="memory-disk"
         style={[styles.avatar, { width: sizes.avatar, height: sizes.avatar }]}
         accessible={false}

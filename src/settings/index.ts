@@ -15,6 +15,7 @@ export interface Settings {
   backend: { appId: string; clientKey: string; serverUrl: string };
   attributionAppToken: PerPlatform<string>;
   attributionEventTokens: Record<AttributionMilestone, PerPlatform<string>>;
+  /** Remote pictures tried before the app's own placeholders; '' when not set. */
   placeholderCoverUrl: string;
   placeholderAvatarUrl: string;
   whatsappAppSendUrl: string;
@@ -111,6 +112,11 @@ export function parseSettings(raw: RawSettings): Settings {
     else if (!check(value)) problems.push(`setting ${name} must be ${what}`);
     return value;
   };
+  const optional = (name: string, check: Check, what: string): string => {
+    const value = raw[name]?.trim() ?? '';
+    if (value !== '' && !check(value)) problems.push(`setting ${name} must be ${what}`);
+    return value;
+  };
   const perPlatform = (prefix: string, check: Check, what: string): PerPlatform<string> => ({
     ios: get(`${prefix}_IOS`, check, what),
     android: get(`${prefix}_ANDROID`, check, what),
@@ -141,8 +147,8 @@ export function parseSettings(raw: RawSettings): Settings {
       FIRST_TIME_MAIN_SCREEN: eventTokens('FIRST_TIME_MAIN_SCREEN'),
       FIRST_TIME_OPEN_CONVERSATION: eventTokens('FIRST_TIME_OPEN_CONVERSATION'),
     },
-    placeholderCoverUrl: get('EXPO_PUBLIC_PLACEHOLDER_COVER_URL', address, 'an address'),
-    placeholderAvatarUrl: get('EXPO_PUBLIC_PLACEHOLDER_AVATAR_URL', address, 'an address'),
+    placeholderCoverUrl: optional('EXPO_PUBLIC_PLACEHOLDER_COVER_URL', address, 'an address'),
+    placeholderAvatarUrl: optional('EXPO_PUBLIC_PLACEHOLDER_AVATAR_URL', address, 'an address'),
     whatsappAppSendUrl: get('EXPO_PUBLIC_WHATSAPP_APP_SEND_URL', address, 'an address'),
     whatsappWebSendUrl: get('EXPO_PUBLIC_WHATSAPP_WEB_SEND_URL', address, 'an address'),
     youtubeEmbedBaseUrl: get(

@@ -244,7 +244,7 @@ describe('courses', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Introdução' }));
     expect(screen.getByText('Carregando conversa...')).toBeTruthy();
     await advance(500);
-    expect(load).toHaveBeenCalledWith('1');
+    expect(load).toHaveBeenCalledWith('1', expect.anything());
     expect(nav.getCurrentRoute()?.name).toBe('chatbot');
   });
 });

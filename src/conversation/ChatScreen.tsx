@@ -8,6 +8,7 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   TextInput,
   View,
 } from 'react-native';
@@ -49,6 +50,7 @@ import { joinChoiceLabels, MultipleChoicePicker } from './MultipleChoicePicker';
 import { createNewRulesWithCloseConversation } from './openSubject';
 import { RestartBalloon } from './RestartBalloon';
 import { RuleEngine } from './RuleEngine';
+import { READ_ONLY_NOTICE } from './storedReading';
 import { ScrollDownButton } from './ScrollDownButton';
 import type { ChatMessage, ChatState, EngineData, RuleOption } from './types';
 import { TypingIndicator } from './TypingIndicator';
@@ -72,7 +74,7 @@ export function atListEnd(event: NativeSyntheticEvent<NativeScrollEvent>): boole
 /** One subject played as a chat with the psychologist, resumed where the person stopped. */
 export function ChatScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'chatbot'>>();
-  const { subject, newState, newDataState, ended } = params;
+  const { subject, newState, newDataState, ended, readOnly = false } = params;
   const navigation = useAppNavigation();
   const chat = useChatStore();
   const history = useConversationHistoryStore();
@@ -238,8 +240,11 @@ export function ChatScreen() {
     store.eraseAll();
     // Stored while typing or scrolled by an earlier version: shown at rest all the same.
     if (newState) store.coverNewState(restingChatState(newState));
-    const created = newEngine(newDataState);
-    if (ended !== true) created.start();
+    // Read without the service: its rules are not here, so nothing plays and nothing is saved.
+    if (!readOnly) {
+      const created = newEngine(newDataState);
+      if (ended !== true) created.start();
+    }
 
     return () => {
       closed.current = true;
@@ -353,7 +358,7 @@ export function ChatScreen() {
   );
 
   const { messages, typing, typeMessage, options, unreadMessages, isAutomaticScroll } = chat.state;
-  const replying = typeMessage !== null && typeMessage !== undefined;
+  const replying = !readOnly && typeMessage !== null && typeMessage !== undefined;
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   // Keyed by the place from the first message, so that a new one leaves the others' keys.
   const keyOf = (item: ChatMessage, index: number) =>
@@ -371,7 +376,7 @@ export function ChatScreen() {
         visible={balloonOpen}
         setVisible={setBalloonOpen}
         restartConversation={() => void restartConversation()}
-        disabled={false}
+        disabled={readOnly}
         openCrisisHelp={() => openCrisisHelp(navigation, 'Chatbot')}
       />
       <ExpertBar subject={subject} />
@@ -410,9 +415,20 @@ export function ChatScreen() {
             )}
           </View>
         </AudioStore.Provider>
-        <View style={[styles.shade, !replying && styles.hidden]} pointerEvents="none" />
+        {readOnly ? (
+          <View style={styles.readOnly} testID="read-only-notice">
+            <Icon name="cloud-offline-outline" size={20} color={AppColors.color6} />
+            <Text style={styles.readOnlyText} accessibilityLiveRegion="polite">
+              {READ_ONLY_NOTICE}
+            </Text>
+          </View>
+        ) : null}
         <View
-          style={[styles.answerArea, !replying && styles.hidden]}
+          style={[styles.shade, !replying && styles.hidden, readOnly && styles.gone]}
+          pointerEvents="none"
+        />
+        <View
+          style={[styles.answerArea, !replying && styles.hidden, readOnly && styles.gone]}
           pointerEvents={replying ? 'auto' : 'none'}
           testID="answer-area"
         >
@@ -507,6 +523,18 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   hidden: { opacity: 0 },
+  gone: { display: 'none' },
+  readOnly: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: AppColors.color8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.color9,
+  },
+  readOnlyText: { flex: 1, fontSize: 15, lineHeight: 21, color: AppColors.getDarkTextColor },
   shade: { height: 25, marginTop: -25, backgroundColor: 'rgba(240, 242, 252, 0.85)' },
   answerArea: {
     minHeight: Platform.OS === 'ios' ? 90 : 80,

@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   type LayoutChangeEvent,
@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { hiddenEdges, pillSpread } from './choiceRowLayout';
+import { hiddenEdges, pillSpread, rowWidth } from './choiceRowLayout';
 
 const fade = require('../assets/row-fade.png');
 
@@ -54,11 +54,15 @@ export function ChoiceRow<T>({
   const [scrollX, setScrollX] = useState(0);
   // The pills' own widths, without the spread they were drawn with.
   const [widths, setWidths] = useState<readonly number[]>([]);
-  const spread = useMemo(() => {
+  const metrics = useMemo(() => {
     const measured = widths.slice(0, items.length);
-    if (measured.length !== items.length || measured.some((w) => !(w > 0))) return 0;
-    return pillSpread({ widths: measured, gap, start, end, viewport });
+    if (measured.length !== items.length || measured.some((w) => !(w > 0))) return null;
+    return { widths: measured, gap, start, end, viewport };
   }, [widths, items.length, gap, start, end, viewport]);
+  const spread = metrics ? pillSpread(metrics) : 0;
+  // Known from the pills themselves once measured: the browser's report of the content's
+  // size can lag a change of padding.
+  const contentWidth = metrics ? rowWidth(metrics, spread) : content;
 
   const fitOf = (index: number): PillFit => ({
     spread,
@@ -74,15 +78,26 @@ export function ChoiceRow<T>({
     },
   });
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+  // A new question's choices start at the row's start, wherever the last one was left.
+  const scrollRef = useRef<ScrollView>(null);
+  const itemsKey = JSON.stringify(items);
+  useEffect(() => {
+    // Its scroll event brings the fades along.
+    scrollRef.current?.scrollTo({ x: 0, animated: false });
+  }, [itemsKey]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     setScrollX(event.nativeEvent.contentOffset.x);
-  const edges = hiddenEdges(scrollX, viewport, content);
+    setContent(event.nativeEvent.contentSize.width);
+  };
+  const edges = hiddenEdges(scrollX, viewport, contentWidth);
 
   return (
     <View style={[styles.row, { marginHorizontal: -bleed }]} testID={testID}>
       {leading ? <View style={[styles.leading, { marginLeft: bleed }]}>{leading}</View> : null}
       <View style={styles.window} onLayout={(event) => setViewport(event.nativeEvent.layout.width)}>
         <ScrollView
+          ref={scrollRef}
           horizontal
           showsHorizontalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"

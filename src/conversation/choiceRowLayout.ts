@@ -51,7 +51,7 @@ export function pillSpread(metrics: RowMetrics): number {
   return 0;
 }
 
-/** Which of the row's edges hide more of it, for the fades that say so. */
+/** Which of the row's edges hide more of it, for the fades that say so (2 units or less hide nothing). */
 export function hiddenEdges(scrollX: number, viewport: number, content: number) {
-  return { start: scrollX > 1, end: content - (scrollX + viewport) > 1 };
+  return { start: scrollX > 2, end: content - (scrollX + viewport) > 2 };
 }

@@ -160,6 +160,7 @@ export function HomeScreen() {
         visible={tutorialOpen}
         setVisible={setTutorialOpen}
         searchBarTop={searchBarTop}
+        measureSearchBar={measureSearchBar}
       />
       <RatingPrompt visible={ratingOpen} setVisible={setRatingOpen} />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.rows}>

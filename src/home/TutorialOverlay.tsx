@@ -30,6 +30,8 @@ export interface TutorialOverlayProps {
   setVisible: (visible: boolean) => void;
   /** Where the home screen's search bar stands from the top of the window, once known. */
   searchBarTop?: number;
+  /** Reads that place again, as the step that shows the bar comes (icons load late). */
+  measureSearchBar?: () => void;
 }
 
 /** Where step 1's picture of the search bar stands when the real bar has not been measured. */
@@ -40,6 +42,7 @@ export function TutorialOverlay({
   visible,
   setVisible,
   searchBarTop = SEARCH_BAR_TOP,
+  measureSearchBar,
 }: TutorialOverlayProps) {
   const user = useUserStore();
   const [step, setStep] = useState(0);
@@ -65,6 +68,7 @@ export function TutorialOverlay({
 
   const next = () => {
     if (step < 2) {
+      if (step === 0) measureSearchBar?.();
       setStep(step + 1);
       return;
     }

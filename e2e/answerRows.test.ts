@@ -8,7 +8,7 @@ const SIZES = [
   [320, 568],
   [768, 1024],
 ] as const;
-const MIN_PEEK = 16;
+const MIN_PEEK = 20;
 
 interface RowLayout {
   /** The row's visible window, in page units. */
@@ -31,7 +31,9 @@ function rowLayout(page: Page): Promise<RowLayout> {
     const box = scroll.getBoundingClientRect();
     const seen = (id: string) => {
       const fade = area.querySelector(`[data-testid="${id}"]`);
-      return !!fade && fade.getBoundingClientRect().width > 0;
+      // Drawn over the whole height of the row, not a sliver of it.
+      const r = fade?.getBoundingClientRect();
+      return !!r && r.width > 0 && r.height >= box.height - 1;
     };
     const pills = Array.from(
       scroll.querySelectorAll<HTMLElement>('[role="button"], [role="checkbox"]'),

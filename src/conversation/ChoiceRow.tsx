@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  Image,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -11,7 +10,27 @@ import {
 
 import { hiddenEdges, pillSpread, rowWidth } from './choiceRowLayout';
 
-const fade = require('../assets/row-fade.png');
+/** The fade's strips, clear to solid white, eased so the pills melt into the ground. */
+const FADE_STEPS = Array.from({ length: 12 }, (_, i) => {
+  const t = (i + 1) / 12;
+  return `rgba(255, 255, 255, ${(t * t * (3 - 2 * t)).toFixed(3)})`;
+});
+
+function Fade({ side, testID }: { side: 'start' | 'end'; testID?: string }) {
+  const steps = side === 'end' ? FADE_STEPS : [...FADE_STEPS].reverse();
+  return (
+    <View
+      style={[styles.fade, side === 'end' ? styles.fadeEnd : styles.fadeStart]}
+      pointerEvents="none"
+      accessible={false}
+      testID={testID}
+    >
+      {steps.map((color) => (
+        <View key={color} style={[styles.fadeStep, { backgroundColor: color }]} />
+      ))}
+    </View>
+  );
+}
 
 /** What each pill of the row is given: its extra padding, and where to report its width. */
 export interface PillFit {
@@ -33,7 +52,7 @@ export interface ChoiceRowProps<T> {
 
 /** Room after the last pill, scrolled to the end. */
 const END = 12;
-const FADE_WIDTH = 40;
+const FADE_WIDTH = 32;
 
 /**
  * A horizontal row of answer pills that says when it goes on past an edge: the edge cuts a
@@ -110,25 +129,9 @@ export function ChoiceRow<T>({
           {items.map((item, index) => renderPill(item, index, fitOf(index)))}
         </ScrollView>
         {edges.start ? (
-          <Image
-            source={fade}
-            resizeMode="stretch"
-            style={[styles.fade, styles.fadeStart]}
-            accessible={false}
-            alt=""
-            testID={testID ? `${testID}-fade-start` : undefined}
-          />
+          <Fade side="start" testID={testID ? `${testID}-fade-start` : undefined} />
         ) : null}
-        {edges.end ? (
-          <Image
-            source={fade}
-            resizeMode="stretch"
-            style={[styles.fade, styles.fadeEnd]}
-            accessible={false}
-            alt=""
-            testID={testID ? `${testID}-fade-end` : undefined}
-          />
-        ) : null}
+        {edges.end ? <Fade side="end" testID={testID ? `${testID}-fade-end` : undefined} /> : null}
       </View>
     </View>
   );
@@ -145,8 +148,9 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     width: FADE_WIDTH,
-    pointerEvents: 'none',
+    flexDirection: 'row',
   },
   fadeEnd: { right: 0 },
-  fadeStart: { left: 0, transform: [{ scaleX: -1 }] },
+  fadeStart: { left: 0 },
+  fadeStep: { flex: 1, alignSelf: 'stretch' },
 });

@@ -14,7 +14,7 @@ export interface RowMetrics {
 }
 
 /** How much of the pill the edge cuts must show, and stay hidden, at least. */
-export const MIN_PEEK = 16;
+export const MIN_PEEK = 20;
 /** The spread tried, each side of every pill: a little narrower, up to a little wider. */
 const SPREADS = [0, 1, -1, 2, -2, 3, -3, 4, -4, 5, 6, 7, 8, 9, 10, 11, 12];
 

@@ -298,5 +298,8 @@ describe.each([
       await band.getByRole('button', { name, exact: true }).waitFor();
     }
     await page.screenshot({ path: `${E2E.screenshots}/tutorial-step-2-${width}.png` });
+    // Its buttons are within reach on a short window too.
+    await page.getByRole('button', { name: 'Próximo, terminar o tutorial' }).click();
+    await band.waitFor({ state: 'detached' });
   });
 });

@@ -98,6 +98,10 @@ describe('offline', () => {
     await homeMenu(page, 'Histórico de conversas');
     await page.getByRole('button', { name: 'Abrir a conversa Ansiedade no dia a dia' }).click();
     await expectReadOnly(page, said);
+    // The start's own notice (the catalogue may be out of date) has gone by then.
+    await page
+      .getByText('O conteúdo exibido pode estar desatualizado', { exact: false })
+      .waitFor({ state: 'hidden', timeout: 15000 });
     await page.screenshot({ path: `${E2E.screenshots}/chat-read-offline.png` });
     await page.getByTestId('chat-back').click();
 

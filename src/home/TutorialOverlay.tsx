@@ -1,5 +1,14 @@
 import { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { SearchBarPicture, searchBarWidth } from '../catalogue/widgets/SearchBarButton';
@@ -148,7 +157,8 @@ export function TutorialOverlay({
           </View>
         )}
         {step === 2 && (
-          <View style={styles.fill}>
+          // A short window cannot hold the band and the caption: the step scrolls to its buttons.
+          <ScrollView style={styles.fill} contentContainerStyle={styles.scrolling}>
             {guide(styles.guideTopLeft, width * 0.32)}
             <View style={[styles.band, { top: bandTop }]} pointerEvents="none">
               <CategoryRow
@@ -158,7 +168,7 @@ export function TutorialOverlay({
               />
             </View>
             <View style={{ marginTop: bandTop + ROW_HEIGHT + 16 }}>{speech}</View>
-          </View>
+          </ScrollView>
         )}
       </View>
     </Modal>
@@ -168,6 +178,7 @@ export function TutorialOverlay({
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.67)' },
   fill: { flex: 1 },
+  scrolling: { flexGrow: 1, paddingBottom: 16 },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   speech: {
     marginHorizontal: 20,

@@ -12,7 +12,6 @@ const {
   heart,
   minus,
   paint,
-  person,
   ring,
   road,
   roundRect,

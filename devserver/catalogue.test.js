@@ -205,13 +205,11 @@ describe('categories', () => {
       expect(typeof category.topic).toBe('boolean');
       expect(category.subjects.length).toBeGreaterThan(0);
       for (const id of category.subjects) expect(Object.keys(subjects)).toContain(id);
-      if (category.cover !== '') {
-        const cover = mediaFileOf(category.cover);
-        expect([category.cover, cover]).toEqual([category.cover, expect.any(String)]);
-        expect(pngSize(cover)).toEqual(expect.objectContaining({ width: 400, height: 400 }));
-      }
+      // A missing cover would show the placeholder, which reads as something broken.
+      const cover = mediaFileOf(category.cover);
+      expect([category.cover, cover]).toEqual([category.cover, expect.any(String)]);
+      expect(pngSize(cover)).toEqual(expect.objectContaining({ width: 400, height: 400 }));
     }
-    expect(categories.filter((c) => c.cover === '')).toHaveLength(1);
     expect(categories.filter((c) => c.topic).length).toBeGreaterThanOrEqual(3);
   });
 
@@ -222,6 +220,8 @@ describe('categories', () => {
 
   test('the special categories the app looks for are there', () => {
     const titles = categories.map((c) => c.title);
+    // Named by the home screen's tour, final blank included.
+    expect(titles).toEqual(expect.arrayContaining(['Autoestima ', 'LGBTQIA+ ']));
     expect(titles).toContain('Recursos');
     expect(titles.some((t) => t.startsWith('1 Diálogos novos '))).toBe(true);
     const recursos = categories
@@ -341,12 +341,16 @@ describe('specialists', () => {
     for (const expert of list) {
       if (expert.url_site) expect(new URL(expert.url_site).hostname).toMatch(/(^|\.)example\.org$/);
       if (expert.whatsapp) expect(expert.whatsapp).toMatch(/^551190000000\d$/);
-      if (expert.url_avatar) expect(mediaFileOf(expert.url_avatar)).toEqual(expect.any(String));
+      // Each has a picture of their own; the app's no-profile picture is for the real service.
+      expect([expert.name, mediaFileOf(expert.url_avatar)]).toEqual([
+        expert.name,
+        expect.any(String),
+      ]);
     }
   });
 
   test('avatars are 200 × 200 pictures', () => {
-    for (const expert of list.filter((e) => e.url_avatar)) {
+    for (const expert of list) {
       expect(pngSize(mediaFileOf(expert.url_avatar))).toEqual(
         expect.objectContaining({ width: 200, height: 200 }),
       );
@@ -356,7 +360,6 @@ describe('specialists', () => {
   test('cover every way the profile screens can look', () => {
     const has = (test) => list.some(test);
     expect(has((e) => e.show_modal === true) && has((e) => e.show_modal === false)).toBe(true);
-    expect(has((e) => e.url_avatar) && has((e) => !e.url_avatar)).toBe(true);
     expect(has((e) => e.url_site) && has((e) => !e.url_site)).toBe(true);
     expect(has((e) => e.whatsapp) && has((e) => !e.whatsapp)).toBe(true);
     expect(has((e) => e.short_name === 'Usuário')).toBe(true);

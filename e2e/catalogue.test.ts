@@ -99,7 +99,12 @@ describe('the catalogue in the browser', () => {
         '',
         'O que estou sentindo',
         'Solidão',
-        ['Quando a solidão aperta', 'Quando tudo parece pesado demais'],
+        [
+          'Quando a solidão aperta',
+          'Ser quem você é',
+          'Contar no seu tempo',
+          'Quando tudo parece pesado demais',
+        ],
       ],
       [
         '',
@@ -111,7 +116,12 @@ describe('the catalogue in the browser', () => {
         '',
         'Psicólogo(a)',
         'Beatriz Serenita',
-        ['Um olhar mais gentil para si', 'A voz crítica interna'],
+        [
+          'Um olhar mais gentil para si',
+          'A voz crítica interna',
+          'Pequenas conquistas',
+          'Contar no seu tempo',
+        ],
       ],
     ]);
 

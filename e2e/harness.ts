@@ -32,7 +32,7 @@ export const RETURNING_USER = {
   name: 'Marina',
   birthday: '10/05/1992',
   gender: 'Feminino',
-  subjects: ['Ansiedade', 'Autoestima'],
+  subjects: ['Ansiedade', 'Autoestima '],
   notificationsAlert: true,
   compromiseAccepted: true,
   userTermsAccepted: true,

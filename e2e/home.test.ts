@@ -267,3 +267,39 @@ describe('the home screen', () => {
     expect(unexpectedErrors(session)).toEqual([]);
   });
 });
+
+describe.each([
+  [390, 844],
+  [320, 568],
+  [768, 1024],
+])('the tour at %i×%i', (width, height) => {
+  let session: AppSession;
+  afterEach(() => session?.close());
+
+  it('draws its search bar over the real one, and the named categories in its band', async () => {
+    session = await openApp({ user: { ...RETURNING_USER, onBoarding: true } });
+    const { page } = session;
+    await page.setViewportSize({ width, height });
+    await greeted(page);
+    await page.getByTestId('tutorial-step-0').waitFor();
+    await page.getByRole('button', { name: 'Próximo', exact: true }).click();
+    await page.getByTestId('tutorial-step-1').waitFor();
+    const real = await page.getByTestId('search-bar-button').boundingBox();
+    const picture = await page.getByTestId('tutorial-search-bar').locator('> *').boundingBox();
+    expect(picture).not.toBeNull();
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      expect([side, Math.abs(picture![side] - real![side]) <= 1]).toEqual([side, true]);
+    }
+
+    await page.getByRole('button', { name: 'Próximo', exact: true }).click();
+    const band = page.getByTestId('tutorial-step-2');
+    await band.waitFor();
+    for (const name of ['Abrir o tema Autoestima', 'Abrir o tema LGBTQIA+']) {
+      await band.getByRole('button', { name, exact: true }).waitFor();
+    }
+    await page.screenshot({ path: `${E2E.screenshots}/tutorial-step-2-${width}.png` });
+    // Its buttons are within reach on a short window too.
+    await page.getByRole('button', { name: 'Próximo, terminar o tutorial' }).click();
+    await band.waitFor({ state: 'detached' });
+  });
+});

@@ -86,6 +86,14 @@ describe('onboarding in the browser', () => {
       (v) => !!v && !v.paused && v.time > 0.5,
     );
     expect(playing?.paused).toBe(false);
+    // The whole window, not the video's own 360×640 in a corner; its fit keeps it centred.
+    expect(
+      await page.evaluate(() => {
+        const r = document.querySelector('video')!.getBoundingClientRect();
+        const fit = getComputedStyle(document.querySelector('video')!).objectFit;
+        return [r.left, r.top, r.width, r.height, fit];
+      }),
+    ).toEqual([0, 0, 390, 844, 'contain']);
     await button(page, 'Pausar vídeo').click();
     await page.getByText(COVER_TEXT).waitFor();
     const pausedAt = await video(page);

@@ -12,7 +12,6 @@ const {
   heart,
   minus,
   paint,
-  person,
   ring,
   road,
   roundRect,
@@ -26,24 +25,6 @@ const OUT = path.join(__dirname, '..', 'media');
 // --- The pictures ---------------------------------------------------------------------
 
 const pictures = {
-  'placeholder-cover.png': () => {
-    const c = canvas(400, 400);
-    gradient(c, '#eef1f5', '#dde3ea');
-    paint(c, roundRect(110, 120, 290, 280, 18), '#c9d1db');
-    paint(c, circle(240, 170, 22), '#eef1f5');
-    paint(
-      c,
-      (x, y) => Math.max(wave(250, 24, 180, 2.2)(x, y), roundRect(110, 120, 290, 280, 18)(x, y)),
-      '#aeb8c5',
-    );
-    return c;
-  },
-  'placeholder-avatar.png': () => {
-    const c = canvas(200, 200);
-    gradient(c, '#e4e8ee', '#d3d9e1');
-    paint(c, person(100, 110, 170), '#f7f9fb');
-    return c;
-  },
   'cover-novidades.png': () => {
     const c = canvas(400, 400);
     gradient(c, '#ffd9b8', '#ffeccf', '#fff6e6');
@@ -190,6 +171,39 @@ const pictures = {
     paint(c, roundRect(155, 285, 245, 299, 7), '#e8845a');
     return c;
   },
+  'cover-sono.png': () => {
+    const c = canvas(400, 400);
+    gradient(c, '#27386b', '#3f5592', '#8a9bd0');
+    glow(c, 140, 140, 130, '#b8c6f0', 0.35);
+    paint(c, minus(circle(140, 140, 54), circle(168, 120, 48)), '#f7e8b0');
+    for (const [x, y, r] of [
+      [260, 80, 3],
+      [320, 140, 2.5],
+      [230, 190, 2],
+      [80, 240, 2.5],
+      [345, 60, 2],
+    ])
+      paint(c, circle(x, y, r), '#ffffff', 0.9);
+    // A pillow and a folded blanket: rest.
+    paint(c, roundRect(70, 270, 330, 330, 30), '#c9d4f2');
+    paint(c, roundRect(90, 250, 200, 292, 21), '#f0f2fd');
+    paint(c, wave(318, 8, 260, 0.4), '#6f86c9');
+    return c;
+  },
+  'cover-lgbtqia.png': () => {
+    const c = canvas(400, 400);
+    gradient(c, '#f3f0fb', '#fbf9fd');
+    // A soft rainbow: six bands from the outside in.
+    const bands = ['#f28b9b', '#f7b583', '#ffd98e', '#98dcb8', '#8fb3ef', '#b59be0'];
+    bands.forEach((color, i) => {
+      const r = 150 - i * 18;
+      paint(c, (x, y) => Math.max(ring(200, 270, r, 16)(x, y), y - 270), color);
+    });
+    paint(c, union(circle(120, 272, 34), circle(160, 262, 40), circle(92, 290, 24)), '#ffffff');
+    paint(c, union(circle(282, 272, 36), circle(318, 280, 28), circle(250, 288, 24)), '#ffffff');
+    paint(c, heart(200, 205, 36), '#f28b9b');
+    return c;
+  },
   'ilustracao-respiracao.png': () => {
     const c = canvas(600, 800);
     gradient(c, '#dcecf8', '#eef6fb', '#f8fbfd');
@@ -219,19 +233,99 @@ const pictures = {
   },
 };
 
-const avatars = [
-  ['avatar-helena-lumiar.png', '#cfe3f7', '#3f6fa8'],
-  ['avatar-rafael-moranti.png', '#d6efe2', '#2f7d5d'],
-  ['avatar-livia-oliveto.png', '#f6dfe7', '#a04d6c'],
-  ['avatar-tomas-norvento.png', '#f3e7cf', '#8a6a2f'],
-];
-for (const [name, background, figure] of avatars) {
-  pictures[name] = () => {
-    const c = canvas(200, 200);
-    gradient(c, background, '#ffffff');
-    paint(c, person(100, 110, 170), figure);
-    return c;
-  };
+// The specialists: drawn portraits of fictional people, each on a ground of the palette.
+const HAIR = {
+  short: (top) => (x, y) => Math.max(ellipse(100, 86, 38, 40)(x, y), y - top),
+  // The fall of the hair is drawn behind the face; this is what lies over it.
+  long: (top) => (x, y) => Math.max(ellipse(100, 86, 40, 42)(x, y), y - top),
+  bun: (top) =>
+    union((x, y) => Math.max(ellipse(100, 86, 38, 40)(x, y), y - top), circle(100, 40, 17)),
+  curly: () =>
+    union(
+      ...[
+        [70, 80],
+        [80, 60],
+        [100, 52],
+        [120, 60],
+        [130, 80],
+        [88, 66],
+        [112, 66],
+      ].map(([x, y]) => circle(x, y, 16)),
+    ),
+};
+
+function portrait({ ground, shirt, skin, hair, style, beard = false }) {
+  const c = canvas(200, 200);
+  gradient(c, ground, '#ffffff');
+  paint(c, circle(100, 100, 92), '#ffffff', 0.35);
+  const behind = style === 'long';
+  if (behind) paint(c, roundRect(60, 78, 140, 168, 30), hair);
+  paint(c, ellipse(100, 206, 76, 60), shirt);
+  paint(c, roundRect(88, 118, 112, 156, 10), skin);
+  paint(c, ellipse(100, 92, 33, 38), skin);
+  paint(c, HAIR[style](style === 'curly' ? 0 : 78), hair);
+  if (beard) paint(c, (x, y) => Math.max(ellipse(100, 100, 33, 34)(x, y), 104 - y), hair, 0.9);
+  for (const x of [88, 112]) paint(c, circle(x, 94, 3.2), '#0b225b');
+  paint(c, (x, y) => Math.max(ring(100, 102, 11, 2.6)(x, y), 106 - y), '#0b225b');
+  paint(c, circle(80, 106, 6), '#f28b9b', 0.35);
+  paint(c, circle(120, 106, 6), '#f28b9b', 0.35);
+  return c;
 }
+
+const portraits = {
+  'avatar-helena-lumiar.png': {
+    ground: '#cfdcfb',
+    shirt: '#356ae8',
+    skin: '#f1c9a5',
+    hair: '#6b4a2f',
+    style: 'long',
+  },
+  'avatar-rafael-moranti.png': {
+    ground: '#c9f3ec',
+    shirt: '#226b61',
+    skin: '#c68c62',
+    hair: '#2b211b',
+    style: 'short',
+    beard: true,
+  },
+  'avatar-beatriz-serenita.png': {
+    ground: '#f6dfe7',
+    shirt: '#9dabce',
+    skin: '#8d5a3b',
+    hair: '#1f1a17',
+    style: 'bun',
+  },
+  'avatar-livia-oliveto.png': {
+    ground: '#e6e1f7',
+    shirt: '#45d0c1',
+    skin: '#e8b48f',
+    hair: '#b07a45',
+    style: 'curly',
+  },
+  'avatar-tomas-norvento.png': {
+    ground: '#f3e7cf',
+    shirt: '#0b225b',
+    skin: '#f6d5bc',
+    hair: '#8a6a2f',
+    style: 'short',
+  },
+  'avatar-caio-luzeiro.png': {
+    ground: '#d8e6f5',
+    shirt: '#0e44d0',
+    skin: '#a86f4c',
+    hair: '#2b2b2b',
+    style: 'curly',
+  },
+};
+for (const [name, look] of Object.entries(portraits)) pictures[name] = () => portrait(look);
+
+// The app's own team: its speech bubble with a heart, rather than a person.
+pictures['avatar-equipe-lumora.png'] = () => {
+  const c = canvas(200, 200);
+  gradient(c, '#dfe6fb', '#f0f2fd');
+  paint(c, union(roundRect(44, 50, 156, 138, 40), circle(70, 150, 14)), '#356ae8');
+  paint(c, heart(100, 98, 34), '#ffffff');
+  return c;
+};
 
 writePictures(OUT, pictures);

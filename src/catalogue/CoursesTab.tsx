@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,9 +6,9 @@ import { useScreenView } from '../data/analytics';
 import { useContentStore } from '../data/ContentStore';
 import type { Category } from '../data/types';
 import { deviceInfo } from '../platform';
-import { settings } from '../settings';
 import { courseKind } from './courses';
 import { AppColors } from './widgets/AppColors';
+import { RemotePicture } from './widgets/RemotePicture';
 
 function CourseCard({ course }: { course: Category }) {
   const navigation = useAppNavigation();
@@ -17,10 +16,6 @@ function CourseCard({ course }: { course: Category }) {
   const tablet = deviceInfo.isTablet();
   const kind = courseKind(course);
   const side = width * 0.225;
-  const cover =
-    typeof course.cover === 'string' && course.cover !== ''
-      ? course.cover
-      : settings().placeholderCoverUrl;
   return (
     <Pressable
       accessibilityRole="button"
@@ -29,8 +24,9 @@ function CourseCard({ course }: { course: Category }) {
       }
       style={({ pressed }) => [styles.card, { width: width * 0.8667 }, pressed && styles.pressed]}
     >
-      <Image
-        source={{ uri: cover }}
+      <RemotePicture
+        uri={course.cover}
+        kind="cover"
         priority="high"
         contentFit="contain"
         // Decorative: the course's title is beside it.

@@ -1,5 +1,4 @@
 import Slider from '@react-native-community/slider';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,7 +12,6 @@ import {
 } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { noProfilePicture } from '../conversation/ExpertBar';
 import {
   AUDIO_FINISHED,
   AUDIO_NOT_FOUND,
@@ -27,6 +25,7 @@ import { audioPlayback } from '../platform/audio';
 import { Icon } from '../platform/icons';
 import { ExpandableTitle } from './ExpandableTitle';
 import { AppColors } from './widgets/AppColors';
+import { RemotePicture } from './widgets/RemotePicture';
 
 export const SLIDE_MS = 1000;
 export const POSITION_POLL_MS = 100;
@@ -51,14 +50,12 @@ function PodcastOwnerCard({ owner }: { owner?: Expert }) {
   const { width } = useWindowDimensions();
   const tablet = deviceInfo.isTablet();
   const size = width * 0.14;
-  const avatar =
-    typeof owner?.url_avatar === 'string' && owner.url_avatar !== ''
-      ? { uri: owner.url_avatar }
-      : noProfilePicture;
   return (
     <View style={styles.owner}>
-      <Image
-        source={avatar}
+      <RemotePicture
+        uri={owner?.url_avatar}
+        kind="avatar"
+        remote={false}
         priority="high"
         // Decorative: the name beside it says who it is.
         accessible={false}

@@ -235,7 +235,7 @@ describe('courses', () => {
     expect(screen.getByText('MINICURSO')).toBeTruthy();
     const covers = screen.getAllByTestId('course-cover').map((c) => JSON.stringify(c.props));
     expect(covers[0]).toContain('https://example.org/c1.png');
-    expect(covers[1]).toContain(process.env.EXPO_PUBLIC_PLACEHOLDER_COVER_URL);
+    expect(covers[1]).toContain('placeholder-cover.png');
     expect(screenViews()).toEqual(['Courses']);
   });
 
@@ -269,7 +269,7 @@ describe('courses', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Introdução' }));
     expect(screen.getByText('Carregando conversa...')).toBeTruthy();
     await advance(500);
-    expect(load).toHaveBeenCalledWith('1');
+    expect(load).toHaveBeenCalledWith('1', expect.anything());
     expect(nav.getCurrentRoute()?.name).toBe('chatbot');
   });
 });

@@ -25,6 +25,7 @@ import { ChatStore, initialChatState, useChatStore } from './ChatStore';
 import { HISTORY_KEY } from './ConversationHistoryStorage';
 import { ConversationHistoryStore } from './ConversationHistoryStore';
 import { createNewRulesWithCloseConversation, loadChatbotCurrentState } from './openSubject';
+import { READ_ONLY_NOTICE } from './storedReading';
 import { decodeRecord } from './storedRecord';
 import type { ChatMessage, ChatRouteParams, ChatState, ConversationRecord, Rule } from './types';
 
@@ -587,6 +588,31 @@ describe('ChatScreen', () => {
       expect(screen.getByTestId('answer-text')).toBeTruthy();
       expect(screen.queryByTestId('typing-indicator')).toBeNull();
       expect(await storedRecord()).toBeUndefined();
+    });
+
+    it('without the content service opens to be read: no answer area, nothing played or stored', async () => {
+      const messages = [bot('Olá, Ana!'), bot('Como foi seu dia?')];
+      const { nav } = renderChat({
+        subject: { id: 'ansiedade', title: 'Ansiedade' },
+        newState: chatState(messages, { typeMessage: null, options: [] }),
+        ended: false,
+        readOnly: true,
+      });
+      await advance(5 * RULE_DELAY);
+      expect(shown()).toEqual(['BOT: Olá, Ana!', 'BOT: Como foi seu dia?']);
+      expect(screen.getByText(READ_ONLY_NOTICE)).toBeTruthy();
+      expect(screen.queryByTestId('answer-text')).toBeNull();
+      expect(screen.queryByTestId('answer-area')).toBeNull();
+      expect(screen.queryByTestId('typing-indicator')).toBeNull();
+      // A restart would need the rules, which are not here.
+      fireEvent.press(screen.getByTestId('chat-options'));
+      fireEvent(screen.getByText('Reiniciar conversa'), 'pressIn');
+      await advance(RULE_DELAY);
+      expect(shown()).toEqual(['BOT: Olá, Ana!', 'BOT: Como foi seu dia?']);
+      act(() => appStateListeners.forEach((listener) => listener('background')));
+      expect(events('SaidaAssunto')).toEqual([]);
+      expect(await storedRecord()).toBeUndefined();
+      expect(nav.getCurrentRoute()?.name).toBe('chatbot');
     });
 
     it('resumes with the current name in place of the stored one, keeping the other answers', async () => {

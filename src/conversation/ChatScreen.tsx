@@ -7,8 +7,8 @@ import {
   type NativeSyntheticEvent,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
+  Text,
   TextInput,
   View,
 } from 'react-native';
@@ -45,6 +45,7 @@ import {
   useChatStore,
 } from './ChatStore';
 import { ChoicePill } from './ChoicePill';
+import { ChoiceRow } from './ChoiceRow';
 import { useConversationHistoryStore } from './ConversationHistoryStore';
 import { ExpertBar } from './ExpertBar';
 import { AudioStore, PausedWhileAway } from './media/AudioStore';
@@ -53,6 +54,7 @@ import { joinChoiceLabels, MultipleChoicePicker } from './MultipleChoicePicker';
 import { createNewRulesWithCloseConversation } from './openSubject';
 import { RestartBalloon } from './RestartBalloon';
 import { RuleEngine } from './RuleEngine';
+import { READ_ONLY_NOTICE } from './storedReading';
 import { ScrollDownButton } from './ScrollDownButton';
 import type { ChatMessage, ChatState, EngineData, RuleOption } from './types';
 import { TypingIndicator } from './TypingIndicator';
@@ -80,7 +82,7 @@ export function atListEnd(event: NativeSyntheticEvent<NativeScrollEvent>): boole
 /** One subject played as a chat with the psychologist, resumed where the person stopped. */
 export function ChatScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'chatbot'>>();
-  const { subject: served, newState, newDataState, ended } = params;
+  const { subject: served, newState, newDataState, ended, readOnly = false } = params;
   // A subject served without a title is shown, stored and reported with an empty one.
   const [subject] = useState(() =>
     typeof served.title === 'string' ? served : { ...served, title: '' },
@@ -286,8 +288,11 @@ export function ChatScreen() {
       return true;
     });
 
-    const created = newEngine(newDataState);
-    if (ended !== true) created.start();
+    // Read without the service: its rules are not here, so nothing plays and nothing is saved.
+    if (!readOnly) {
+      const created = newEngine(newDataState);
+      if (ended !== true) created.start();
+    }
 
     return () => {
       closed.current = true;
@@ -428,7 +433,7 @@ export function ChatScreen() {
   const { messages, typing, typeMessage, options, unreadMessages, isAutomaticScroll } = tookStore
     ? chat.state
     : initialChatState;
-  const replying = typeMessage !== null && typeMessage !== undefined;
+  const replying = !readOnly && typeMessage !== null && typeMessage !== undefined;
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   // Keyed by the place from the first message, so that a new one leaves the others' keys.
   const keyOf = (item: ChatMessage, index: number) =>
@@ -446,7 +451,7 @@ export function ChatScreen() {
         visible={balloonOpen}
         setVisible={setBalloonOpen}
         restartConversation={() => void restartConversation()}
-        disabled={false}
+        disabled={readOnly}
         openCrisisHelp={() => openCrisisHelp(navigation, 'Chatbot')}
       />
       <ExpertBar subject={subject} />
@@ -487,9 +492,20 @@ export function ChatScreen() {
           </View>
         </AudioStore.Provider>
         {faulted && <ChatFaultNotice />}
-        <View style={[styles.shade, !replying && styles.hidden]} pointerEvents="none" />
+        {readOnly ? (
+          <View style={styles.readOnly} testID="read-only-notice">
+            <Icon name="cloud-offline-outline" size={20} color={AppColors.color6} />
+            <Text style={styles.readOnlyText} accessibilityLiveRegion="polite">
+              {READ_ONLY_NOTICE}
+            </Text>
+          </View>
+        ) : null}
         <View
-          style={[styles.answerArea, !replying && styles.hidden]}
+          style={[styles.shade, !replying && styles.hidden, readOnly && styles.gone]}
+          pointerEvents="none"
+        />
+        <View
+          style={[styles.answerArea, !replying && styles.hidden, readOnly && styles.gone]}
           pointerEvents={replying ? 'auto' : 'none'}
           testID="answer-area"
         >
@@ -525,23 +541,25 @@ export function ChatScreen() {
             </View>
           )}
           {typeMessage === 'SingleChoice' && (
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.pills}
-            >
-              {(options ?? []).map(asOption).map((option, index) => (
+            <ChoiceRow
+              testID="choice-row"
+              items={(options ?? []).map(asOption)}
+              gap={8}
+              bleed={ANSWER_SIDE_PADDING}
+              renderPill={(option, index, fit) => (
                 <ChoicePill
                   key={`${index}-${option.label}`}
                   label={option.label}
                   value={option.value ?? option.label}
                   onPress={() => void sendAnswer(option.label, 'SingleChoice', option)}
+                  fit={fit}
                 />
-              ))}
-            </ScrollView>
+              )}
+            />
           )}
           {typeMessage === 'MultipleChoice' && (
             <MultipleChoicePicker
+              bleed={ANSWER_SIDE_PADDING}
               onSend={(labels) =>
                 void sendAnswer(joinChoiceLabels(labels), 'MultipleChoice', undefined, labels)
               }
@@ -552,6 +570,9 @@ export function ChatScreen() {
     </SafeAreaView>
   );
 }
+
+// The rows of choices reach across it to the screen's edges.
+const ANSWER_SIDE_PADDING = 12;
 
 function SendButton({ onPress }: { onPress: () => void }) {
   return (
@@ -581,10 +602,22 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   hidden: { opacity: 0 },
+  gone: { display: 'none' },
+  readOnly: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: AppColors.color8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.color9,
+  },
+  readOnlyText: { flex: 1, fontSize: 15, lineHeight: 21, color: AppColors.getDarkTextColor },
   shade: { height: 25, marginTop: -25, backgroundColor: 'rgba(240, 242, 252, 0.85)' },
   answerArea: {
     minHeight: Platform.OS === 'ios' ? 90 : 80,
-    paddingHorizontal: 12,
+    paddingHorizontal: ANSWER_SIDE_PADDING,
     paddingVertical: 12,
     backgroundColor: '#ffffff',
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -612,5 +645,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  pills: { alignItems: 'center', gap: 8, paddingRight: 12 },
 });

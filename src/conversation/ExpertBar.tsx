@@ -1,13 +1,10 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { RemotePicture } from '../catalogue/widgets/RemotePicture';
 import type { Subject } from '../data/types';
 import { deviceInfo } from '../platform';
-import { pictureAddress } from './pictures';
-
-export const noProfilePicture = require('../assets/no-profile.png');
 
 export interface ExpertBarProps {
   subject: Subject;
@@ -20,8 +17,6 @@ export function ExpertBar({ subject }: ExpertBarProps) {
   const tablet = deviceInfo.isTablet();
   const avatar = tablet ? 44 : 32;
   const withProfile = owner?.show_modal === true;
-  const avatarUrl = pictureAddress(owner?.url_avatar);
-  const source = avatarUrl ? { uri: avatarUrl } : noProfilePicture;
 
   return (
     <Pressable
@@ -33,8 +28,10 @@ export function ExpertBar({ subject }: ExpertBarProps) {
       style={styles.bar}
       testID="expert-bar"
     >
-      <Image
-        source={source}
+      <RemotePicture
+        uri={owner?.url_avatar}
+        kind="avatar"
+        remote={false}
         priority="high"
         style={[styles.avatar, { width: avatar, height: avatar }]}
         accessible={false}

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { settings } from '../settings';
+import { placeholderPictures } from '../catalogue/widgets/RemotePicture';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ContentStore, type ContentState, initialContentState } from '../data/ContentStore';
@@ -92,7 +92,8 @@ describe('FavoritesScreen', () => {
     const [withAvatar, without] = screen.getAllByTestId('favorite');
     const avatar = (item: typeof withAvatar) =>
       item.findAll(
-        (n: { props: Record<string, unknown> }) => n.props.cachePolicy === 'memory-disk',
+        (n: { props: Record<string, unknown> }) =>
+          n.props.cachePolicy === 'memory-disk' && n.props.source !== undefined,
       )[0].props.source;
     expect(avatar(withAvatar)).toEqual({ uri: 'https://example.org/ana.png' });
     expect(avatar(without)).not.toHaveProperty('uri');
@@ -112,7 +113,7 @@ describe('FavoritesScreen', () => {
       (n: { props: Record<string, unknown> }) =>
         n.props.source !== undefined && n.props.style !== undefined,
     ).map((n: { props: Record<string, unknown> }) => n.props.source);
-    expect(sources).toContainEqual({ uri: settings().placeholderCoverUrl });
+    expect(sources).toContainEqual(placeholderPictures.cover);
     expect(sources.every((source: unknown) => JSON.stringify(source) !== '{"uri":{}}')).toBe(true);
     expect(screen.getByText('Olhe esta imagem.')).toBeTruthy();
     expect(screen.getByTestId('video-thumbnail')).toBeTruthy();

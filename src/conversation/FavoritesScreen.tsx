@@ -3,6 +3,7 @@ import { useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { pictureSource, RemotePicture } from '../catalogue/widgets/RemotePicture';
 import { ScreenHeader } from '../catalogue/widgets/ScreenHeader';
 import { logAnalyticsEvent, useScreenView } from '../data/analytics';
 import { useContentStore } from '../data/ContentStore';
@@ -10,7 +11,6 @@ import { deviceInfo } from '../platform';
 import { Icon } from '../platform/icons';
 import { messageTextWidth } from './bubbleLayout';
 import { DoubleTapArea } from './DoubleTapArea';
-import { noProfilePicture } from './ExpertBar';
 import { favoritesStorage } from './FavoritesStorage';
 import { favoriteTextForAnalytics } from './favoriteText';
 import { MessageAudioPlayer } from './media/MessageAudioPlayer';
@@ -18,7 +18,6 @@ import { MessageVideo } from './media/MessageVideo';
 import { formatMessageTime } from './messageTime';
 import type { FavoriteMessage } from './types';
 import { pictureAddress } from './pictures';
-import { settings } from '../settings';
 
 const DOUBLE_TAP_MS = 300;
 
@@ -127,12 +126,13 @@ export function FavoriteItem({ favorite, onRemove }: FavoriteItemProps) {
     });
   };
   const attachment = favorite.attachments?.[0];
-  const botImage = pictureAddress(favorite.botImage);
 
   return (
     <DoubleTapArea delay={DOUBLE_TAP_MS} onDoubleTap={remove} style={styles.row} testID="favorite">
-      <Image
-        source={botImage ? { uri: botImage } : noProfilePicture}
+      <RemotePicture
+        uri={favorite.botImage}
+        kind="avatar"
+        remote={false}
         cachePolicy="memory-disk"
         style={[styles.avatar, { width: avatar, height: avatar }]}
         // Decorative: the group's title names the conversation.
@@ -142,7 +142,7 @@ export function FavoriteItem({ favorite, onRemove }: FavoriteItemProps) {
       <View style={styles.balloon}>
         {attachment?.type === 'IMAGE' ? (
           <Image
-            source={{ uri: pictureAddress(attachment.url) ?? settings().placeholderCoverUrl }}
+            source={pictureSource(attachment.url, 'cover')}
             contentFit="contain"
             style={[styles.media, { width: textWidth, height: (textWidth * 4) / 3 }]}
             accessibilityLabel="Imagem da mensagem"

@@ -188,7 +188,7 @@ describe('HistoryModal', () => {
       await act(() => jest.advanceTimersByTimeAsync(699));
       expect(chatParams()).toBeUndefined();
       await act(() => jest.advanceTimersByTimeAsync(1));
-      expect(load).toHaveBeenLastCalledWith(title.toLowerCase());
+      expect(load).toHaveBeenLastCalledWith(title.toLowerCase(), expect.anything());
       // Resumed after the stored greeting; a finished one stays where it ended.
       expect(chatParams()).toMatchObject({ ended, newDataState: { currentIdx } });
     },

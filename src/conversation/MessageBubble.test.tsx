@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { settings } from '../settings';
+import { placeholderPictures } from '../catalogue/widgets/RemotePicture';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -105,7 +105,7 @@ describe('MessageBubble', () => {
       (n: { props: Record<string, unknown> }) =>
         n.props.source !== undefined && n.props.style !== undefined,
     ).map((n: { props: Record<string, unknown> }) => n.props.source);
-    expect(sources).toContainEqual({ uri: settings().placeholderCoverUrl });
+    expect(sources).toContainEqual(placeholderPictures.cover);
     expect(sources.some((source: unknown) => JSON.stringify(source).includes('{}'))).toBe(false);
     doubleTap(0);
     await waitFor(() => expect(favoritesInStore).toHaveLength(1));

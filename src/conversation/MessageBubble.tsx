@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { pictureSource, RemotePicture } from '../catalogue/widgets/RemotePicture';
 import { logAnalyticsEvent } from '../data/analytics';
 import { useContentStore } from '../data/ContentStore';
 import { deviceInfo } from '../platform';
@@ -11,7 +12,6 @@ import { Icon } from '../platform/icons';
 import { useBackButton } from '../platform/useBackButton';
 import { messageTextWidth } from './bubbleLayout';
 import { DoubleTapArea } from './DoubleTapArea';
-import { noProfilePicture } from './ExpertBar';
 import { favoritesStorage } from './FavoritesStorage';
 import { favoriteTextForAnalytics } from './favoriteText';
 import { LinkText } from './LinkText';
@@ -20,7 +20,6 @@ import { MessageVideo } from './media/MessageVideo';
 import { formatMessageTime } from './messageTime';
 import type { Attachment, ChatMessage, FavoriteMessage } from './types';
 import { pictureAddress } from './pictures';
-import { settings } from '../settings';
 
 const DOUBLE_TAP_MS = 300;
 const HEART_RED = '#E5484D';
@@ -126,8 +125,10 @@ function BotBubble({ message, subjectId, subjectTitle, avatarUrl }: MessageBubbl
       style={styles.botRow}
       testID="message-bot"
     >
-      <Image
-        source={pictureAddress(avatarUrl) ? { uri: avatarUrl } : noProfilePicture}
+      <RemotePicture
+        uri={avatarUrl}
+        kind="avatar"
+        remote={false}
         cachePolicy="memory-disk"
         style={[styles.avatar, { width: sizes.avatar, height: sizes.avatar }]}
         accessible={false}
@@ -196,7 +197,7 @@ function MessageImage({ url, width }: { url?: string; width: number }) {
 
   useBackButton(open, () => setOpen(false));
 
-  const source = { uri: url ?? settings().placeholderCoverUrl };
+  const source = pictureSource(url, 'cover');
   return (
     <>
       <Pressable

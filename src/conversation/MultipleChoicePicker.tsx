@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { deviceInfo } from '../platform';
 import { Icon } from '../platform/icons';
 import { useChatStore } from './ChatStore';
+import { ChoiceRow } from './ChoiceRow';
 import { ToggleChoicePill } from './ToggleChoicePill';
 import type { RuleOption } from './types';
 
@@ -28,48 +29,50 @@ export function joinChoiceLabels(labels: readonly string[]): string {
 
 export interface MultipleChoicePickerProps {
   onSend: (labels: string[]) => void;
+  /** The host's side padding, which the row reaches across. */
+  bleed?: number;
 }
 
 /** The answer area of a multiple-choice question; starts with nothing selected. */
-export function MultipleChoicePicker({ onSend }: MultipleChoicePickerProps) {
+export function MultipleChoicePicker({ onSend, bleed = 0 }: MultipleChoicePickerProps) {
   const { state } = useChatStore();
   const [selected, setSelected] = useState<string[]>([]);
   const tablet = deviceInfo.isTablet();
   const options = (state.options ?? []).map(toRuleOption);
 
-  return (
-    <View style={styles.row}>
-      {selected.length > 0 ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => onSend([...selected])}
-          style={({ pressed }) => [styles.send, pressed && styles.sendPressed]}
-        >
-          <Text style={[styles.sendText, { fontSize: tablet ? 18 : 14 }]}>ENVIAR</Text>
-          <Icon name="paper-plane" size={tablet ? 20 : 16} color="#ffffff" />
-        </Pressable>
-      ) : null}
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.options}
-        keyboardShouldPersistTaps="handled"
+  const send =
+    selected.length > 0 ? (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onSend([...selected])}
+        style={({ pressed }) => [styles.send, pressed && styles.sendPressed]}
       >
-        {options.map((option, i) => (
-          <ToggleChoicePill
-            key={i}
-            label={option.label}
-            selected={selected.includes(option.label)}
-            onToggle={(label) => setSelected((current) => toggleLabel(current, label))}
-          />
-        ))}
-      </ScrollView>
-    </View>
+        <Text style={[styles.sendText, { fontSize: tablet ? 18 : 14 }]}>ENVIAR</Text>
+        <Icon name="paper-plane" size={tablet ? 20 : 16} color="#ffffff" />
+      </Pressable>
+    ) : null;
+
+  return (
+    <ChoiceRow
+      testID="choice-row"
+      items={options}
+      gap={8}
+      bleed={bleed}
+      leading={send}
+      renderPill={(option, i, fit) => (
+        <ToggleChoicePill
+          key={i}
+          label={option.label}
+          selected={selected.includes(option.label)}
+          onToggle={(label) => setSelected((current) => toggleLabel(current, label))}
+          fit={fit}
+        />
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 8 },
   send: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -78,9 +81,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    marginRight: 4,
+    marginRight: 8,
   },
   sendPressed: { opacity: 0.85 },
   sendText: { color: '#ffffff', fontWeight: '700', letterSpacing: 0.5 },
-  options: { alignItems: 'center', paddingRight: 8 },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { deviceInfo } from '../platform';
+import type { PillFit } from './ChoiceRow';
 
 /** The label as a one-line pill shows it. */
 export function withoutLineBreaks(label: string): string {
@@ -12,10 +13,12 @@ export interface ToggleChoicePillProps {
   label: string;
   selected: boolean;
   onToggle: (label: string) => void;
+  /** Its place in a row of answers. */
+  fit?: PillFit;
 }
 
 /** One option of a multiple-choice question: filled while selected. */
-export function ToggleChoicePill({ label, selected, onToggle }: ToggleChoicePillProps) {
+export function ToggleChoicePill({ label, selected, onToggle, fit }: ToggleChoicePillProps) {
   const tablet = deviceInfo.isTablet();
   return (
     <Pressable
@@ -24,7 +27,12 @@ export function ToggleChoicePill({ label, selected, onToggle }: ToggleChoicePill
       // The browser build reads the checked state only from this one.
       aria-checked={selected}
       onPress={() => onToggle(label)}
-      style={[styles.pill, selected ? styles.selected : styles.unselected]}
+      onLayout={fit?.onLayout}
+      style={[
+        styles.pill,
+        { paddingHorizontal: PILL_PADDING + (fit?.spread ?? 0) },
+        selected ? styles.selected : styles.unselected,
+      ]}
     >
       <Text
         numberOfLines={1}
@@ -39,14 +47,14 @@ export function ToggleChoicePill({ label, selected, onToggle }: ToggleChoicePill
   );
 }
 
+const PILL_PADDING = 18;
+
 const styles = StyleSheet.create({
   pill: {
     borderRadius: 999,
     borderWidth: 1.5,
     borderColor: AppColors.color1,
-    paddingHorizontal: 18,
     paddingVertical: 9,
-    marginHorizontal: 4,
   },
   selected: { backgroundColor: AppColors.color1 },
   unselected: { backgroundColor: '#ffffff' },

@@ -1,11 +1,9 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { RemotePicture } from '../catalogue/widgets/RemotePicture';
 import { deviceInfo } from '../platform';
-import { noProfilePicture } from './ExpertBar';
 import { TypingDots } from './TypingDots';
-import { pictureAddress } from './pictures';
 
 export interface TypingIndicatorProps {
   avatarUrl?: string;
@@ -18,8 +16,10 @@ export function TypingIndicator({ avatarUrl }: TypingIndicatorProps) {
 
   return (
     <View style={styles.row} accessibilityLabel="Digitando" testID="typing-indicator">
-      <Image
-        source={pictureAddress(avatarUrl) ? { uri: avatarUrl } : noProfilePicture}
+      <RemotePicture
+        uri={avatarUrl}
+        kind="avatar"
+        remote={false}
         priority="high"
         style={[styles.avatar, { width: avatar, height: avatar }]}
         accessible={false}

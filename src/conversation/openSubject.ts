@@ -14,6 +14,7 @@ import type { Subject } from '../data/types';
 import { diagnostics } from '../platform';
 import { initialChatState } from './ChatStore';
 import { spokenText } from './RuleEngine';
+import { isUnreachable } from './storedReading';
 import type {
   ChatMessage,
   ChatRouteParams,
@@ -60,6 +61,8 @@ export function createNewRulesWithCloseConversation(
 export interface LoadConversationDeps {
   client?: Pick<ApiClient, 'fetch'>;
   prefs?: Pick<LocalPrefs, 'getEvaluateAPP' | 'addSubejctsCount'>;
+  /** Told when the request got no answer at all (the service cannot be reached). */
+  onUnreachable?: () => void;
 }
 
 let openings: Promise<unknown> = Promise.resolve();
@@ -96,6 +99,7 @@ export async function loadConversation(
     try {
       result = await (deps.client ?? new ApiClient()).fetch('post', ApiPaths.subject(id), {});
     } catch (error) {
+      if (isUnreachable(error)) deps.onUnreachable?.();
       return requestStatusOfError(error);
     }
     await countContentOpening(deps.prefs);

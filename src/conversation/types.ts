@@ -86,4 +86,6 @@ export interface ChatRouteParams {
   newState?: ChatState;
   newDataState?: EngineData;
   ended?: boolean;
+  /** Stored messages shown to be read, while the content service cannot be reached. */
+  readOnly?: boolean;
 }

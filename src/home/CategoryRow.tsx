@@ -1,8 +1,6 @@
-import { Image as CachedImage } from 'expo-image';
 import { memo } from 'react';
 import {
   FlatList,
-  Image,
   Platform,
   Pressable,
   StyleSheet,
@@ -13,10 +11,9 @@ import {
 
 import { useAppNavigation } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { RemotePicture } from '../catalogue/widgets/RemotePicture';
 import { useContentStore } from '../data/ContentStore';
 import type { Category } from '../data/types';
-import { settings } from '../settings';
-import { pictureAddress } from '../conversation/pictures';
 
 export const CARD_SIZE = 137;
 export const ROW_HEIGHT = 256;
@@ -78,7 +75,6 @@ const CategoryCard = memo(function CategoryCard({
   category: Category;
   onPress: () => void;
 }) {
-  const uri = pictureAddress(category.cover) ?? settings().placeholderCoverUrl;
   return (
     <Pressable
       accessibilityRole="button"
@@ -88,17 +84,15 @@ const CategoryCard = memo(function CategoryCard({
       testID={`category-card-${category.id}`}
     >
       <View style={styles.card}>
-        {Platform.OS === 'ios' ? (
-          <Image source={{ uri }} resizeMode="contain" style={styles.cover} alt="" />
-        ) : (
-          <CachedImage
-            source={{ uri }}
-            priority="normal"
-            contentFit="contain"
-            style={styles.cover}
-            accessibilityLabel=""
-          />
-        )}
+        <RemotePicture
+          uri={category.cover}
+          kind="cover"
+          plain={Platform.OS === 'ios'}
+          priority="normal"
+          contentFit="contain"
+          style={styles.cover}
+          accessibilityLabel=""
+        />
       </View>
       <Text numberOfLines={3} style={styles.cardTitle}>
         {category.title}

@@ -51,6 +51,13 @@ export function HomeScreen() {
   const [historyOpen, setHistoryOpen] = useState(false);
   const [ratingOpen, setRatingOpen] = useState(false);
   const onBoarding = useRef(user.state.onBoarding);
+  // Where the search bar stands in the window, so that the tour's picture of it covers it.
+  const searchBar = useRef<View>(null);
+  const [searchBarTop, setSearchBarTop] = useState<number | undefined>(undefined);
+  const measureSearchBar = () =>
+    searchBar.current?.measureInWindow((_x, y) => {
+      if (Number.isFinite(y)) setSearchBarTop(y);
+    });
 
   useEffect(() => {
     onBoarding.current = user.state.onBoarding;
@@ -120,7 +127,7 @@ export function HomeScreen() {
     <View style={styles.page} testID="home-screen">
       <HomeGreeting name={user.state.name} onOptions={() => setBalloonOpen((open) => !open)} />
       <CrisisHelpEntry />
-      <View style={styles.search}>
+      <View style={styles.search} ref={searchBar} onLayout={measureSearchBar}>
         <SearchBarButton onPress={search.openSearch} />
       </View>
       <ConversationsMenuBalloon
@@ -153,7 +160,12 @@ export function HomeScreen() {
         setVisible={search.setVisible}
         subjectType={SubjectType.GENERIC}
       />
-      <TutorialOverlay visible={tutorialOpen} setVisible={setTutorialOpen} />
+      <TutorialOverlay
+        visible={tutorialOpen}
+        setVisible={setTutorialOpen}
+        searchBarTop={searchBarTop}
+        measureSearchBar={measureSearchBar}
+      />
       <RatingPrompt visible={ratingOpen} setVisible={setRatingOpen} />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.rows}>
         <CategoryRow title="Recomendados para você" categories={recommended} />

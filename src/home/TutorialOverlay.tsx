@@ -1,5 +1,14 @@
 import { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { SearchBarPicture, searchBarWidth } from '../catalogue/widgets/SearchBarButton';
@@ -28,10 +37,22 @@ export const TUTORIAL_CATEGORY_TITLES = ['Autoestima ', 'Ansiedade ', 'LGBTQIA+ 
 export interface TutorialOverlayProps {
   visible: boolean;
   setVisible: (visible: boolean) => void;
+  /** Where the home screen's search bar stands from the top of the window, once known. */
+  searchBarTop?: number;
+  /** Reads that place again, as the step that shows the bar comes (icons load late). */
+  measureSearchBar?: () => void;
 }
 
+/** Where step 1's picture of the search bar stands when the real bar has not been measured. */
+export const SEARCH_BAR_TOP = 112;
+
 /** The three-step tour of the home screen, shown while the profile still owes it. */
-export function TutorialOverlay({ visible, setVisible }: TutorialOverlayProps) {
+export function TutorialOverlay({
+  visible,
+  setVisible,
+  searchBarTop = SEARCH_BAR_TOP,
+  measureSearchBar,
+}: TutorialOverlayProps) {
   const user = useUserStore();
   const [step, setStep] = useState(0);
   const [ending, setEnding] = useState(false);
@@ -56,6 +77,7 @@ export function TutorialOverlay({ visible, setVisible }: TutorialOverlayProps) {
 
   const next = () => {
     if (step < 2) {
+      if (step === 0) measureSearchBar?.();
       setStep(step + 1);
       return;
     }
@@ -121,17 +143,22 @@ export function TutorialOverlay({ visible, setVisible }: TutorialOverlayProps) {
         )}
         {step === 1 && (
           <View style={styles.fill}>
-            <View style={[styles.searchBar, { top: 112 }]} pointerEvents="none">
+            <View
+              style={[styles.searchBar, { top: searchBarTop }]}
+              pointerEvents="none"
+              testID="tutorial-search-bar"
+            >
               <SearchBarPicture width={searchBarWidth(width, tablet)} />
             </View>
-            <View style={{ marginTop: 112 + searchBarWidth(width, tablet) / 6.5 + 24 }}>
+            <View style={{ marginTop: searchBarTop + searchBarWidth(width, tablet) / 6.5 + 24 }}>
               {speech}
             </View>
             <View style={styles.guideBottom}>{guide({}, width * 0.5)}</View>
           </View>
         )}
         {step === 2 && (
-          <View style={styles.fill}>
+          // A short window cannot hold the band and the caption: the step scrolls to its buttons.
+          <ScrollView style={styles.fill} contentContainerStyle={styles.scrolling}>
             {guide(styles.guideTopLeft, width * 0.32)}
             <View style={[styles.band, { top: bandTop }]} pointerEvents="none">
               <CategoryRow
@@ -141,7 +168,7 @@ export function TutorialOverlay({ visible, setVisible }: TutorialOverlayProps) {
               />
             </View>
             <View style={{ marginTop: bandTop + ROW_HEIGHT + 16 }}>{speech}</View>
-          </View>
+          </ScrollView>
         )}
       </View>
     </Modal>
@@ -151,6 +178,7 @@ export function TutorialOverlay({ visible, setVisible }: TutorialOverlayProps) {
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.67)' },
   fill: { flex: 1 },
+  scrolling: { flexGrow: 1, paddingBottom: 16 },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   speech: {
     marginHorizontal: 20,

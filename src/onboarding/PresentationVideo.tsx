@@ -87,7 +87,8 @@ export function PresentationVideoView({
 }: PresentationVideoViewProps) {
   const { paused, player } = video;
   const { width, height } = useWindowDimensions();
-  // Sized by the window: a picture stretched by its edges alone keeps its own size in a browser.
+  // Sized by the window: a picture or a video stretched by its edges alone keeps its own size
+  // in a browser. The video's own fit then keeps its proportions, centred.
   const full = { position: 'absolute', top: 0, left: 0, width, height } as const;
   const tablet = deviceInfo.isTablet();
   const playSize = tablet ? 110 : 76;
@@ -97,7 +98,7 @@ export function PresentationVideoView({
       <VideoView
         testID="presentation-video"
         player={player}
-        style={StyleSheet.absoluteFill}
+        style={full}
         contentFit="contain"
         nativeControls={false}
         allowsPictureInPicture={false}

@@ -1,16 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { RemotePicture } from '../catalogue/widgets/RemotePicture';
+import { pictureAddress } from '../conversation/pictures';
 import { ScreenHeader } from '../catalogue/widgets/ScreenHeader';
 import { useScreenView } from '../data/analytics';
 import { deviceInfo } from '../platform';
 import { offersContact } from './experts';
 import { ProfessionalContactDialog } from './ProfessionalContactDialog';
-import { pictureAddress } from '../conversation/pictures';
 
 export type ExpertScreenProps = NativeStackScreenProps<RootStackParamList, 'expert'>;
 
@@ -27,16 +27,15 @@ export function ExpertScreen({ route }: ExpertScreenProps) {
       <ScreenHeader title="Sobre o Especialista" />
       <View style={styles.top}>
         <View style={[styles.photoFrame, { width: photo, height: photo, borderRadius: photo / 2 }]}>
-          {pictureAddress(expert.url_avatar) ? (
-            <Image
-              source={{ uri: expert.url_avatar }}
-              priority="high"
-              contentFit="contain"
-              accessibilityLabel={`Foto de ${expert.name}`}
-              style={styles.photo}
-              testID="expert-photo"
-            />
-          ) : null}
+          <RemotePicture
+            uri={expert.url_avatar}
+            kind="avatar"
+            priority="high"
+            contentFit="contain"
+            accessibilityLabel={pictureAddress(expert.url_avatar) ? `Foto de ${expert.name}` : ''}
+            style={styles.photo}
+            testID="expert-photo"
+          />
         </View>
         <Text accessibilityRole="header" style={[styles.name, { fontSize: tablet ? 30 : 22 }]}>
           {expert.name}

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { RemotePicture } from '../catalogue/widgets/RemotePicture';
 import { ScreenHeader } from '../catalogue/widgets/ScreenHeader';
 import { useScreenView } from '../data/analytics';
 import { useContentStore } from '../data/ContentStore';
@@ -11,7 +11,6 @@ import { deviceInfo } from '../platform';
 import { Icon } from '../platform/icons';
 import { settings } from '../settings';
 import { listedExperts, withListAvatar } from './experts';
-import { pictureAddress } from '../conversation/pictures';
 
 function ExpertRow({ expert, onPress }: { expert: Expert; onPress: () => void }) {
   const { width } = useWindowDimensions();
@@ -24,8 +23,9 @@ function ExpertRow({ expert, onPress }: { expert: Expert; onPress: () => void })
       onPress={onPress}
       style={({ pressed }) => [styles.row, { width: width * 0.9 }, pressed && styles.pressed]}
     >
-      <Image
-        source={{ uri: pictureAddress(expert.url_avatar) ?? settings().placeholderAvatarUrl }}
+      <RemotePicture
+        uri={expert.url_avatar}
+        kind="avatar"
         priority="high"
         contentFit="cover"
         // Decorative: the row is named by the specialist.

@@ -99,14 +99,19 @@ describe('ExpertScreen and ProfessionalContactDialog', () => {
     });
     expect(screen.getByText('Ana Clara Rios')).toBeTruthy();
     expect(screen.getByText('Psicóloga fictícia.')).toBeTruthy();
-    expect(screen.queryByTestId('expert-photo')).toBeNull();
+    // No photo: the drawn placeholder, which names no one.
+    const photo = screen.getByTestId('expert-photo');
+    expect(JSON.stringify(photo.props.source)).toContain('no-profile.png');
+    expect(photo.props.accessibilityLabel).toBe('');
     expect(screen.queryByRole('button', { name: 'Quero uma consulta profissional' })).toBeNull();
   });
 
-  it('shows no photo for an avatar address that is not a text', async () => {
+  it('shows the placeholder for an avatar address that is not a text', async () => {
     await showExpert(expert({ url_avatar: {} as never }));
     expect(screen.getByText('Ana Clara Rios')).toBeTruthy();
-    expect(screen.queryByTestId('expert-photo')).toBeNull();
+    const photo = screen.getByTestId('expert-photo');
+    expect(JSON.stringify(photo.props.source)).toContain('no-profile.png');
+    expect(photo.props.accessibilityLabel).toBe('');
   });
 
   it.each([

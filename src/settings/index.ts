@@ -20,6 +20,7 @@ export interface Settings {
   attributionEventTokens: Record<AttributionMilestone, PerPlatform<string>>;
   /** Both empty where this build sends nothing to the analytics service. */
   analytics: { host: string; projectKey: string };
+  /** Remote pictures tried before the app's own placeholders; '' when not set. */
   placeholderCoverUrl: string;
   placeholderAvatarUrl: string;
   whatsappAppSendUrl: string;
@@ -185,8 +186,8 @@ export function parseSettings(raw: RawSettings): Settings {
       FIRST_TIME_OPEN_CONVERSATION: eventTokens('FIRST_TIME_OPEN_CONVERSATION'),
     },
     analytics,
-    placeholderCoverUrl: get('EXPO_PUBLIC_PLACEHOLDER_COVER_URL', address, 'an address'),
-    placeholderAvatarUrl: get('EXPO_PUBLIC_PLACEHOLDER_AVATAR_URL', address, 'an address'),
+    placeholderCoverUrl: optional('EXPO_PUBLIC_PLACEHOLDER_COVER_URL', address, 'an address'),
+    placeholderAvatarUrl: optional('EXPO_PUBLIC_PLACEHOLDER_AVATAR_URL', address, 'an address'),
     whatsappAppSendUrl: get('EXPO_PUBLIC_WHATSAPP_APP_SEND_URL', address, 'an address'),
     whatsappWebSendUrl: get('EXPO_PUBLIC_WHATSAPP_WEB_SEND_URL', address, 'an address'),
     youtubeEmbedBaseUrl: get(

@@ -78,7 +78,7 @@ describe('openCatalogueSubject', () => {
   it('opens the chat 500 ms after the dialog closes, resuming the stored conversation', async () => {
     load.mockResolvedValue({ status: 200, content: served });
     await openCatalogueSubject({ id: 'sono', title: 'Sono' }, setLoading, context());
-    expect(load).toHaveBeenCalledWith('sono');
+    expect(load).toHaveBeenCalledWith('sono', expect.anything());
     expect(steps).toEqual(['dialog shown', 'dialog hidden']);
     jest.advanceTimersByTime(499);
     expect(navigate).not.toHaveBeenCalled();
@@ -133,5 +133,53 @@ describe('openCatalogueSubject', () => {
     expect(navigate).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
+  describe('without the content service', () => {
+    const owner = {
+      name: 'Ana Clara Rios',
+      short_name: 'Ana Rios',
+      url_avatar: '',
+      show_modal: true,
+    };
+    const kept = [
+      { id: 'c', title: 'Descanso', subjects: [{ id: 'sono', title: 'Sono', owners: [owner] }] },
+    ];
+    const unreachable: typeof loadConversation = async (_id, deps) => {
+      deps?.onUnreachable?.();
+      return RequestStatus.FALHA;
+    };
+
+    it('opens a stored conversation to be read, with its specialist, and no snackbar', async () => {
+      load.mockImplementation(unreachable);
+      await openSubjectInChat('sono', setLoading, { ...context(), categories: kept }, 700);
+      jest.advanceTimersByTime(2000);
+      expect(steps).toEqual(['dialog shown', 'dialog hidden', 'chat']);
+      const params = navigate.mock.calls[0][1];
+      expect(params).toMatchObject({
+        readOnly: true,
+        ended: false,
+        subject: { id: 'sono', owners: [owner] },
+      });
+      expect(params.newState.messages).toEqual(stored.state.messages);
+      expect(params.newState.typeMessage).toBeNull();
+      expect(params.newDataState).toBeUndefined();
+    });
+
+    it.each([
+      ['nothing is stored for it', unreachable, []],
+      ['the service answers, with an error', async () => RequestStatus.FALHA, [stored]],
+    ])('fails as before when %s', async (_name, outcome, conversations) => {
+      load.mockImplementation(outcome as typeof loadConversation);
+      await openSubjectInChat(
+        'sono',
+        setLoading,
+        { ...context(), conversations, categories: kept },
+        700,
+      );
+      jest.advanceTimersByTime(2000);
+      expect(steps).toEqual(['dialog shown', 'dialog hidden', LOAD_FAILED_TEXT]);
+      expect(navigate).not.toHaveBeenCalled();
+    });
   });
 });

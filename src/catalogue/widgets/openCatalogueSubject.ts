@@ -6,10 +6,11 @@ import {
   loadConversation,
   loadedSubject,
 } from '../../conversation/openSubject';
-import type { ConversationRecord } from '../../conversation/types';
+import { readOnlyChatParams } from '../../conversation/storedReading';
+import type { ChatRouteParams, ConversationRecord } from '../../conversation/types';
 import { RequestStatus } from '../../data/ApiClient';
 import { useContentStore } from '../../data/ContentStore';
-import type { Subject } from '../../data/types';
+import type { Category, Subject } from '../../data/types';
 import { diagnostics, snackbar } from '../../platform';
 import { startOpening } from './pendingOpenings';
 
@@ -23,6 +24,8 @@ export interface OpenSubjectContext {
   navigation: Pick<AppNavigation, 'navigate'>;
   closeConversation: Subject | null;
   conversations: readonly ConversationRecord[];
+  /** The catalogue as loaded or kept, for a conversation read without the service. */
+  categories?: readonly Category[];
 }
 
 /**
@@ -38,21 +41,7 @@ export async function openSubjectInChat(
 ): Promise<void> {
   const failed = () =>
     setTimeout(() => snackbar.showShort(LOAD_FAILED_TEXT), FAILURE_SNACKBAR_DELAY_MS);
-  setLoading(true);
-  const opening = startOpening();
-  try {
-    const outcome = await loadConversation(id);
-    if (opening.dropped || outcome === RequestStatus.NAO_AUTORIZADO) return;
-    const loaded = loadedSubject(outcome);
-    if (!loaded) {
-      failed();
-      return;
-    }
-    const rules = createNewRulesWithCloseConversation(
-      loaded.rules ?? [],
-      context.closeConversation?.rules ?? null,
-    );
-    const params = loadChatbotCurrentState(loaded, context.conversations, rules);
+  const open = (params: ChatRouteParams) =>
     setTimeout(() => {
       try {
         context.navigation.navigate('chatbot', params);
@@ -60,6 +49,27 @@ export async function openSubjectInChat(
         diagnostics.error('Could not open the chat:', error);
       }
     }, chatDelayMs);
+  setLoading(true);
+  const opening = startOpening();
+  try {
+    let unreachable = false;
+    const outcome = await loadConversation(id, { onUnreachable: () => (unreachable = true) });
+    if (opening.dropped || outcome === RequestStatus.NAO_AUTORIZADO) return;
+    const loaded = loadedSubject(outcome);
+    if (!loaded) {
+      // Without the service, what the device holds of it can still be read.
+      const reading = unreachable
+        ? readOnlyChatParams(id, context.conversations, context.categories ?? [])
+        : null;
+      if (reading) open(reading);
+      else failed();
+      return;
+    }
+    const rules = createNewRulesWithCloseConversation(
+      loaded.rules ?? [],
+      context.closeConversation?.rules ?? null,
+    );
+    open(loadChatbotCurrentState(loaded, context.conversations, rules));
   } catch (error) {
     // A subject or a stored record the resume cannot read.
     diagnostics.error('Could not prepare the conversation:', error);
@@ -82,9 +92,9 @@ export function openCatalogueSubject(
 /** What opening a subject reads, from the stores and the navigator of the calling screen. */
 export function useOpenSubjectContext(): OpenSubjectContext {
   const navigation = useAppNavigation();
-  const { closeConversation } = useContentStore().state;
+  const { closeConversation, categories } = useContentStore().state;
   const { conversations } = useConversationHistoryStore().state;
-  return { navigation, closeConversation, conversations };
+  return { navigation, closeConversation, conversations, categories };
 }
 
 /** `openCatalogueSubject` bound to the calling screen and its loading dialog. */

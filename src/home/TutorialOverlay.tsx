@@ -6,6 +6,7 @@ import { SearchBarPicture, searchBarWidth } from '../catalogue/widgets/SearchBar
 import { LocalPrefs } from '../data/LocalPrefs';
 import { useUserStore } from '../data/UserStore';
 import { deviceInfo } from '../platform';
+import { useReducedMotion } from '../platform/accessibility';
 import { CategoryRow, ROW_HEIGHT } from './CategoryRow';
 import { FakeTabBar } from './FakeTabBar';
 import { useBackButton } from '../platform/useBackButton';
@@ -37,6 +38,8 @@ export function TutorialOverlay({ visible, setVisible }: TutorialOverlayProps) {
   const [ending, setEnding] = useState(false);
   const { width } = useWindowDimensions();
   const tablet = deviceInfo.isTablet();
+  // The tour fades in and out, unless the person asked for less motion.
+  const still = useReducedMotion();
 
   // Closed by the back button, the tour is offered again on the next launch.
   useBackButton(visible, () => setVisible(false));
@@ -107,7 +110,7 @@ export function TutorialOverlay({ visible, setVisible }: TutorialOverlayProps) {
     <Modal
       transparent
       visible={visible}
-      animationType="fade"
+      animationType={still ? 'none' : 'fade'}
       onRequestClose={() => setVisible(false)}
       aria-label="Tutorial da tela inicial"
     >

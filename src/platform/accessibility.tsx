@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-// The phone's accessibility settings and spoken announcements.
+// The phone's accessibility settings and spoken announcements (the browser's: .web.tsx).
 
 // Read once at start and kept current, so that a screen's first draw already knows it.
 let reduceMotion = false;

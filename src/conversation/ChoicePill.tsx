@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { deviceInfo } from '../platform';
@@ -17,9 +17,14 @@ export function ChoicePill({ label, value, onPress }: ChoicePillProps) {
     <Pressable
       accessibilityRole="button"
       onPress={() => onPress({ label, value: value ?? label })}
-      style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
+      // The margin around the pill is part of its touch box.
+      style={styles.touch}
     >
-      <Text style={[styles.label, { fontSize: tablet ? 20 : 15 }]}>{label}</Text>
+      {({ pressed }) => (
+        <View style={[styles.pill, pressed && styles.pressed]}>
+          <Text style={[styles.label, { fontSize: tablet ? 20 : 15 }]}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -30,8 +35,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 18,
     paddingVertical: 10,
-    margin: 4,
   },
+  touch: { padding: 4 },
   pressed: { backgroundColor: AppColors.color2 },
   label: { color: '#ffffff', fontWeight: '600', textAlign: 'center' },
 });

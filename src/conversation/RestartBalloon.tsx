@@ -1,4 +1,6 @@
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MIN_TOUCH } from '../catalogue/widgets/touchRoom';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CRISIS_HELP_ENTRY } from '../catalogue/crisisHelp';
@@ -84,7 +86,12 @@ const styles = StyleSheet.create({
   anchor: { position: 'absolute', right: 12, alignItems: 'flex-end' },
   // A small square turned on its corner, half hidden under the balloon.
   pointer: { marginRight: 13 },
-  entry: { paddingHorizontal: 20, paddingVertical: 12 },
+  entry: {
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+  },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.color9 },
   disabled: { opacity: 0.5 },
   entryText: { color: AppColors.getDarkTextColor },

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { touchRoom } from '../catalogue/widgets/touchRoom';
 import { SearchBarPicture, searchBarWidth } from '../catalogue/widgets/SearchBarButton';
 import { LocalPrefs } from '../data/LocalPrefs';
 import { useUserStore } from '../data/UserStore';
@@ -79,7 +80,7 @@ export function TutorialOverlay({ visible, setVisible }: TutorialOverlayProps) {
           accessibilityRole="button"
           accessibilityLabel="Pular tutorial"
           onPress={() => void skip()}
-          hitSlop={8}
+          style={touchRoom(tablet ? 23 : 18, 0)}
         >
           <Text style={[styles.skip, { fontSize: tablet ? 19 : 15 }]}>Pular tutorial</Text>
         </Pressable>
@@ -87,9 +88,11 @@ export function TutorialOverlay({ visible, setVisible }: TutorialOverlayProps) {
           accessibilityRole="button"
           accessibilityLabel={step < 2 ? 'Próximo' : 'Próximo, terminar o tutorial'}
           onPress={next}
-          style={styles.next}
+          style={touchRoom(tablet ? 40 : 36, 0)}
         >
-          <Text style={[styles.nextText, { fontSize: tablet ? 19 : 15 }]}>Próximo</Text>
+          <View style={styles.next}>
+            <Text style={[styles.nextText, { fontSize: tablet ? 19 : 15 }]}>Próximo</Text>
+          </View>
         </Pressable>
       </View>
     </View>
@@ -143,7 +146,10 @@ export function TutorialOverlay({ visible, setVisible }: TutorialOverlayProps) {
                 scroll={false}
               />
             </View>
-            <View style={{ marginTop: bandTop + ROW_HEIGHT + 16 }}>{speech}</View>
+            {/* Below the band; on a short window, pushed up over its foot to stay whole. */}
+            <View style={{ height: bandTop + ROW_HEIGHT + 16, flexShrink: 1 }} />
+            {speech}
+            <View style={styles.foot} />
           </View>
         )}
       </View>
@@ -154,6 +160,7 @@ export function TutorialOverlay({ visible, setVisible }: TutorialOverlayProps) {
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.67)' },
   fill: { flex: 1 },
+  foot: { height: 12 },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   speech: {
     marginHorizontal: 20,

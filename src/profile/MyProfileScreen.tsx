@@ -13,6 +13,7 @@ import {
 import { useAppNavigation } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { ScreenHeader } from '../catalogue/widgets/ScreenHeader';
+import { MIN_TOUCH } from '../catalogue/widgets/touchRoom';
 import { useConversationHistoryStore } from '../conversation/ConversationHistoryStore';
 import { useScreenView } from '../data/analytics';
 import { useContentStore } from '../data/ContentStore';
@@ -263,6 +264,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 10,
+    minHeight: MIN_TOUCH,
     color: AppColors.getDarkTextColor,
   },
   error: { color: AppColors.warningText, marginTop: 6 },

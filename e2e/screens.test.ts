@@ -260,6 +260,7 @@ const RETURNING: Walk = {
       async (page) => {
         await button(page, 'Respiração consciente em poucos minutos').click();
         await button(page, 'Tocar podcast').waitFor();
+        await page.waitForTimeout(1000); // the panel slides up
       },
     ],
     [

@@ -75,7 +75,7 @@ function PodcastOwnerCard({ owner }: { owner?: Expert }) {
           accessibilityRole="button"
           accessibilityLabel={`Ver perfil de ${owner.short_name}`}
           onPress={() => navigation.navigate('expert', { item: owner })}
-          style={touchRoom(tablet ? 36 : 29, 0)}
+          style={touchRoom(tablet ? 36 : 29)}
         >
           {({ pressed }) => (
             <View style={[styles.profile, pressed && styles.pressed]}>

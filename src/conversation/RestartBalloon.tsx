@@ -42,7 +42,13 @@ export function RestartBalloon({
   };
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={close}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={close}
+      aria-label="Opções da conversa"
+    >
       <Pressable style={styles.backdrop} onPress={close} testID="restart-backdrop">
         <View style={[styles.anchor, { top: insets.top + chatHeaderHeight(tablet) - 6 }]}>
           <View style={[balloonStyles.pointer, styles.pointer]} />

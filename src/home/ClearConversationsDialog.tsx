@@ -70,7 +70,7 @@ export function ClearConversationsDialog({
               accessibilityRole="button"
               accessibilityLabel="CANCELAR"
               onPress={close}
-              style={touchRoom(18 * font, 0)}
+              style={touchRoom(18 * font)}
             >
               <Text style={[styles.cancel, { fontSize: 15 * font }]}>CANCELAR</Text>
             </Pressable>
@@ -79,7 +79,7 @@ export function ClearConversationsDialog({
               accessibilityLabel="APAGAR todas as conversas"
               disabled={busy}
               onPress={() => void clearAll()}
-              style={touchRoom(18 * font, 0)}
+              style={touchRoom(18 * font)}
             >
               <Text style={[styles.confirm, { fontSize: 15 * font }]}>APAGAR</Text>
             </Pressable>

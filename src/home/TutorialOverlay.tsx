@@ -80,7 +80,7 @@ export function TutorialOverlay({ visible, setVisible }: TutorialOverlayProps) {
           accessibilityRole="button"
           accessibilityLabel="Pular tutorial"
           onPress={() => void skip()}
-          style={touchRoom(tablet ? 23 : 18, 0)}
+          style={touchRoom(tablet ? 23 : 18)}
         >
           <Text style={[styles.skip, { fontSize: tablet ? 19 : 15 }]}>Pular tutorial</Text>
         </Pressable>
@@ -88,7 +88,7 @@ export function TutorialOverlay({ visible, setVisible }: TutorialOverlayProps) {
           accessibilityRole="button"
           accessibilityLabel={step < 2 ? 'Próximo' : 'Próximo, terminar o tutorial'}
           onPress={next}
-          style={touchRoom(tablet ? 40 : 36, 0)}
+          style={touchRoom(tablet ? 40 : 36)}
         >
           <View style={styles.next}>
             <Text style={[styles.nextText, { fontSize: tablet ? 19 : 15 }]}>Próximo</Text>

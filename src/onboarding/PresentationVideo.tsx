@@ -128,7 +128,7 @@ export function PresentationVideoView({
             <Pressable
               accessibilityRole="button"
               onPress={onLink}
-              style={touchRoom(tablet ? 31 : 20, 0)}
+              style={touchRoom(tablet ? 31 : 20)}
             >
               <Text style={[styles.link, { fontSize: tablet ? 26 : 17 }]}>{linkLabel}</Text>
             </Pressable>

@@ -54,6 +54,8 @@ export function createBottomTabs(routes: readonly BottomRoute[]): ComponentType<
             lineHeight: tabLabelLineHeight(tablet),
           },
           tabBarStyle: barStyle,
+          // The labels take the item's whole width: on a small phone "Exercícios" needs it.
+          tabBarItemStyle: { paddingHorizontal: 0 },
           tabBarIconStyle: tablet ? { width: 32, height: 32 } : undefined,
           tabBarIcon: ({ focused, color }) => (
             <View

@@ -36,9 +36,8 @@ export function createBottomTabs(routes: readonly BottomRoute[]): ComponentType<
     const tablet = deviceInfo.isTablet();
     const { width, height } = useWindowDimensions();
     const insets = useSafeAreaInsets();
-    const barStyle = labelsBesideIcons(width, height)
-      ? undefined
-      : { height: tabBarHeight(tablet) + insets.bottom };
+    const beside = labelsBesideIcons(width, height);
+    const barStyle = beside ? undefined : { height: tabBarHeight(tablet) + insets.bottom };
     return (
       <Tab.Navigator
         initialRouteName={routes[0].route_name}
@@ -52,10 +51,11 @@ export function createBottomTabs(routes: readonly BottomRoute[]): ComponentType<
           tabBarLabelStyle: {
             fontSize: tabLabelSize(tablet),
             lineHeight: tabLabelLineHeight(tablet),
+            // Under the icon a label takes the item's whole width, its padding included: on
+            // a small phone "Exercícios" needs it.
+            ...(beside ? null : { marginHorizontal: -5, maxWidth: '125%' }),
           },
           tabBarStyle: barStyle,
-          // The labels take the item's whole width: on a small phone "Exercícios" needs it.
-          tabBarItemStyle: { paddingHorizontal: 0 },
           tabBarIconStyle: tablet ? { width: 32, height: 32 } : undefined,
           tabBarIcon: ({ focused, color }) => (
             <View

@@ -126,11 +126,9 @@ export async function analyticsEvents(page: Page, name?: string): Promise<Logged
     .filter((e) => name === undefined || e.name === name);
 }
 
-/** The texts of the bubbles, oldest first (the list draws them newest first). */
+/** The texts of the bubbles, oldest first, as the page holds them. */
 export const messageTexts = async (page: Page, testId: 'message-bot' | 'message-user') =>
-  (await page.getByTestId(testId).allInnerTexts())
-    .map((t) => t.replace(/\s+/g, ' ').trim())
-    .reverse();
+  (await page.getByTestId(testId).allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
 
-/** The chat's first bot message (the last drawn: the list draws the newest first). */
-export const firstBotMessage = (page: Page) => page.getByTestId('message-bot').last();
+/** The chat's first bot message. */
+export const firstBotMessage = (page: Page) => page.getByTestId('message-bot').first();

@@ -57,12 +57,20 @@ export function seedStorage(page: Page, items: Record<string, unknown>) {
   }, entries);
 }
 
+/** The window of a phone, unless a test asks for another. */
+export const PHONE = { width: 390, height: 844 };
+
 /**
- * Opens the app in a fresh headless Chromium, phone-sized, with empty storage, or with
- * `user` saved as the profile of a returning user.
+ * Opens the app in a fresh headless Chromium, phone-sized unless `viewport` says otherwise,
+ * with empty storage, or with `user` saved as the profile of a returning user.
  */
 export async function openApp(
-  options: { beforeLoad?: (page: Page) => Promise<unknown>; user?: object; url?: string } = {},
+  options: {
+    beforeLoad?: (page: Page) => Promise<unknown>;
+    user?: object;
+    url?: string;
+    viewport?: { width: number; height: number };
+  } = {},
 ): Promise<AppSession> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -77,7 +85,7 @@ export async function openApp(
     ],
   });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? PHONE,
     locale: 'pt-BR',
   });
   await serveOutsideAddresses(context);

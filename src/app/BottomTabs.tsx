@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { deviceInfo } from '../platform';
@@ -11,7 +12,10 @@ import {
   BottomTabIcons,
   INACTIVE_TAB_COLOR,
   INACTIVE_TAB_ICON_OPACITY,
+  labelsBesideIcons,
+  tabBarHeight,
   tabIconSize,
+  tabLabelLineHeight,
   tabLabelSize,
   type TabRouteName,
 } from './tabs';
@@ -30,6 +34,10 @@ const Tab = createBottomTabNavigator<BottomTabParamList>();
 export function createBottomTabs(routes: readonly BottomRoute[]): ComponentType<object> {
   function BottomTabs() {
     const tablet = deviceInfo.isTablet();
+    const { width, height } = useWindowDimensions();
+    const insets = useSafeAreaInsets();
+    const beside = labelsBesideIcons(width, height);
+    const barStyle = beside ? undefined : { height: tabBarHeight(tablet) + insets.bottom };
     return (
       <Tab.Navigator
         initialRouteName={routes[0].route_name}
@@ -40,7 +48,14 @@ export function createBottomTabs(routes: readonly BottomRoute[]): ComponentType<
           tabBarLabel: BottomRoutesLabel[route.name],
           tabBarAccessibilityLabel: BottomRoutesLabel[route.name],
           tabBarButtonTestID: `tab-${route.name}`,
-          tabBarLabelStyle: { fontSize: tabLabelSize(tablet) },
+          tabBarLabelStyle: {
+            fontSize: tabLabelSize(tablet),
+            lineHeight: tabLabelLineHeight(tablet),
+            // Under the icon a label takes the item's whole width, its padding included: on
+            // a small phone "Exercícios" needs it.
+            ...(beside ? null : { marginHorizontal: -5, maxWidth: '125%' }),
+          },
+          tabBarStyle: barStyle,
           tabBarIconStyle: tablet ? { width: 32, height: 32 } : undefined,
           tabBarIcon: ({ focused, color }) => (
             <View

@@ -19,6 +19,7 @@ import { LocalPrefs } from '../data/LocalPrefs';
 import { resendProfileErasure } from '../data/profileErasure';
 import { useUserStore } from '../data/UserStore';
 import { deviceInfo, keyboard, launchScreen, orientation, snackbar } from '../platform';
+import { prefersReducedMotion } from '../platform/accessibility';
 import { catalogueCopy } from './catalogueCopy';
 import { preloadScreens } from './lazyScreen';
 import { useAppNavigation } from './navigation';
@@ -57,11 +58,13 @@ export function SplashScreen() {
   const choice = useRef<RouteChoice | null>(null);
   // The next screen's code, fetched while this one shows its fixed waits.
   const screensIn = useRef<Promise<void>>(Promise.resolve());
+  // Where the person asked for less motion, the logo stands as the entrance ends.
+  const [still] = useState(prefersReducedMotion);
   const [entrance] = useState(() => ({
-    opacity: new Animated.Value(0),
-    logoY: new Animated.Value(-50),
-    captionY: new Animated.Value(50),
-    scale: new Animated.Value(0.6),
+    opacity: new Animated.Value(still ? 1 : 0),
+    logoY: new Animated.Value(still ? 0 : -50),
+    captionY: new Animated.Value(still ? 0 : 50),
+    scale: new Animated.Value(still ? 1 : 0.6),
   }));
 
   // The stores' operations never change; one set of dependencies serves every attempt.
@@ -123,12 +126,14 @@ export function SplashScreen() {
         easing: Easing.ease,
         useNativeDriver: nativeDriver,
       });
-    Animated.parallel([
-      timing(entrance.opacity, 1),
-      timing(entrance.logoY, 0),
-      timing(entrance.captionY, 0),
-      timing(entrance.scale, 1),
-    ]).start();
+    if (!still) {
+      Animated.parallel([
+        timing(entrance.opacity, 1),
+        timing(entrance.logoY, 0),
+        timing(entrance.captionY, 0),
+        timing(entrance.scale, 1),
+      ]).start();
+    }
     const timer = setTimeout(() => {
       setMessage(SplashMessages.starting);
       void (async () => {

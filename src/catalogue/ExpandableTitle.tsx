@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, type StyleProp, Text, type TextStyle, useWindowDimensions } from 'react-native';
 
 import { deviceInfo } from '../platform';
+import { MIN_TOUCH } from './widgets/touchRoom';
 
 /** Characters of a title that fit beside the player's close button: about 35 per 301.45 units. */
 export function titleBudget(screenWidth: number, tablet: boolean): number {
@@ -42,7 +43,7 @@ export function ExpandableTitle({
       accessibilityState={{ expanded }}
       accessibilityHint={expanded ? 'Recolher o título' : 'Mostrar o título inteiro'}
       onPress={() => setExpanded((e) => !e)}
-      style={{ flex: 1 }}
+      style={{ flex: 1, minHeight: MIN_TOUCH }}
     >
       <Text style={style} testID={testID}>
         {expanded ? `${title} ` : text}

@@ -26,6 +26,7 @@ import { Icon } from '../platform/icons';
 import { ExpandableTitle } from './ExpandableTitle';
 import { AppColors } from './widgets/AppColors';
 import { RemotePicture } from './widgets/RemotePicture';
+import { MIN_TOUCH, touchRoom } from './widgets/touchRoom';
 
 export const SLIDE_MS = 1000;
 export const POSITION_POLL_MS = 100;
@@ -71,9 +72,13 @@ function PodcastOwnerCard({ owner }: { owner?: Expert }) {
           accessibilityRole="button"
           accessibilityLabel={`Ver perfil de ${owner.short_name}`}
           onPress={() => navigation.navigate('expert', { item: owner })}
-          style={({ pressed }) => [styles.profile, pressed && styles.pressed]}
+          style={touchRoom(tablet ? 36 : 29)}
         >
-          <Text style={[styles.profileText, { fontSize: tablet ? 18 : 13 }]}>Ver perfil</Text>
+          {({ pressed }) => (
+            <View style={[styles.profile, pressed && styles.pressed]}>
+              <Text style={[styles.profileText, { fontSize: tablet ? 18 : 13 }]}>Ver perfil</Text>
+            </View>
+          )}
         </Pressable>
       ) : null}
     </View>
@@ -221,7 +226,7 @@ function PodcastSession({ id, open, onClose, newClient }: SessionProps) {
       accessibilityRole="button"
       accessibilityLabel="Tocar podcast"
       onPress={play}
-      hitSlop={8}
+      style={touchRoom(controlSize, controlSize)}
       testID="podcast-play"
     >
       <Icon name="play-circle" size={controlSize} color={AppColors.color1} />
@@ -231,7 +236,7 @@ function PodcastSession({ id, open, onClose, newClient }: SessionProps) {
       accessibilityRole="button"
       accessibilityLabel="Pausar podcast"
       onPress={pause}
-      hitSlop={8}
+      style={touchRoom(controlSize, controlSize)}
       testID="podcast-pause"
     >
       <Icon name="pause-circle" size={controlSize} color={AppColors.color1} />
@@ -252,7 +257,7 @@ function PodcastSession({ id, open, onClose, newClient }: SessionProps) {
           accessibilityRole="button"
           accessibilityLabel="Fechar o player"
           onPress={close}
-          hitSlop={8}
+          style={touchRoom(tablet ? 48 : 35, tablet ? 44 : 32)}
           testID="podcast-close"
         >
           <Icon name="close-circle" size={tablet ? 44 : 32} color={AppColors.color1} />
@@ -400,7 +405,8 @@ const styles = StyleSheet.create({
   loading: { marginTop: 12 },
   controls: { alignItems: 'center', marginTop: 6 },
   control: { height: 44, justifyContent: 'center', alignItems: 'center' },
-  slider: { width: '100%', height: 32 },
+  // 44 high to take a finger, drawn in the 32 it always had.
+  slider: { width: '100%', height: MIN_TOUCH, marginVertical: (32 - MIN_TOUCH) / 2 },
   times: { flexDirection: 'row', justifyContent: 'space-between' },
   time: { color: AppColors.color1, fontVariant: ['tabular-nums'] },
 });

@@ -16,6 +16,7 @@ import { deviceInfo } from '../platform';
 import { Icon } from '../platform/icons';
 import { ALL_EXPERTS, ALL_SUBJECTS, NO_FEELING } from './searchFilter';
 import { AppColors } from './widgets/AppColors';
+import { MIN_TOUCH, touchRoom } from './widgets/touchRoom';
 import { ContinueButton } from './widgets/ContinueButton';
 import { DimmedDialog } from './widgets/DimmedDialog';
 
@@ -101,14 +102,16 @@ function FilterTagRow({ title, tags, selected, onSelect, resets }: FilterTagRowP
               aria-checked={on}
               onLayout={(e) => layouts.current.set(index, e.nativeEvent.layout)}
               onPress={() => select(tag, index)}
-              style={[styles.tag, on ? styles.tagOn : styles.tagOff]}
+              style={styles.tagTouch}
             >
-              {/* Large bold type: this blue and white read on each other only at that size. */}
-              <Text
-                style={[styles.tagText, { fontSize: tablet ? 22 : 19 }, on && styles.tagTextOn]}
-              >
-                {tag}
-              </Text>
+              <View style={[styles.tag, on ? styles.tagOn : styles.tagOff]}>
+                {/* Large bold type: this blue and white read on each other only at that size. */}
+                <Text
+                  style={[styles.tagText, { fontSize: tablet ? 22 : 19 }, on && styles.tagTextOn]}
+                >
+                  {tag}
+                </Text>
+              </View>
             </Pressable>
           );
         })}
@@ -168,7 +171,7 @@ export function SearchFilterModal({ visible, setVisible, subjectType }: SearchFi
           accessibilityRole="button"
           accessibilityLabel="Escrever a busca"
           onPress={() => field.current?.focus()}
-          hitSlop={8}
+          style={touchRoom(iconSize + 2, iconSize)}
         >
           <Icon name="search" size={iconSize} color={AppColors.color1} />
         </Pressable>
@@ -188,7 +191,7 @@ export function SearchFilterModal({ visible, setVisible, subjectType }: SearchFi
           accessibilityRole="button"
           accessibilityLabel="Fechar a busca"
           onPress={close}
-          hitSlop={8}
+          style={touchRoom(iconSize + 2, iconSize)}
         >
           <Icon name="close" size={iconSize} color={AppColors.color6} />
         </Pressable>
@@ -235,7 +238,12 @@ const styles = StyleSheet.create({
     borderRadius: 26,
     backgroundColor: '#ffffff',
   },
-  field: { flex: 1, paddingVertical: 10, color: AppColors.getDarkTextColor },
+  field: {
+    flex: 1,
+    minHeight: MIN_TOUCH,
+    paddingVertical: 10,
+    color: AppColors.getDarkTextColor,
+  },
   panel: {
     borderRadius: 20,
     backgroundColor: '#ffffff',
@@ -246,6 +254,8 @@ const styles = StyleSheet.create({
   row: { gap: 8 },
   rowTitle: { color: AppColors.color6, fontWeight: '600', paddingHorizontal: 16 },
   tags: { paddingHorizontal: 12, gap: 8 },
+  // The tag is drawn 36 high inside a box a finger can hit.
+  tagTouch: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   tag: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 6 },
   tagOn: { backgroundColor: TAG_COLOUR },
   tagOff: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: TAG_COLOUR },

@@ -3,7 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
-import { Platform, Text } from 'react-native';
+import { AccessibilityInfo, Platform, Text } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation';
 import { ContentStore, initialContentState } from '../data/ContentStore';
@@ -155,10 +155,9 @@ async function storedRecord(id = 'ansiedade'): Promise<ConversationRecord | unde
   return list.map(decodeRecord).find((record) => record.conversationId === id);
 }
 type Drawn = { type: unknown; props: { children?: unknown } };
-/** The messages on screen as "BOT: text" and "USER: text", oldest first. */
+/** The messages on screen as "BOT: text" and "USER: text", in the order they are read. */
 function shown(): string[] {
-  // The list is drawn newest first, from its foot.
-  const rows = screen.queryAllByTestId(/^message-(bot|user)$/).reverse();
+  const rows = screen.queryAllByTestId(/^message-(bot|user)$/);
   return rows.map((row) => {
     const texts: string[] = row
       .findAll((node: Drawn) => node.type === 'Text' && typeof node.props.children === 'string')
@@ -629,6 +628,27 @@ describe('ChatScreen', () => {
       expect(shown()).toEqual(['BOT: Oi, Bia!', 'BOT: Ana, você disse que estava cansada.']);
       expect((await storedRecord())?.data.output).toEqual({ nome: 'Ana', humor: 'cansada' });
     });
+  });
+
+  it('has the screen reader say each new bot message once, after what it is saying, and not the stored ones or the typing', async () => {
+    const said = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions);
+    said.mockClear();
+    renderChat({
+      subject: subject(['Oi, {nome}!', 'Tudo bem?', 'Tudo bem?', 'Até logo']),
+      newState: chatState([bot('Oi, Bia!')]),
+      newDataState: { currentIdx: 1, waitingForAnswer: false, output: { nome: 'Bia' } },
+    });
+    await advance(RULE_DELAY / 2);
+    expect(screen.getByTestId('typing-indicator')).toBeTruthy();
+    expect(said).not.toHaveBeenCalled();
+    await advance(4 * RULE_DELAY);
+    expect(said.mock.calls).toEqual([
+      ['Tudo bem?', { queue: true }],
+      ['Tudo bem?', { queue: true }],
+      ['Até logo', { queue: true }],
+      // The closing flow's first question.
+      ['O que achou desta conversa?', { queue: true }],
+    ]);
   });
 
   describe('the state stored with each message', () => {

@@ -1,5 +1,15 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Children,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -7,6 +17,8 @@ import {
   type NativeSyntheticEvent,
   Platform,
   Pressable,
+  ScrollView,
+  type ScrollViewProps,
   StyleSheet,
   Text,
   TextInput,
@@ -25,6 +37,7 @@ import { analyticsTimestamp } from '../data/dates';
 import { AppEventNames, UserService } from '../data/UserService';
 import { useUserStore } from '../data/UserStore';
 import { appState, backButton, diagnostics } from '../platform';
+import { useAnnouncer } from '../platform/accessibility';
 import { Icon } from '../platform/icons';
 import { ChatFaultNotice } from './ChatFaultNotice';
 import { ChatHeader } from './ChatHeader';
@@ -79,6 +92,20 @@ export function atListEnd(event: NativeSyntheticEvent<NativeScrollEvent>): boole
   return event.nativeEvent.contentOffset.y <= 50;
 }
 
+/**
+ * The message list's scroll view, its cells handed over oldest first. The list is drawn
+ * newest first from its foot (inverted), which opens a long chat at its last message at once;
+ * in that order screen readers, the Tab key and text selection would go back in time. Laid
+ * out from the bottom up (`column-reverse`), each cell keeps the place the list measured.
+ */
+function OldestFirstScroll({
+  children,
+  ...props
+}: ScrollViewProps & { children?: ReactNode; ref?: Ref<ScrollView> }) {
+  return <ScrollView {...props}>{Children.toArray(children).reverse()}</ScrollView>;
+}
+const renderOldestFirst = (props: ScrollViewProps) => <OldestFirstScroll {...props} />;
+
 /** One subject played as a chat with the psychologist, resumed where the person stopped. */
 export function ChatScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'chatbot'>>();
@@ -100,6 +127,8 @@ export function ChatScreen() {
   // The rules could not be played on: the person is told, and the record is left as it is.
   const [faulted, setFaulted] = useState(false);
   const faultedRun = useRef<RuleEngine | null>(null);
+  // Each new bot message is said once by the screen reader; stored ones and typing are not.
+  const { announce, region: announcements } = useAnnouncer();
 
   const engine = useRef<RuleEngine | null>(null);
   const closed = useRef(false);
@@ -169,6 +198,7 @@ export function ChatScreen() {
       if (!mine(id) || !text) return;
       const { chat: store, history: saved } = latest.current;
       store.updateMessages(text, 'BOT', rule);
+      announce(text);
       if (!store.state.isAutomaticScroll) {
         unread.current += 1;
         store.updateUnreadMessages(unread.current);
@@ -473,10 +503,11 @@ export function ChatScreen() {
               ref={listRef}
               testID="chat-messages"
               inverted
+              renderScrollComponent={renderOldestFirst}
               data={newestFirst}
               keyExtractor={keyOf}
               renderItem={renderMessage}
-              // Drawn below the newest message: the list is inverted.
+              // Drawn below the newest message, and read after it.
               ListHeaderComponent={typing ? <TypingIndicator avatarUrl={avatarUrl} /> : null}
               contentContainerStyle={styles.list}
               onContentSizeChange={onContentSizeChange}
@@ -489,6 +520,7 @@ export function ChatScreen() {
             {(unreadMessages >= 1 || !isAutomaticScroll) && (
               <ScrollDownButton count={unreadMessages} onPress={scrollDown} />
             )}
+            {announcements}
           </View>
         </AudioStore.Provider>
         {faulted && <ChatFaultNotice />}
@@ -593,13 +625,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.color10 },
   body: { flex: 1 },
   // Inverted: the top padding is the room below the last message, for the shade strip that
-  // overlaps the list; a short chat is pushed to the (visual) top.
+  // overlaps the list; a short chat is pushed to the (visual) top. The cells come oldest
+  // first, so they are stacked from the bottom (the visual top) up.
   list: {
     paddingHorizontal: 12,
     paddingTop: 33,
     paddingBottom: 12,
     flexGrow: 1,
-    justifyContent: 'flex-end',
+    flexDirection: 'column-reverse',
+    justifyContent: 'flex-start',
   },
   hidden: { opacity: 0 },
   gone: { display: 'none' },

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { deviceInfo } from '../platform';
@@ -21,13 +21,20 @@ export function ChoicePill({ label, value, onPress, fit }: ChoicePillProps) {
       accessibilityRole="button"
       onPress={() => onPress({ label, value: value ?? label })}
       onLayout={fit?.onLayout}
-      style={({ pressed }) => [
-        styles.pill,
-        { paddingHorizontal: PILL_PADDING + (fit?.spread ?? 0) },
-        pressed && styles.pressed,
-      ]}
+      // The margin around the pill is part of its touch box.
+      style={styles.touch}
     >
-      <Text style={[styles.label, { fontSize: tablet ? 20 : 15 }]}>{label}</Text>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.pill,
+            { paddingHorizontal: PILL_PADDING + (fit?.spread ?? 0) },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.label, { fontSize: tablet ? 20 : 15 }]}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -39,8 +46,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.color1,
     borderRadius: 999,
     paddingVertical: 10,
-    marginVertical: 4,
   },
+  touch: { padding: 4 },
   pressed: { backgroundColor: AppColors.color2 },
   label: { color: '#ffffff', fontWeight: '600', textAlign: 'center' },
 });

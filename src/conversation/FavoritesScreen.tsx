@@ -162,7 +162,6 @@ export function FavoriteItem({ favorite, onRemove }: FavoriteItemProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Remover dos favoritos"
-        hitSlop={8}
         onPress={remove}
         style={styles.trash}
       >
@@ -211,5 +210,12 @@ const styles = StyleSheet.create({
   media: { marginBottom: 8, borderRadius: 10 },
   text: { color: AppColors.getDarkTextColor },
   time: { color: AppColors.mutedText, alignSelf: 'flex-end', marginTop: 4 },
-  trash: { alignSelf: 'center', padding: 8, marginLeft: 'auto' },
+  // Wider than it looks: the room past 8 is taken back outside.
+  trash: {
+    alignSelf: 'center',
+    padding: 11,
+    marginVertical: -3,
+    marginRight: -3,
+    marginLeft: 'auto',
+  },
 });

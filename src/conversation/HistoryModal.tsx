@@ -127,9 +127,8 @@ export function HistoryModal({ visible, setVisible, setLoadingVisible }: History
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Fechar histórico"
-          hitSlop={10}
           onPress={close}
-          style={styles.close}
+          style={[styles.close, !tablet && styles.closeTouch]}
         >
           <Icon name="close-circle" size={tablet ? 46 : 38} color="#ffffff" />
         </Pressable>
@@ -212,7 +211,6 @@ export function HistoryModal({ visible, setVisible, setLoadingVisible }: History
                     <Pressable
                       accessibilityRole="button"
                       accessibilityLabel={`Excluir a conversa ${item.title}`}
-                      hitSlop={8}
                       onPress={() => {
                         setToDelete(item.conversationId);
                         setConfirming(true);
@@ -248,6 +246,8 @@ export function HistoryModal({ visible, setVisible, setLoadingVisible }: History
 
 const styles = StyleSheet.create({
   close: { alignSelf: 'flex-end', marginBottom: 8 },
+  // The phone's 38-unit icon in a box a finger can hit, the dialog below it unmoved.
+  closeTouch: { padding: 3, marginTop: -3, marginRight: -3, marginBottom: 5 },
   box: {
     overflow: 'hidden',
     borderRadius: 18,
@@ -258,7 +258,7 @@ const styles = StyleSheet.create({
   },
   title: { color: AppColors.color6, fontWeight: 'bold', textAlign: 'center', marginBottom: 14 },
   tabs: { flexDirection: 'row', marginBottom: 8 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderBottomWidth: 3 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 11, borderBottomWidth: 3 },
   tabShown: { borderBottomColor: AppColors.color1 },
   tabOther: { borderBottomColor: AppColors.color8 },
   tabShownText: { color: AppColors.color1, fontWeight: 'bold' },
@@ -273,7 +273,8 @@ const styles = StyleSheet.create({
   },
   rowTitle: { flex: 1, paddingVertical: 14, paddingRight: 8 },
   rowText: { color: AppColors.getDarkTextColor },
-  trash: { padding: 8 },
+  // Wider than it looks: the room past 8 is taken back outside.
+  trash: { padding: 11, margin: -3 },
   confirm: { paddingBottom: 8 },
   body: { color: AppColors.getDarkTextColor, textAlign: 'center', lineHeight: 22 },
   actions: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 22 },

@@ -1,4 +1,6 @@
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MIN_TOUCH } from '../catalogue/widgets/touchRoom';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CRISIS_HELP_ENTRY } from '../crisis/crisisHelp';
@@ -40,7 +42,13 @@ export function RestartBalloon({
   };
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={close}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={close}
+      aria-label="Opções da conversa"
+    >
       <Pressable style={styles.backdrop} onPress={close} testID="restart-backdrop">
         <View style={[styles.anchor, { top: insets.top + chatHeaderHeight(tablet) - 6 }]}>
           <View style={[balloonStyles.pointer, styles.pointer]} />
@@ -84,7 +92,12 @@ const styles = StyleSheet.create({
   anchor: { position: 'absolute', right: 12, alignItems: 'flex-end' },
   // A small square turned on its corner, half hidden under the balloon.
   pointer: { marginRight: 13 },
-  entry: { paddingHorizontal: 20, paddingVertical: 12 },
+  entry: {
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+  },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.color9 },
   disabled: { opacity: 0.5 },
   entryText: { color: AppColors.getDarkTextColor },

@@ -1,13 +1,23 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { useReducedMotion } from '../platform/accessibility';
+
 import { DOT_COUNT, HALF_MS, RISE, STAGGER_MS, typingDotStyles as styles } from './typingDotStyle';
 
-/** Three bobbing dots, moved by the native driver so that the JavaScript thread stays free. */
+/**
+ * Three bobbing dots, moved by the native driver so that the JavaScript thread stays free;
+ * still when the person asked for less motion.
+ */
 export function TypingDots() {
   const [offsets] = useState(() => Array.from({ length: DOT_COUNT }, () => new Animated.Value(0)));
+  const still = useReducedMotion();
 
   useEffect(() => {
+    if (still) {
+      offsets.forEach((value) => value.setValue(0));
+      return;
+    }
     const step = (value: Animated.Value, toValue: number) =>
       Animated.timing(value, {
         toValue,
@@ -23,7 +33,7 @@ export function TypingDots() {
     );
     motions.forEach((motion) => motion.start());
     return () => motions.forEach((motion) => motion.stop());
-  }, [offsets]);
+  }, [offsets, still]);
 
   return offsets.map((value, i) => (
     <Animated.View key={i} style={[styles.dot, { transform: [{ translateY: value }] }]} />

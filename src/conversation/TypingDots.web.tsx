@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from '../platform/accessibility';
+
 import { DOT_COUNT, HALF_MS, RISE, STAGGER_MS, typingDotStyles } from './typingDotStyle';
 
 // A CSS animation: the browser moves the dots without waking the page's script every frame.
@@ -23,11 +25,17 @@ const bob = StyleSheet.create({
   },
 });
 
+/** Three bobbing dots; still when the person asked for less motion. */
 export function TypingDots() {
+  const still = useReducedMotion();
   return Array.from({ length: DOT_COUNT }, (_, i) => (
     <View
       key={i}
-      style={[typingDotStyles.dot, bob.dot, { animationDelay: `${STAGGER_MS * i}ms` } as object]}
+      style={
+        still
+          ? typingDotStyles.dot
+          : [typingDotStyles.dot, bob.dot, { animationDelay: `${STAGGER_MS * i}ms` } as object]
+      }
     />
   ));
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { touchRoom } from '../catalogue/widgets/touchRoom';
 import { DimmedDialog } from '../catalogue/widgets/DimmedDialog';
 import { useConversationHistoryStore } from '../conversation/ConversationHistoryStore';
 import { logAnalyticsEvent } from '../data/analytics';
@@ -55,8 +56,7 @@ export function ClearConversationsDialog({
           accessibilityRole="button"
           accessibilityLabel="Fechar sem apagar"
           onPress={close}
-          style={styles.close}
-          hitSlop={8}
+          style={[styles.close, touchRoom(40, 40)]}
         >
           <Image source={closePicture} style={styles.closePicture} accessible={false} alt="" />
         </Pressable>
@@ -70,7 +70,7 @@ export function ClearConversationsDialog({
               accessibilityRole="button"
               accessibilityLabel="CANCELAR"
               onPress={close}
-              hitSlop={8}
+              style={touchRoom(18 * font)}
             >
               <Text style={[styles.cancel, { fontSize: 15 * font }]}>CANCELAR</Text>
             </Pressable>
@@ -79,7 +79,7 @@ export function ClearConversationsDialog({
               accessibilityLabel="APAGAR todas as conversas"
               disabled={busy}
               onPress={() => void clearAll()}
-              hitSlop={8}
+              style={touchRoom(18 * font)}
             >
               <Text style={[styles.confirm, { fontSize: 15 * font }]}>APAGAR</Text>
             </Pressable>
@@ -91,7 +91,8 @@ export function ClearConversationsDialog({
 }
 
 const styles = StyleSheet.create({
-  close: { alignSelf: 'flex-end', marginBottom: 10 },
+  // 10 below the picture: the touch box's own 2 and 8 more.
+  close: { alignSelf: 'flex-end', marginBottom: 8 },
   closePicture: { width: 40, height: 40 },
   box: { backgroundColor: '#ffffff', borderRadius: 16, padding: 24 },
   title: { fontWeight: 'bold', color: AppColors.color6, marginBottom: 12 },

@@ -6,6 +6,7 @@ import {
   INACTIVE_TAB_COLOR,
   INACTIVE_TAB_ICON_OPACITY,
   tabIconSize,
+  tabLabelLineHeight,
   tabLabelSize,
   type TabRouteName,
 } from '../app/tabs';
@@ -28,7 +29,13 @@ export function FakeTabBar() {
             <View style={{ opacity: open ? 1 : INACTIVE_TAB_ICON_OPACITY }}>
               <Icon name={BottomTabIcons[route]} size={tabIconSize(route, tablet)} color={color} />
             </View>
-            <Text style={{ color, fontSize: tabLabelSize(tablet) }}>
+            <Text
+              style={{
+                color,
+                fontSize: tabLabelSize(tablet),
+                lineHeight: tabLabelLineHeight(tablet),
+              }}
+            >
               {BottomRoutesLabel[route]}
             </Text>
           </View>

@@ -52,7 +52,6 @@ export function RatingPrompt({ visible, setVisible }: RatingPromptProps) {
               accessibilityRole="button"
               accessibilityLabel={name}
               onPress={() => answer(value)}
-              hitSlop={6}
               style={styles.action}
             >
               <Text style={[styles.actionText, { fontSize: 15 * font }]}>
@@ -77,6 +76,7 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', color: AppColors.color6, marginBottom: 12 },
   text: { color: AppColors.getDarkTextColor, lineHeight: 22 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
-  action: { paddingVertical: 8, paddingHorizontal: 10 },
+  // 8 above and below the label as drawn, in a box a finger can hit.
+  action: { paddingVertical: 13, marginVertical: -5, paddingHorizontal: 10 },
   actionText: { fontWeight: 'bold', color: AppColors.color1 },
 });

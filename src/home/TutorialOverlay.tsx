@@ -11,10 +11,12 @@ import {
 } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { touchRoom } from '../catalogue/widgets/touchRoom';
 import { SearchBarPicture, searchBarWidth } from '../catalogue/widgets/SearchBarButton';
 import { LocalPrefs } from '../data/LocalPrefs';
 import { useUserStore } from '../data/UserStore';
 import { deviceInfo } from '../platform';
+import { useReducedMotion } from '../platform/accessibility';
 import { CategoryRow, ROW_HEIGHT } from './CategoryRow';
 import { FakeTabBar } from './FakeTabBar';
 import { useBackButton } from '../platform/useBackButton';
@@ -58,6 +60,8 @@ export function TutorialOverlay({
   const [ending, setEnding] = useState(false);
   const { width } = useWindowDimensions();
   const tablet = deviceInfo.isTablet();
+  // The tour fades in and out, unless the person asked for less motion.
+  const still = useReducedMotion();
 
   // Closed by the back button, the tour is offered again on the next launch.
   useBackButton(visible, () => setVisible(false));
@@ -98,7 +102,7 @@ export function TutorialOverlay({
           accessibilityRole="button"
           accessibilityLabel="Pular tutorial"
           onPress={() => void skip()}
-          hitSlop={8}
+          style={touchRoom(tablet ? 23 : 18)}
         >
           <Text style={[styles.skip, { fontSize: tablet ? 19 : 15 }]}>Pular tutorial</Text>
         </Pressable>
@@ -106,9 +110,11 @@ export function TutorialOverlay({
           accessibilityRole="button"
           accessibilityLabel={step < 2 ? 'Próximo' : 'Próximo, terminar o tutorial'}
           onPress={next}
-          style={styles.next}
+          style={touchRoom(tablet ? 40 : 36)}
         >
-          <Text style={[styles.nextText, { fontSize: tablet ? 19 : 15 }]}>Próximo</Text>
+          <View style={styles.next}>
+            <Text style={[styles.nextText, { fontSize: tablet ? 19 : 15 }]}>Próximo</Text>
+          </View>
         </Pressable>
       </View>
     </View>
@@ -129,7 +135,7 @@ export function TutorialOverlay({
     <Modal
       transparent
       visible={visible}
-      animationType="fade"
+      animationType={still ? 'none' : 'fade'}
       onRequestClose={() => setVisible(false)}
       aria-label="Tutorial da tela inicial"
     >

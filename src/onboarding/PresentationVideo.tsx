@@ -2,6 +2,7 @@ import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { touchRoom } from '../catalogue/widgets/touchRoom';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { deviceInfo, diagnostics, orientation } from '../platform';
 import { Icon } from '../platform/icons';
@@ -125,7 +126,11 @@ export function PresentationVideoView({
                 Saiba como você pode transformar a sua vida com este app! Toque aqui para assistir.
               </Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={onLink} hitSlop={10}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onLink}
+              style={touchRoom(tablet ? 31 : 20)}
+            >
               <Text style={[styles.link, { fontSize: tablet ? 26 : 17 }]}>{linkLabel}</Text>
             </Pressable>
           </View>

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { deviceInfo } from '../platform';
@@ -20,21 +20,25 @@ export function GenderTag({ option, chosen, onPress }: GenderTagProps) {
       // aria-checked rather than accessibilityState: the browser build reads only this one.
       aria-checked={selected}
       onPress={() => onPress(option)}
-      style={[
-        styles.tag,
-        styles.pill,
-        tablet && styles.tabletTag,
-        { backgroundColor: selected ? AppColors.color1 : '#ffffff' },
-      ]}
+      style={tablet ? styles.tabletTouch : styles.touch}
     >
-      <Text
+      <View
         style={[
-          styles.label,
-          { fontSize: tablet ? 26 : 17, color: selected ? '#ffffff' : AppColors.color1 },
+          styles.tag,
+          styles.pill,
+          tablet && styles.tabletTag,
+          { backgroundColor: selected ? AppColors.color1 : '#ffffff' },
         ]}
       >
-        {option}
-      </Text>
+        <Text
+          style={[
+            styles.label,
+            { fontSize: tablet ? 26 : 17, color: selected ? '#ffffff' : AppColors.color1 },
+          ]}
+        >
+          {option}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -55,23 +59,27 @@ export function SubjectTag({ title, selection, onPress }: SubjectTagProps) {
       accessibilityRole="checkbox"
       aria-checked={selected}
       onPress={() => onPress(title)}
-      style={[
-        styles.tag,
-        styles.box,
-        tablet && styles.tabletTag,
-        { backgroundColor: selected ? colour : '#ffffff' },
-      ]}
+      style={tablet ? styles.tabletTouch : styles.touch}
     >
-      {/* Large bold type: the button colour reads on white, and white on it, only at that size. */}
-      <Text
+      <View
         style={[
-          styles.label,
-          styles.large,
-          { fontSize: tablet ? 24 : 19, color: selected ? '#ffffff' : colour },
+          styles.tag,
+          styles.box,
+          tablet && styles.tabletTag,
+          { backgroundColor: selected ? colour : '#ffffff' },
         ]}
       >
-        {title}
-      </Text>
+        {/* Large bold type: the button colour reads on white, and white on it, only at that size. */}
+        <Text
+          style={[
+            styles.label,
+            styles.large,
+            { fontSize: tablet ? 24 : 19, color: selected ? '#ffffff' : colour },
+          ]}
+        >
+          {title}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -82,11 +90,13 @@ const styles = StyleSheet.create({
     borderColor: AppColors.color1,
     paddingHorizontal: 18,
     paddingVertical: 9,
-    margin: 5,
   },
+  // The room around a tag is part of its touch box.
+  touch: { padding: 5 },
+  tabletTouch: { padding: 8 },
   pill: { borderRadius: 999, minWidth: 110, alignItems: 'center' },
   box: { borderRadius: 10 },
-  tabletTag: { paddingHorizontal: 28, paddingVertical: 14, margin: 8 },
+  tabletTag: { paddingHorizontal: 28, paddingVertical: 14 },
   label: { fontWeight: '500', textAlign: 'center' },
   large: { fontWeight: 'bold' },
 });

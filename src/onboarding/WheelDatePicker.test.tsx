@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
-import { WheelDatePicker, wheelDate } from './WheelDatePicker';
+import { WHEEL_ROW, WheelDatePicker, wheelDate } from './WheelDatePicker';
 
 const MAX = new Date(2026, 11, 31, 23, 59, 59, 999);
 
@@ -66,15 +66,15 @@ describe('our date wheel', () => {
       await act(() => jest.advanceTimersByTimeAsync(200));
     };
 
-    await rest(years, 81 * 40 + 12);
+    await rest(years, 81 * WHEEL_ROW + 12);
     expect(onChange).toHaveBeenLastCalledWith(new Date(1987, 1, 10, 9, 30));
 
-    await rest(days, 27 * 40);
+    await rest(days, 27 * WHEEL_ROW);
     expect(chosen('Dia')).toBe('28');
     onChange.mockClear();
-    await rest(days, 30 * 40);
+    await rest(days, 30 * WHEEL_ROW);
     expect(onChange).not.toHaveBeenCalled();
-    expect(scroll).toHaveBeenLastCalledWith({ y: 27 * 40, animated: true });
+    expect(scroll).toHaveBeenLastCalledWith({ y: 27 * WHEEL_ROW, animated: true });
     jest.useRealTimers();
   });
 });

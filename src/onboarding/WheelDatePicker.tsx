@@ -22,7 +22,9 @@ export interface DateWheelProps {
 
 /** How many years back the year column reaches. */
 export const WHEEL_YEARS = 120;
-const ROW = 40;
+// Each row is a touch target: as high as a finger needs.
+export const WHEEL_ROW = 44;
+const ROW = WHEEL_ROW;
 const VISIBLE_ROWS = 5;
 // A scroll that has been still this long has come to rest.
 const SETTLE_MS = 120;

@@ -14,27 +14,32 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { deviceInfo } from '../platform';
+import { prefersReducedMotion } from '../platform/accessibility';
 
 export const ENTRANCE_MS = 800;
 
 /**
  * The steps' entrance: one eased 800 ms run from 0 to 1 that drives the opacity, offsets
- * and scale of a step's text and illustration together.
+ * and scale of a step's text and illustration together. Where the person asked for less
+ * motion the step is drawn as it ends, from the first frame, and nothing moves.
  */
 export function useEntrance() {
-  const [progress] = useState(() => new Animated.Value(0));
+  const [still] = useState(prefersReducedMotion);
+  const [progress] = useState(() => new Animated.Value(still ? 1 : 0));
   return useMemo(() => {
     const from = (value: number) =>
       progress.interpolate({ inputRange: [0, 1], outputRange: [value, 0] });
     const grow = progress.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] });
     return {
-      start: () =>
+      start: () => {
+        if (still) return;
         Animated.timing(progress, {
           toValue: 1,
           duration: ENTRANCE_MS,
           easing: Easing.ease,
           useNativeDriver: Platform.OS !== 'web',
-        }).start(),
+        }).start();
+      },
       /** Text: fades in while coming down 50 units. */
       text: { opacity: progress, transform: [{ translateY: from(-50) }] },
       /** Illustration: fades in while growing from 60 %. */
@@ -47,7 +52,7 @@ export function useEntrance() {
         transform: [{ translateY: from(50) }, { scale: grow }],
       },
     };
-  }, [progress]);
+  }, [progress, still]);
 }
 
 /** Runs `work` once, when the screen is first shown. */

@@ -59,7 +59,8 @@ export function AboutScreen() {
           );
         })}
       </View>
-      <ScrollView key={selected} contentContainerStyle={styles.content}>
+      {/* Focusable: on a small screen the page scrolls, and holds nothing else a key can reach. */}
+      <ScrollView key={selected} contentContainerStyle={styles.content} tabIndex={0}>
         <View style={styles.titleRow}>
           <Image
             source={LOGO}

@@ -90,9 +90,8 @@ export function ProfessionalContactDialog({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Fechar"
-          hitSlop={10}
           onPress={close}
-          style={styles.close}
+          style={[styles.close, !tablet && styles.closeTouch]}
         >
           <Icon name="close-circle" size={tablet ? 48 : 38} color="#ffffff" />
         </Pressable>
@@ -165,6 +164,8 @@ const styles = StyleSheet.create({
   column: { width: '86%', maxWidth: 460 },
   tabletColumn: { maxWidth: 640 },
   close: { alignSelf: 'flex-end', marginBottom: 10 },
+  // The phone's 38-unit icon in a box a finger can hit, the card below it unmoved.
+  closeTouch: { padding: 3, marginTop: -3, marginRight: -3, marginBottom: 7 },
   card: { gap: 16 },
   text: { color: AppColors.getDarkTextColor, textAlign: 'center', lineHeight: 22 },
   channel: {
@@ -180,7 +181,8 @@ const styles = StyleSheet.create({
   // White does not read on WhatsApp's green; dark text does.
   onGreen: { color: AppColors.getDarkTextColor },
   textButtons: { flexDirection: 'row', justifyContent: 'space-around' },
-  textButton: { paddingVertical: 10, paddingHorizontal: 16 },
+  // 10 above and below the label as drawn, in a box a finger can hit.
+  textButton: { paddingVertical: 13, marginVertical: -3, paddingHorizontal: 16 },
   textButtonLabel: { fontWeight: 'bold', color: AppColors.getDarkTextColor },
   accent: { color: AppColors.color1 },
 });

@@ -175,7 +175,7 @@ describe('MyProfileScreen', () => {
     await press('Trabalho', 'checkbox');
     expect(saveDisabled()).toBe(true);
 
-    fireEvent(screen.getByLabelText('Habilitar notificações'), 'valueChange', true);
+    fireEvent.press(screen.getByLabelText('Habilitar notificações'));
     await act(async () => {});
     expect(saveDisabled()).toBe(true);
 
@@ -242,15 +242,15 @@ describe('MyProfileScreen', () => {
     jest.spyOn(urlOpener, 'openAppSettings').mockResolvedValue();
     await showProfile();
     const toggle = () => screen.getByLabelText('Habilitar notificações');
-    expect(toggle().props.value).toBe(false);
-    fireEvent(toggle(), 'valueChange', true);
+    expect(toggle()).not.toBeChecked();
+    fireEvent.press(toggle());
     await act(async () => {});
-    expect(toggle().props.value).toBe(false);
+    expect(toggle()).not.toBeChecked();
     expect(urlOpener.openAppSettings).toHaveBeenCalled();
 
     notificationPermissionControl.set({ ios: 'authorized' });
     await act(async () => listener?.('active'));
-    expect(toggle().props.value).toBe(true);
+    expect(toggle()).toBeChecked();
   });
 
   it('deletes everything it promises, keeps the backend id, and opens the name step over the tabs', async () => {

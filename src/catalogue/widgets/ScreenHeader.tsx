@@ -1,9 +1,10 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation';
 import { deviceInfo } from '../../platform';
 import { Icon } from '../../platform/icons';
 import { AppColors } from './AppColors';
+import { MIN_TOUCH } from './touchRoom';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -12,6 +13,9 @@ export interface ScreenHeaderProps {
   /** White arrow and title on the dark blue ground, without a shadow. */
   dark?: boolean;
 }
+
+// The share of the width each side column takes (7.5 %).
+const SIDE_SHARE = 0.075;
 
 /** Room left above the bar for the status bar. */
 export const statusBarRoom = () => (Platform.OS === 'ios' ? 50 : 30);
@@ -23,18 +27,22 @@ export function ScreenHeader({ title, onBack, dark = false }: ScreenHeaderProps)
   const arrow = tablet ? 34 : 26;
   const back = () => (onBack ? onBack() : navigation.goBack());
   const ink = dark ? '#ffffff' : AppColors.color6;
+  // The arrow's column is narrower than a finger on a phone; the touch box spreads over it from
+  // the screen's edge, as a box of its own, since the browser ignores a touch margin.
+  const { width } = useWindowDimensions();
+  const touchWidth = Math.max(MIN_TOUCH, width * SIDE_SHARE);
 
   return (
     <View style={[styles.bar, dark && styles.dark, { paddingTop: statusBarRoom() }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Voltar"
-        hitSlop={12}
-        onPress={back}
-        style={styles.side}
-      >
+      <View style={styles.side}>
         <Icon name="arrow-back" size={arrow} color={ink} />
-      </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+          onPress={back}
+          style={[styles.backTouch, { width: touchWidth }]}
+        />
+      </View>
       <Text
         accessibilityRole="header"
         numberOfLines={2}
@@ -63,6 +71,13 @@ const styles = StyleSheet.create({
   },
   dark: { backgroundColor: AppColors.color6, shadowOpacity: 0, elevation: 0 },
   side: { width: '7.5%', alignItems: 'center', justifyContent: 'center' },
+  backTouch: {
+    position: 'absolute',
+    left: 0,
+    top: '50%',
+    marginTop: -MIN_TOUCH / 2,
+    height: MIN_TOUCH,
+  },
   title: {
     width: '85%',
     textAlign: 'center',

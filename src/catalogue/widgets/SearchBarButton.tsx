@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { deviceInfo } from '../../platform';
 import { Icon } from '../../platform/icons';
 import { AppColors } from './AppColors';
+import { touchRoom } from './touchRoom';
 
 /**
  * plain: placed by the host; centred: side margins of their own; category: centred with
@@ -60,7 +61,11 @@ export function SearchBarButton({ onPress, placement = 'plain' }: SearchBarButto
       accessibilityRole="button"
       accessibilityLabel={SEARCH_BAR_TEXT}
       onPress={onPress}
-      style={[{ marginBottom: height * 0.05 }, placementStyle(placement, width, tablet)]}
+      style={[
+        { marginBottom: height * 0.05 },
+        placementStyle(placement, width, tablet),
+        touchRoom(searchBarWidth(width, tablet) / ASPECT),
+      ]}
       testID="search-bar-button"
     >
       <SearchBarPicture width={searchBarWidth(width, tablet)} />

@@ -1,0 +1,376 @@
+import type { Page } from 'playwright-core';
+
+import { seriousViolations, type Violation } from './axe';
+import { botSays, openSubject, type } from './chat';
+import {
+  back,
+  E2E,
+  greeted,
+  homeMenu,
+  openApp,
+  refuseContentService,
+  RETURNING_USER,
+  seedStorage,
+  type AppSession,
+} from './harness';
+import { layoutFaults, type LayoutFault } from './layout';
+
+// Every screen at a phone's, a small phone's and a tablet's size: no text cut by its box,
+// nothing past the window's sides, every control big enough to touch, and no serious
+// accessibility fault. Each look is pictured for a person to see.
+//
+// A screen joins the walk by a step: its name and how to reach it from the step before.
+
+const SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'small', width: 320, height: 568 },
+  { name: 'tablet', width: 768, height: 1024 },
+];
+
+type Step = [name: string, reach: (page: Page) => Promise<unknown>];
+
+interface Walk {
+  name: string;
+  open: Parameters<typeof openApp>[0];
+  steps: Step[];
+}
+
+const button = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .first();
+const text = (page: Page, words: string | RegExp) =>
+  page.getByText(words).filter({ visible: true }).first().waitFor({ timeout: 20000 });
+const heading = (page: Page, name: string | RegExp) =>
+  page.getByRole('heading', { name }).filter({ visible: true }).first().waitFor();
+const testId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).first();
+
+const at = (minute: number) => new Date(Date.UTC(2026, 2, 5, 13, minute)).toISOString();
+const HISTORY = [
+  {
+    conversationId: 'quando-tudo-pesa',
+    title: 'Quando tudo pesa',
+    ended: false,
+    state: {
+      messages: [
+        { message: 'Vamos respirar juntos?', sender: 'BOT', type: 'string', sendDateTime: at(0) },
+        { message: 'Sim', sender: 'USER', type: 'string', sendDateTime: at(1) },
+      ],
+      typing: false,
+      conversationStarted: true,
+      unreadMessages: 0,
+    },
+    data: { currentIdx: 2, waitingForAnswer: true, output: {} },
+  },
+];
+const FAVORITES = [
+  {
+    message: 'Vamos respirar juntos?',
+    sender: 'BOT',
+    type: 'string',
+    sendDateTime: at(0),
+    subject_title: 'Quando tudo pesa',
+    subject_id: 'quando-tudo-pesa',
+  },
+];
+
+const FIRST_LAUNCH: Walk = {
+  name: 'first launch',
+  open: {},
+  steps: [
+    ['splash', (page) => testId(page, 'splash-logo').waitFor()],
+    ['video cover', (page) => text(page, /^Saiba como você pode transformar/)],
+    [
+      'start',
+      async (page) => {
+        await button(page, 'Pular vídeo').click();
+        await text(page, 'Agora, queremos que sua experiência seja personalizada');
+        await page.waitForTimeout(1400); // the entrance, 500 ms late, lasts 800 ms
+      },
+    ],
+    [
+      'name',
+      async (page) => {
+        await button(page, 'CONTINUAR').click();
+        await page.getByLabel('Nome').fill('Marina');
+      },
+    ],
+    [
+      'birthday',
+      async (page) => {
+        await button(page, 'Continuar').click();
+        await text(page, 'Qual a sua data de nascimento?');
+        for (const [column, row] of [
+          ['Ano', '1990'],
+          ['Mês', 'março'],
+          ['Dia', '5'],
+        ]) {
+          await page
+            .getByRole('radiogroup', { name: column })
+            .getByRole('radio', { name: row, exact: true })
+            .click();
+        }
+      },
+    ],
+    [
+      'gender',
+      async (page) => {
+        await button(page, 'Continuar').click();
+        await page.getByRole('radio', { name: 'Mulher' }).click();
+      },
+    ],
+    [
+      'subjects',
+      async (page) => {
+        await button(page, 'Continuar').click();
+        await page.getByRole('checkbox', { name: 'Ansiedade' }).click();
+      },
+    ],
+    [
+      'terms',
+      async (page) => {
+        await button(page, 'Continuar').click();
+        await page.getByRole('checkbox', { name: /^Declaro que li e concordo/ }).click();
+      },
+    ],
+    [
+      'personalisation done',
+      async (page) => {
+        await button(page, 'Continuar').click();
+        await text(page, 'Personalização feita com sucesso');
+        await page.waitForTimeout(900);
+      },
+    ],
+    ['commitment', (page) => button(page, 'EU ASSUMO ESTE COMPROMISSO!').waitFor()],
+    [
+      'signed commitment',
+      async (page) => {
+        await button(page, 'EU ASSUMO ESTE COMPROMISSO!').click();
+        await text(page, 'Compromisso firmado!');
+        await page.waitForTimeout(900);
+      },
+    ],
+    ['tutorial step 0', (page) => testId(page, 'tutorial-step-0').waitFor({ timeout: 20000 })],
+    ['tutorial step 1', (page) => button(page, /^Próximo/).click()],
+    ['tutorial step 2', (page) => button(page, /^Próximo/).click()],
+    [
+      'home after the tutorial',
+      async (page) => {
+        await button(page, /^Próximo/).click();
+        await page.getByTestId('tutorial-step-2').waitFor({ state: 'detached' });
+      },
+    ],
+  ],
+};
+
+const RETURNING: Walk = {
+  name: 'returning user',
+  open: {
+    user: RETURNING_USER,
+    beforeLoad: (page) =>
+      seedStorage(page, {
+        '@historic_conversations': HISTORY,
+        '@favorite_messages': FAVORITES,
+        '@evaluate_app_lumora':
+          '{"evaluated":false,"never":false,"after":false,"subjectsCount":3,"minimumSubjects":3}',
+      }),
+  },
+  steps: [
+    ['rating prompt', (page) => text(page, 'Avaliar Aplicativo')],
+    [
+      'home',
+      async (page) => {
+        await button(page, 'Nunca').click();
+        await greeted(page);
+      },
+    ],
+    ['options menu', (page) => page.getByTestId('home-options').click()],
+    ['clear-all dialog', (page) => button(page, 'Apagar conversas').click()],
+    [
+      'history dialog',
+      async (page) => {
+        await button(page, 'CANCELAR').click();
+        await homeMenu(page, 'Histórico de conversas');
+      },
+    ],
+    [
+      'favourites',
+      async (page) => {
+        await button(page, 'Fechar histórico').click();
+        await homeMenu(page, 'Mensagens favoritas');
+        await testId(page, 'favorite').waitFor();
+      },
+    ],
+    [
+      'search dialog',
+      async (page) => {
+        await back(page);
+        await testId(page, 'search-bar-button').click();
+        await page.getByPlaceholder('Escreva aqui').fill('a');
+      },
+    ],
+    [
+      'search results',
+      async (page) => {
+        await button(page, 'Fazer busca').click();
+        await testId(page, 'search-query').waitFor();
+        await page.getByTestId('filtering-loader').waitFor({ state: 'detached' });
+      },
+    ],
+    [
+      'category',
+      async (page) => {
+        await back(page);
+        await page.locator('[data-testid^="category-card-"]').first().click();
+        await button(page, 'Voltar').waitFor();
+      },
+    ],
+    [
+      'chat',
+      async (page) => {
+        await back(page);
+        await openSubject(page, 'ansiedade-no-dia-a-dia');
+        await page.getByTestId('answer-number').waitFor();
+        await type(page, '5', 'number');
+        await botSays(page, 'Onde você costuma perceber mais a ansiedade?');
+      },
+    ],
+    ['chat options', (page) => page.getByTestId('chat-options').click()],
+    ['crisis help', (page) => button(page, /^Ajuda agora/).click()],
+    [
+      'exercises',
+      async (page) => {
+        await back(page);
+        await page.getByTestId('chat-back').click();
+        await back(page);
+        await page.getByTestId('tab-Exercises').click();
+        await testId(page, 'exercises-tab').waitFor();
+      },
+    ],
+    [
+      'podcasts',
+      async (page) => {
+        await page.getByTestId('tab-Podcasts').click();
+        await testId(page, 'podcasts-tab').waitFor();
+      },
+    ],
+    [
+      'podcast player',
+      async (page) => {
+        await button(page, 'Respiração consciente em poucos minutos').click();
+        await button(page, 'Tocar podcast').waitFor();
+        await page.waitForTimeout(1000); // the panel slides up
+      },
+    ],
+    [
+      'courses',
+      async (page) => {
+        await page.getByTestId('tab-Courses').click();
+        await text(page, 'MINICURSO');
+      },
+    ],
+    [
+      'course',
+      async (page) => {
+        await page.getByText('Curso: Entendendo a ansiedade').filter({ visible: true }).click();
+        await heading(page, 'Curso');
+      },
+    ],
+    [
+      'more options',
+      async (page) => {
+        await back(page);
+        await page.getByTestId('tab-MoreOptions').click();
+        await heading(page, 'Mais opções');
+      },
+    ],
+    [
+      'profile',
+      async (page) => {
+        await button(page, 'Meu perfil').click();
+        await heading(page, /perfil/i);
+      },
+    ],
+    [
+      'specialists',
+      async (page) => {
+        await back(page);
+        await button(page, 'Especialistas').click();
+        await text(page, 'Esta é a nossa rede de especialistas!');
+      },
+    ],
+    [
+      'specialist',
+      async (page) => {
+        await button(page, 'Lívia Oliveto').click();
+        await heading(page, 'Lívia Marés Oliveto');
+      },
+    ],
+    ['professional contact', (page) => button(page, 'Quero uma consulta profissional').click()],
+    ['whatsapp warning', (page) => button(page, 'Whatsapp').click()],
+    [
+      'about',
+      async (page) => {
+        await page.keyboard.press('Escape');
+        await page.getByText('ATENÇÃO!').waitFor({ state: 'detached' });
+        await back(page);
+        await back(page);
+        await button(page, 'Sobre o app').click();
+        await text(page, /^Versão atual/);
+      },
+    ],
+    [
+      'terms of use',
+      async (page) => {
+        await back(page);
+        await button(page, 'Termos de uso').click();
+        await heading(page, 'Termos de Uso');
+      },
+    ],
+    [
+      'presentation video',
+      async (page) => {
+        await back(page);
+        await button(page, 'Vídeo de apresentação').click();
+        await heading(page, 'Vídeo de apresentação');
+      },
+    ],
+  ],
+};
+
+const FAILED_START: Walk = {
+  name: 'failed start',
+  open: { beforeLoad: (page) => refuseContentService(page) },
+  steps: [['start failed', (page) => button(page, 'Tentar novamente').waitFor({ timeout: 20000 })]],
+};
+
+const WALKS = [FIRST_LAUNCH, RETURNING, FAILED_START];
+
+describe.each(SIZES)('every screen at $width×$height', (size) => {
+  let session: AppSession;
+  afterEach(() => session?.close());
+
+  it.each(WALKS.map((walk) => [walk.name, walk] as const))(
+    '%s: nothing cut, nothing past the sides, controls of 44×44, no serious audit finding',
+    async (_name, walk) => {
+      session = await openApp({ ...walk.open, viewport: size });
+      const { page } = session;
+      const layout: Record<string, LayoutFault[]> = {};
+      const audit: Record<string, Violation[]> = {};
+      for (const [name, reach] of walk.steps) {
+        await reach(page);
+        // Dialogs fade in and screens slide: judge what is finally drawn.
+        await page.waitForTimeout(500);
+        const file = `screens-${size.name}-${name.replace(/\W+/g, '-')}.png`;
+        await page.screenshot({ path: `${E2E.screenshots}/${file}` });
+        const faults = await layoutFaults(page);
+        if (faults.length) layout[name] = faults;
+        const violations = await seriousViolations(page);
+        if (violations.length) audit[name] = violations;
+      }
+      expect({ layout, audit }).toEqual({ layout: {}, audit: {} });
+    },
+    180000,
+  );
+});

@@ -284,7 +284,8 @@ describe.each([
     await page.getByTestId('tutorial-step-0').waitFor();
     await page.getByRole('button', { name: 'Próximo', exact: true }).click();
     await page.getByTestId('tutorial-step-1').waitFor();
-    const real = await page.getByTestId('search-bar-button').boundingBox();
+    // The drawings, not the touch boxes: a small phone's bar has room added for the finger.
+    const real = await page.getByTestId('search-bar-button').locator('> *').boundingBox();
     const picture = await page.getByTestId('tutorial-search-bar').locator('> *').boundingBox();
     expect(picture).not.toBeNull();
     for (const side of ['x', 'y', 'width', 'height'] as const) {

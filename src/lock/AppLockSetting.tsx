@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { ToggleSwitch } from '../catalogue/widgets/ToggleSwitch';
 import { deviceInfo, snackbar } from '../platform';
 import { lockStore } from './lockStore';
 import { LOCK_SWITCH_LABEL, PinDialog } from './PinDialog';
@@ -38,13 +39,11 @@ export function AppLockSetting() {
     <>
       <View style={styles.card}>
         <Text style={[styles.text, { fontSize: tablet ? 22 : 16 }]}>{LOCK_SWITCH_LABEL}</Text>
-        <Switch
-          accessibilityLabel={LOCK_SWITCH_LABEL}
-          value={on}
+        <ToggleSwitch
+          label={LOCK_SWITCH_LABEL}
+          on={on}
           // The switch moves only once the PIN is set or checked.
-          onValueChange={(wanted) => setDialog(wanted ? 'on' : 'off')}
-          trackColor={{ true: AppColors.color1, false: AppColors.color9 }}
-          thumbColor="#ffffff"
+          onToggle={() => setDialog(on ? 'off' : 'on')}
           testID="lock-switch"
         />
       </View>

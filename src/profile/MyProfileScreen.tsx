@@ -12,6 +12,7 @@ import {
 import { useAppNavigation } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { ScreenHeader } from '../catalogue/widgets/ScreenHeader';
+import { ToggleSwitch } from '../catalogue/widgets/ToggleSwitch';
 import { MIN_TOUCH } from '../catalogue/widgets/touchRoom';
 import { useConversationHistoryStore } from '../conversation/ConversationHistoryStore';
 import { useScreenView } from '../data/analytics';
@@ -202,7 +203,11 @@ export function MyProfileScreen() {
           <Text style={[styles.cardText, { fontSize: tablet ? 22 : 16 }]}>
             Habilitar notificações
           </Text>
-          <NotificationToggle on={notificationsOn} onToggle={() => void onSwitch()} />
+          <ToggleSwitch
+            label="Habilitar notificações"
+            on={notificationsOn}
+            onToggle={() => void onSwitch()}
+          />
         </View>
         <AppLockSetting />
 
@@ -249,54 +254,7 @@ export function MyProfileScreen() {
   );
 }
 
-/**
- * The notifications switch, drawn as the browser's switch is, in a touch box a finger can
- * hit: the platform switches are smaller than that and cannot be given a larger box.
- */
-function NotificationToggle({ on, onToggle }: { on: boolean; onToggle: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel="Habilitar notificações"
-      accessibilityState={{ checked: on }}
-      aria-checked={on}
-      onPress={onToggle}
-      style={styles.toggleTouch}
-    >
-      <View style={styles.toggle}>
-        <View
-          style={[styles.track, { backgroundColor: on ? AppColors.color1 : AppColors.color9 }]}
-        />
-        <View style={[styles.thumb, on && styles.thumbOn]} />
-      </View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  toggleTouch: {
-    minWidth: MIN_TOUCH,
-    minHeight: MIN_TOUCH,
-    marginVertical: (20 - MIN_TOUCH) / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  toggle: { width: 40, height: 20, justifyContent: 'center' },
-  track: { position: 'absolute', left: 0, right: 0, height: 14, borderRadius: 7 },
-  thumb: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    backgroundColor: '#ffffff',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: AppColors.color9,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
-  thumbOn: { alignSelf: 'flex-end', borderColor: AppColors.color1 },
   page: { flex: 1, backgroundColor: '#ffffff' },
   content: { paddingHorizontal: 24, paddingTop: 18, paddingBottom: 40 },
   label: { color: AppColors.color6, fontWeight: 'bold', marginTop: 18, marginBottom: 8 },

@@ -57,7 +57,13 @@ export function seedStorage(page: Page, items: Record<string, unknown>) {
  * `user` saved as the profile of a returning user.
  */
 export async function openApp(
-  options: { beforeLoad?: (page: Page) => Promise<unknown>; user?: object; url?: string } = {},
+  options: {
+    beforeLoad?: (page: Page) => Promise<unknown>;
+    user?: object;
+    url?: string;
+    /** More Chromium switches (a benchmark tags its browser to find its processes). */
+    args?: string[];
+  } = {},
 ): Promise<AppSession> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -69,6 +75,7 @@ export async function openApp(
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.args ?? []),
     ],
   });
   const context = await browser.newContext({

@@ -20,6 +20,7 @@ import { useUserStore } from '../data/UserStore';
 import { deviceInfo, keyboard, launchScreen, orientation, snackbar } from '../platform';
 import { catalogueCopy } from './catalogueCopy';
 import { preloadScreens } from './lazyScreen';
+import { ENTRANCE_MS } from './splashTimings';
 import { useAppNavigation } from './navigation';
 import {
   chooseStartRoute,
@@ -39,7 +40,6 @@ export const START_FAILED_TEXT =
   'Não conseguimos carregar as conversas. Verifique sua conexão e tente novamente.';
 export const RETRY_LABEL = 'Tentar novamente';
 
-const ENTRANCE_MS = 800;
 const nativeDriver = Platform.OS !== 'web';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -11,6 +11,7 @@ import {
 } from '../platform';
 import { settings } from '../settings';
 import { CatalogueCopy, completeAnswers, KEPT_CATALOGUE_KEY } from './catalogueCopy';
+import { LOAD_PAUSE_MS, LOAD_PAUSES } from './splashTimings';
 import {
   chooseStartRoute,
   loadStartData,
@@ -156,6 +157,8 @@ describe('loadStartData', () => {
     release();
     expect(await outcome).toBe('loaded');
     expect(log.slice(-2)).toEqual(['categories end', 'copy save all']);
+    // The benchmarks count on these as the start's fixed pauses.
+    expect(log.filter((l) => l === `wait ${LOAD_PAUSE_MS}`)).toHaveLength(LOAD_PAUSES);
   });
 
   it.each([

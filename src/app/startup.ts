@@ -10,6 +10,7 @@ import type { UserState } from '../data/UserStore';
 import type { Category } from '../data/types';
 import { diagnostics, pushClient } from '../platform';
 import { completeAnswers } from './catalogueCopy';
+import { LOAD_PAUSE_MS } from './splashTimings';
 
 export const SplashMessages = {
   starting: 'Carregando aplicação...',
@@ -19,9 +20,7 @@ export const SplashMessages = {
   history: 'Carregando histórico de conversas...',
 } as const;
 
-export const LOGO_MS = 1200;
-export const LOAD_PAUSE_MS = 100;
-export const REPLACE_DELAY_MS = 200;
+export { LOAD_PAUSE_MS, LOGO_MS, REPLACE_DELAY_MS } from './splashTimings';
 
 export const KEPT_CATALOGUE_NOTICE =
   'Sem conexão com o servidor. O conteúdo exibido pode estar desatualizado.';

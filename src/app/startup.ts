@@ -5,7 +5,7 @@ import { AttributionTriggers } from '../data/AttributionTriggers';
 import type { CatalogueAnswers, KeptAnswers } from '../data/ContentStore';
 import { analyticsTimestamp } from '../data/dates';
 import type { LocalPrefs } from '../data/LocalPrefs';
-import { AppEventNames, UserService } from '../data/UserService';
+import { UserService } from '../data/UserService';
 import type { UserState } from '../data/UserStore';
 import type { Category } from '../data/types';
 import { diagnostics, pushClient } from '../platform';
@@ -116,22 +116,14 @@ export async function loadStartData(deps: StartupDeps): Promise<LoadOutcome> {
   return 'kept';
 }
 
-/** A returning user's backend record, in the background; its failures change nothing. */
+/**
+ * A returning user's backend record, queued: it goes once the start is over, and its
+ * failures change nothing.
+ */
 export function syncBackend(info: Partial<UserState>, backend = UserService): void {
-  const profile = {
+  void backend.syncReturningUser({
     gender: info.gender ?? '',
     subjects: info.subjects ?? [],
     birthday: info.birthday ?? '',
-  };
-  void (async () => {
-    const id = await backend.getUserId();
-    if (id) {
-      await backend.logEvent(AppEventNames.OPEN_APP);
-      await backend.updateUser(profile);
-    } else {
-      await backend.registerNewUser(profile);
-      await backend.logEvent(AppEventNames.OPEN_APP_FIRST_TIME);
-      await backend.logEvent(AppEventNames.OPEN_APP);
-    }
-  })().catch((e: unknown) => diagnostics.warn('backend sync at start failed:', e));
+  });
 }

@@ -1,3 +1,4 @@
+import { BackendUnreachedError } from './backendErrors';
 import { backendClientStorage } from './storage';
 
 type Sdk = (typeof import('./backendSdk'))['default'];
@@ -14,6 +15,9 @@ export interface BackendClient {
    */
   save(className: string, fields: BackendFields, objectId?: string): Promise<string>;
 }
+
+/** The SDK's code for a request that could not connect. */
+const CONNECTION_FAILED = 100;
 
 export interface BackendClientSettings {
   appId: string;
@@ -52,7 +56,7 @@ function sdk(): Promise<Sdk> {
     (error: unknown) => {
       // The next save tries to fetch it again.
       loading = null;
-      throw error;
+      throw new BackendUnreachedError(error);
     },
   );
   return loading;
@@ -66,7 +70,12 @@ export const backendClient: BackendClient = {
     for (const [name, value] of Object.entries(fields)) {
       record.set(name, Array.isArray(value) ? [...value] : value);
     }
-    await record.save();
+    try {
+      await record.save();
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      throw code === CONNECTION_FAILED ? new BackendUnreachedError(error) : error;
+    }
     if (!record.id) throw new Error(`the backend gave no objectId for the ${className} record`);
     return record.id;
   },

@@ -142,7 +142,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; frame_reporter?: { state?: string } };
+  args?: { name?: string; frame_reporter?: { state?: string; frame_sequence?: number } };
 }
 
 /**
@@ -179,6 +179,8 @@ function readTrace(buffer: Buffer): Traced {
   if (open) total += open[1] - open[0];
 
   const end = ready.ts + ENTRANCE_MS * 1000;
+  // One frame may be reported more than once: counted by its sequence number.
+  const seen = new Set<number>();
   const presented = events
     .filter(
       (e) =>
@@ -189,6 +191,12 @@ function readTrace(buffer: Buffer): Traced {
         e.ts <= end &&
         (e.args?.frame_reporter?.state ?? '').startsWith('STATE_PRESENTED'),
     )
+    .filter((e) => {
+      const sequence = e.args?.frame_reporter?.frame_sequence ?? e.ts;
+      if (seen.has(sequence)) return false;
+      seen.add(sequence);
+      return true;
+    })
     .map((e) => e.ts)
     .sort((a, b) => a - b);
   const stamps = [ready.ts, ...presented, end];

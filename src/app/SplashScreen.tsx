@@ -1,14 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { useConversationHistoryStore } from '../conversation/ConversationHistoryStore';
@@ -19,12 +10,14 @@ import { LocalPrefs } from '../data/LocalPrefs';
 import { useUserStore } from '../data/UserStore';
 import { deviceInfo, keyboard, launchScreen, orientation, snackbar } from '../platform';
 import { catalogueCopy } from './catalogueCopy';
-import { preloadScreens } from './lazyScreen';
-import { ENTRANCE_MS } from './splashTimings';
+import { preloadRoute } from './lazyScreen';
+import { SplashLogo } from './SplashLogo';
+import { finishStart } from './startPhase';
 import { useAppNavigation } from './navigation';
 import {
   chooseStartRoute,
   KEPT_CATALOGUE_NOTICE,
+  likelyStartRoute,
   loadStartData,
   LOGO_MS,
   REPLACE_DELAY_MS,
@@ -34,13 +27,9 @@ import {
   syncBackend,
 } from './startup';
 
-const logo = require('../assets/logo.png');
-
 export const START_FAILED_TEXT =
   'Não conseguimos carregar as conversas. Verifique sua conexão e tente novamente.';
 export const RETRY_LABEL = 'Tentar novamente';
-
-const nativeDriver = Platform.OS !== 'web';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -54,14 +43,11 @@ export function SplashScreen() {
   const [failed, setFailed] = useState(false);
   const alive = useRef(true);
   const choice = useRef<RouteChoice | null>(null);
-  // The next screen's code, fetched while this one shows its fixed waits.
-  const screensIn = useRef<Promise<void>>(Promise.resolve());
-  const [entrance] = useState(() => ({
-    opacity: new Animated.Value(0),
-    logoY: new Animated.Value(-50),
-    captionY: new Animated.Value(50),
-    scale: new Animated.Value(0.6),
-  }));
+  // The next screen's code, fetched once the entrance is over, while the logo still shows.
+  const nextScreenIn = useRef<Promise<void> | null>(null);
+  const fetchNextScreen = () => {
+    nextScreenIn.current ??= likelyStartRoute(deps.prefs).then(preloadRoute);
+  };
 
   // The stores' operations never change; one set of dependencies serves every attempt.
   const [deps] = useState<StartupDeps>(() => ({
@@ -88,10 +74,14 @@ export function SplashScreen() {
     if (returningUser) syncBackend(returningUser);
     await wait(REPLACE_DELAY_MS);
     // Rarely still on the way (a slow network): the spinner stays until it is in.
-    await screensIn.current;
+    fetchNextScreen();
+    await nextScreenIn.current;
+    await preloadRoute(route);
     if (!alive.current) return;
     navigation.replace(route);
     if (outcome === 'kept') snackbar.showShort(KEPT_CATALOGUE_NOTICE);
+    // The home says itself when it is drawn; any other first screen is, a frame later.
+    if (route !== 'bottom_tabs_screens') requestAnimationFrame(finishStart);
   };
 
   const retry = () => {
@@ -103,30 +93,12 @@ export function SplashScreen() {
 
   useEffect(() => {
     alive.current = true;
-    // Once this screen is drawn, so that fetching the rest does not hold its first frame.
-    let frame: ReturnType<typeof requestAnimationFrame> | undefined;
-    screensIn.current = new Promise<void>((resolve) => {
-      frame = requestAnimationFrame(() => setTimeout(() => void preloadScreens().then(resolve)));
-    });
     void orientation.lockPortrait();
     if (Platform.OS === 'android') void launchScreen.hide();
     const stops = [
       keyboard.subscribe('keyboardDidShow', keyboard.dismiss),
       keyboard.subscribe('keyboardWillShow', keyboard.dismiss),
     ];
-    const timing = (value: Animated.Value, toValue: number) =>
-      Animated.timing(value, {
-        toValue,
-        duration: ENTRANCE_MS,
-        easing: Easing.ease,
-        useNativeDriver: nativeDriver,
-      });
-    Animated.parallel([
-      timing(entrance.opacity, 1),
-      timing(entrance.logoY, 0),
-      timing(entrance.captionY, 0),
-      timing(entrance.scale, 1),
-    ]).start();
     const timer = setTimeout(() => {
       setMessage(SplashMessages.starting);
       void (async () => {
@@ -136,7 +108,6 @@ export function SplashScreen() {
     }, LOGO_MS);
     return () => {
       alive.current = false;
-      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
       stops.forEach((stop) => stop());
     };
@@ -150,26 +121,7 @@ export function SplashScreen() {
   if (message === null) {
     return (
       <View style={styles.page} testID="splash-logo">
-        <Animated.Image
-          source={logo}
-          accessibilityIgnoresInvertColors
-          accessible={false}
-          style={[
-            styles.logo,
-            {
-              opacity: entrance.opacity,
-              transform: [{ translateY: entrance.logoY }, { scale: entrance.scale }],
-            },
-          ]}
-        />
-        <Animated.Text
-          style={[
-            styles.caption,
-            { opacity: entrance.opacity, transform: [{ translateY: entrance.captionY }] },
-          ]}
-        >
-          Lumora
-        </Animated.Text>
+        <SplashLogo onEntranceEnd={fetchNextScreen} />
       </View>
     );
   }
@@ -213,14 +165,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#ffffff',
     paddingHorizontal: 32,
-  },
-  logo: { width: 140, height: 140 },
-  caption: {
-    marginTop: 16,
-    fontSize: 34,
-    fontWeight: 'bold',
-    color: AppColors.color6,
-    letterSpacing: 1,
   },
   message: { marginTop: 16, fontSize: 16, color: AppColors.color2, textAlign: 'center' },
   tabletText: { fontSize: 22 },

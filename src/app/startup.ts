@@ -52,6 +52,19 @@ export interface StartupDeps {
   copy: { read(): Promise<KeptAnswers | null>; save(kept: KeptAnswers): Promise<void> };
 }
 
+/** Where a start goes, given the saved user info and the profile reset flag. */
+export function startRouteFor(info: unknown, reset: boolean): StartRoute {
+  if (info && !reset) return 'bottom_tabs_screens';
+  return reset ? 'personalization_two' : 'onboarding_video';
+}
+
+/** The route this start will choose, read early so that its screen's code can come first. */
+export async function likelyStartRoute(
+  prefs: Pick<LocalPrefs, 'getUserInfo' | 'getProfileResetFlag'>,
+): Promise<StartRoute> {
+  return startRouteFor(await prefs.getUserInfo(), await prefs.getProfileResetFlag());
+}
+
 /** Starts the outside clients, restores a returning user and chooses the first screen. */
 export async function chooseStartRoute(deps: StartupDeps): Promise<RouteChoice> {
   try {
@@ -62,7 +75,7 @@ export async function chooseStartRoute(deps: StartupDeps): Promise<RouteChoice> 
   AttributionTriggers.startClient();
   const info = await deps.prefs.getUserInfo();
   const reset = await deps.prefs.getProfileResetFlag();
-  if (info && !reset) {
+  if (startRouteFor(info, reset) === 'bottom_tabs_screens' && info) {
     deps.updateAll(info);
     return { route: 'bottom_tabs_screens', returningUser: info };
   }
@@ -72,7 +85,7 @@ export async function chooseStartRoute(deps: StartupDeps): Promise<RouteChoice> 
     await logAnalyticsEvent('FIRST_TIME_OPEN_APP', { data: analyticsTimestamp() });
     AttributionTriggers.triggerFirstTimeOpenApp();
   }
-  return { route: reset ? 'personalization_two' : 'onboarding_video', returningUser: null };
+  return { route: startRouteFor(info, reset), returningUser: null };
 }
 
 const isUnauthorized = (error: unknown) =>

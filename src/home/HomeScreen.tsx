@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
+import { finishStart } from '../app/startPhase';
 import { SearchFilterModal, useSearchFilter } from '../catalogue/SearchFilterModal';
 import { ConversationLoadingModal } from '../catalogue/widgets/ConversationLoadingModal';
 import { SearchBarButton } from '../catalogue/widgets/SearchBarButton';
@@ -49,6 +50,7 @@ export function HomeScreen() {
   const [historyOpen, setHistoryOpen] = useState(false);
   const [ratingOpen, setRatingOpen] = useState(false);
   const onBoarding = useRef(user.state.onBoarding);
+  const rest = useDrawnInTurn();
 
   useEffect(() => {
     onBoarding.current = user.state.onBoarding;
@@ -120,43 +122,73 @@ export function HomeScreen() {
       <View style={styles.search}>
         <SearchBarButton onPress={search.openSearch} />
       </View>
-      <ConversationsMenuBalloon
-        visible={balloonOpen}
-        setVisible={setBalloonOpen}
-        openHistoryModal={() => {
-          setHistoryOpen((open) => !open);
-          setBalloonOpen((open) => !open);
-        }}
-        openClearConversationsDialog={() => {
-          setClearOpen((open) => !open);
-          setBalloonOpen((open) => !open);
-        }}
-        pointerRight={width * 0.05 + 22}
-      />
-      <ClearConversationsDialog
-        visible={clearOpen}
-        setVisible={setClearOpen}
-        onResult={(deleted) => snackbar.showShort(deleted ? CLEARED_TEXT : CLEAR_FAILED_TEXT)}
-      />
-      <ConversationLoadingModal visible={loading} setVisible={setLoading} />
-      <HistoryModal
-        visible={historyOpen}
-        setVisible={setHistoryOpen}
-        setLoadingVisible={setLoading}
-      />
-      <SearchFilterModal
-        visible={search.visible}
-        setVisible={search.setVisible}
-        subjectType={SubjectType.GENERIC}
-      />
-      <TutorialOverlay visible={tutorialOpen} setVisible={setTutorialOpen} />
-      <RatingPrompt visible={ratingOpen} setVisible={setRatingOpen} />
+      {rest && (
+        <>
+          <ConversationsMenuBalloon
+            visible={balloonOpen}
+            setVisible={setBalloonOpen}
+            openHistoryModal={() => {
+              setHistoryOpen((open) => !open);
+              setBalloonOpen((open) => !open);
+            }}
+            openClearConversationsDialog={() => {
+              setClearOpen((open) => !open);
+              setBalloonOpen((open) => !open);
+            }}
+            pointerRight={width * 0.05 + 22}
+          />
+          <ClearConversationsDialog
+            visible={clearOpen}
+            setVisible={setClearOpen}
+            onResult={(deleted) => snackbar.showShort(deleted ? CLEARED_TEXT : CLEAR_FAILED_TEXT)}
+          />
+          <ConversationLoadingModal visible={loading} setVisible={setLoading} />
+          <HistoryModal
+            visible={historyOpen}
+            setVisible={setHistoryOpen}
+            setLoadingVisible={setLoading}
+          />
+          <SearchFilterModal
+            visible={search.visible}
+            setVisible={search.setVisible}
+            subjectType={SubjectType.GENERIC}
+          />
+          <TutorialOverlay visible={tutorialOpen} setVisible={setTutorialOpen} />
+          <RatingPrompt visible={ratingOpen} setVisible={setRatingOpen} />
+        </>
+      )}
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.rows}>
         <CategoryRow title="Recomendados para você" categories={recommended} />
-        <CategoryRow title="Todos os temas" categories={content.state.subjects_list} />
+        {rest && <CategoryRow title="Todos os temas" categories={content.state.subjects_list} />}
       </ScrollView>
     </View>
   );
+}
+
+/**
+ * False for the first frame, then true: the greeting, the search bar and the first row show
+ * in one frame, the rest in the next, so that no single task holds the first. Once all is
+ * drawn the start is over.
+ */
+function useDrawnInTurn(): boolean {
+  const [rest, setRest] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame that shows the first part.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setRest(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  useEffect(() => {
+    if (!rest) return;
+    const frame = requestAnimationFrame(finishStart);
+    return () => cancelAnimationFrame(frame);
+  }, [rest]);
+  return rest;
 }
 
 const styles = StyleSheet.create({

@@ -22,7 +22,6 @@ const chunks = {
   home: () => import('./chunks/homeScreens'),
   tabs: () => import('./chunks/tabScreens'),
   chat: () => import('./chunks/chatScreens'),
-  catalogue: () => import('./chunks/catalogueScreens'),
   onboarding: () => import('./chunks/onboardingScreens'),
   profile: () => import('./chunks/profileScreens'),
 };
@@ -31,7 +30,7 @@ type ChunkName = keyof Chunks;
 type ChunkOf<C extends ChunkName> = Awaited<ReturnType<Chunks[C]>>;
 
 /** The chunks fetched once the start is over, in this order; the others wait to be asked for. */
-const AFTER_START: readonly ChunkName[] = ['tabs', 'chat', 'catalogue'];
+const AFTER_START: readonly ChunkName[] = ['tabs', 'chat'];
 
 const preloads = new Map<ChunkName, (() => Promise<void>)[]>();
 
@@ -72,7 +71,7 @@ const tab = <C extends ChunkName>(
 export const BottomRoutes: readonly BottomRoute[] = [
   tab('Conversations', 'home', (c) => c.HomeScreen),
   tab('Exercises', 'tabs', (c) => c.ExercisesTab),
-  tab('Podcasts', 'tabs', (c) => c.PodcastsTab),
+  tab('Podcasts', 'chat', (c) => c.PodcastsTab),
   tab('Courses', 'tabs', (c) => c.CoursesTab),
   tab('MoreOptions', 'tabs', (c) => c.MoreOptionsScreen),
 ];
@@ -95,18 +94,18 @@ const routes = [
   }),
   onDemand('compromise', 'onboarding', (c) => c.CompromiseScreen, false),
   onDemand('about_us', 'profile', (c) => c.AboutScreen),
-  onDemand('search_result', 'catalogue', (c) => c.SearchResultScreen),
+  onDemand('search_result', 'chat', (c) => c.SearchResultScreen),
   onDemand('my_profile', 'profile', (c) => c.MyProfileScreen),
   onDemand('experts', 'profile', (c) => c.ExpertsScreen),
-  onDemand('course', 'catalogue', (c) => c.CourseScreen),
+  onDemand('course', 'tabs', (c) => c.CourseScreen),
   onDemand('chatbot', 'chat', (c) => c.ChatScreen),
   onDemand('expert', 'profile', (c) => c.ExpertScreen),
-  onDemand('category', 'catalogue', (c) => c.CategoryScreen),
+  onDemand('category', 'tabs', (c) => c.CategoryScreen),
   onDemand('favorites_messages', 'chat', (c) => c.FavoritesScreen),
-  onDemand('terms_of_use', 'profile', (c) => c.TermsOfUseScreen),
+  onDemand('terms_of_use', 'onboarding', (c) => c.TermsOfUseScreen),
   onDemand('onboarding_video', 'onboarding', (c) => c.OnboardingVideoScreen),
-  onDemand('tutorial', 'profile', (c) => c.PresentationVideoScreen),
-  onDemand('crisis_help', 'catalogue', (c) => c.CrisisHelpScreen),
+  onDemand('tutorial', 'onboarding', (c) => c.PresentationVideoScreen),
+  onDemand('crisis_help', 'tabs', (c) => c.CrisisHelpScreen),
 ];
 
 export const StackRoutes: readonly StackRoute[] = [

@@ -213,3 +213,30 @@ export async function homeMenu(page: Page, entry: string) {
   await page.getByRole('button', { name: entry, exact: true }).click();
   await page.getByTestId('menu-balloon-backdrop').waitFor({ state: 'hidden' });
 }
+
+/** Notes, by the page's clock, when the home screen first shows: read it with `homeShownAt`. */
+export const watchHomeShown = (page: Page) =>
+  page.addInitScript(() => {
+    if (window.top !== window) return;
+    const marks: Record<string, number> = {};
+    (window as unknown as { __homeMarks: typeof marks }).__homeMarks = marks;
+    const look = () => {
+      if (!marks.home && document.querySelector('[data-testid="home-screen"]')) {
+        marks.home = performance.now();
+      }
+      if (!marks.home) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+
+export const homeShownAt = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __homeMarks: { home: number } }).__homeMarks.home);
+
+/** What the page fetched, with when it asked for each (page clock), in that order. */
+export const fetched = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => ({ name: e.name, at: e.startTime }))
+      .sort((a, b) => a.at - b.at),
+  );

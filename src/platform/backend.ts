@@ -18,6 +18,16 @@ export interface BackendClient {
 
 /** The SDK's code for a request that could not connect. */
 const CONNECTION_FAILED = 100;
+// What the platforms' fetch says when it could not connect; the SDK then passes it on
+// without a code of its own (the backend always answers with one).
+const CONNECT_FAILURES =
+  /failed to fetch|network request failed|networkerror|load failed|unable to connect/i;
+
+function neverConnected(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (code === CONNECTION_FAILED) return true;
+  return typeof code !== 'number' && typeof message === 'string' && CONNECT_FAILURES.test(message);
+}
 
 export interface BackendClientSettings {
   appId: string;
@@ -73,8 +83,7 @@ export const backendClient: BackendClient = {
     try {
       await record.save();
     } catch (error) {
-      const code = (error as { code?: unknown } | null)?.code;
-      throw code === CONNECTION_FAILED ? new BackendUnreachedError(error) : error;
+      throw neverConnected(error) ? new BackendUnreachedError(error) : error;
     }
     if (!record.id) throw new Error(`the backend gave no objectId for the ${className} record`);
     return record.id;

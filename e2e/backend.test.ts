@@ -61,7 +61,11 @@ describe('the backend’s work at start', () => {
 
   const counts = async (userId: string) => {
     const events = await backendRecords('AppEvent', { userId });
-    const names = events.map((e) => String(e.eventName)).sort();
+    // A reload may log close_app as the page goes: only the starts' events are counted.
+    const names = events
+      .map((e) => String(e.eventName))
+      .filter((name) => name.startsWith('open_app'))
+      .sort();
     return names.join(' ');
   };
 

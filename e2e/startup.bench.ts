@@ -55,6 +55,8 @@ interface Visit {
   beforeHome: string[];
   /** When the backend SDK's chunk was asked for, from navigation (NaN: not in the visit). */
   sdkAsked: number;
+  /** The heap after garbage collection once the home (the blank screen) is drawn, and settled. */
+  heapAtHome: number;
   heapBytes: number;
 }
 
@@ -252,11 +254,19 @@ async function measured(page: Page, url: string, rate: number, app: boolean): Pr
   const marks = (await page.evaluate('window.__startMarks')) as Marks;
   const beforeReady = await scriptsBefore(page, marks.ready);
   const beforeHome = app ? await scriptsBefore(page, marks.home) : beforeReady;
+  const heapAtHome = await heapAfterGc(cdp);
   await page.waitForTimeout(SETTLE_MS);
   const sdkAsked = (await page.evaluate(
     `(performance.getEntriesByType('resource').find((e) => /backendSdk-/.test(e.name)) || { startTime: NaN }).startTime`,
   )) as number;
-  return { marks, beforeReady, beforeHome, sdkAsked, heapBytes: await heapAfterGc(cdp) };
+  return {
+    marks,
+    beforeReady,
+    beforeHome,
+    sdkAsked,
+    heapAtHome,
+    heapBytes: await heapAfterGc(cdp),
+  };
 }
 
 /** One traced visit (a trace slows the page: its times are not the start's). */
@@ -369,6 +379,12 @@ it('measures the start against a blank app of the same toolchain', async () => {
         of(app, (s) => s.scriptMs),
         of(blank, (s) => s.scriptMs),
         msText,
+      ),
+      row(
+        'JS heap after garbage collection, home drawn',
+        of(app, (s) => s.heapAtHome),
+        of(blank, (s) => s.heapAtHome),
+        MB,
       ),
       row(
         'JS heap after garbage collection, settled',

@@ -11,6 +11,11 @@ export interface SplashLogoProps {
   onEntranceEnd?: () => void;
 }
 
+/** How long the splash has been on screen already: on a phone it shows from its mount. */
+export function splashShownForMs(): number {
+  return 0;
+}
+
 /** The logo and its caption, entering on the native driver (off the JavaScript thread). */
 export function SplashLogo({ onEntranceEnd }: SplashLogoProps) {
   const ended = useRef(onEntranceEnd);

@@ -22,6 +22,16 @@ function staticEntranceLeft(): number | null {
 }
 
 /**
+ * How long the splash has been on screen already: the page's static splash shows from the
+ * page's first paint, before any script; none is 0.
+ */
+export function splashShownForMs(): number {
+  if (typeof document === 'undefined' || !document.getElementById(STATIC_SPLASH_ID)) return 0;
+  const [paint] = performance.getEntriesByName?.('first-contentful-paint') ?? [];
+  return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
+}
+
+/**
  * The logo and its caption. Their entrance is a CSS animation, which the browser plays
  * without the page's script: the first one is the static splash's, begun before any script
  * ran; this draws the logo at rest beneath it and takes over once that entrance is over.

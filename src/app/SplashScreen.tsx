@@ -11,7 +11,7 @@ import { useUserStore } from '../data/UserStore';
 import { deviceInfo, keyboard, launchScreen, orientation, snackbar } from '../platform';
 import { catalogueCopy } from './catalogueCopy';
 import { preloadRoute } from './lazyScreen';
-import { SplashLogo } from './SplashLogo';
+import { SplashLogo, splashShownForMs } from './SplashLogo';
 import { finishStart } from './startPhase';
 import { useAppNavigation } from './navigation';
 import {
@@ -41,6 +41,8 @@ export function SplashScreen() {
   const history = useConversationHistoryStore();
   const [message, setMessage] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
+  // The logo's time runs from the splash's first show: in a browser, the page's own splash.
+  const [shownFor] = useState(splashShownForMs);
   const alive = useRef(true);
   const choice = useRef<RouteChoice | null>(null);
   // The next screen's code, fetched once the entrance is over, while the logo still shows.
@@ -99,13 +101,16 @@ export function SplashScreen() {
       keyboard.subscribe('keyboardDidShow', keyboard.dismiss),
       keyboard.subscribe('keyboardWillShow', keyboard.dismiss),
     ];
-    const timer = setTimeout(() => {
-      setMessage(SplashMessages.starting);
-      void (async () => {
-        choice.current = await chooseStartRoute(deps);
-        if (alive.current) await load();
-      })();
-    }, LOGO_MS);
+    const timer = setTimeout(
+      () => {
+        setMessage(SplashMessages.starting);
+        void (async () => {
+          choice.current = await chooseStartRoute(deps);
+          if (alive.current) await load();
+        })();
+      },
+      Math.max(0, LOGO_MS - shownFor),
+    );
     return () => {
       alive.current = false;
       clearTimeout(timer);

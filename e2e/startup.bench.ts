@@ -46,6 +46,8 @@ interface Marks {
   mainFrames: number;
   /** Time the page's main thread spent in tasks over 50 ms before the home showed. */
   longTasks: number;
+  /** Chrome's first contentful paint (a main-thread paint: a compositor animation is not one). */
+  fcp: number;
 }
 
 interface Visit {
@@ -252,6 +254,9 @@ async function measured(page: Page, url: string, rate: number, app: boolean): Pr
   }
   await page.waitForFunction('window.__startMarks.mainFrames', null, { timeout: 30000 });
   const marks = (await page.evaluate('window.__startMarks')) as Marks;
+  marks.fcp = (await page.evaluate(
+    `(performance.getEntriesByName('first-contentful-paint')[0] || { startTime: NaN }).startTime`,
+  )) as number;
   const beforeReady = await scriptsBefore(page, marks.ready);
   const beforeHome = app ? await scriptsBefore(page, marks.home) : beforeReady;
   const heapAtHome = await heapAfterGc(cdp);
@@ -372,6 +377,12 @@ it('measures the start against a blank app of the same toolchain', async () => {
         'navigation → first screen drawn',
         m('ready'),
         of(blank, (s) => s.marks.ready),
+        msText,
+      ),
+      row(
+        '  first contentful paint, as Chrome counts it',
+        m('fcp'),
+        of(blank, (s) => s.marks.fcp),
         msText,
       ),
       row(

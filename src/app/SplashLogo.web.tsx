@@ -27,7 +27,8 @@ function staticEntranceLeft(): number | null {
  */
 export function splashShownForMs(): number {
   if (typeof document === 'undefined' || !document.getElementById(STATIC_SPLASH_ID)) return 0;
-  const [paint] = performance.getEntriesByName?.('first-contentful-paint') ?? [];
+  // Its entrance starts from transparent, in the page's first paint.
+  const [paint] = performance.getEntriesByName?.('first-paint') ?? [];
   return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
 }
 

@@ -118,9 +118,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-image',
     '@react-native-community/datetimepicker',
+    // The launch screen is the splash screen's logo at rest, at its size, on its white.
     [
       'expo-splash-screen',
-      { backgroundColor: '#ffffff', image: './assets/splash-icon.png', imageWidth: 160 },
+      { backgroundColor: '#ffffff', image: './src/assets/logo.png', imageWidth: 140 },
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     'expo-secure-store',

@@ -70,6 +70,8 @@ export async function openApp(
     user?: object;
     url?: string;
     viewport?: { width: number; height: number };
+    /** More Chromium switches (a benchmark tags its browser to find its processes). */
+    args?: string[];
   } = {},
 ): Promise<AppSession> {
   const browser = await chromium.launch({
@@ -82,6 +84,7 @@ export async function openApp(
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.args ?? []),
     ],
   });
   const context = await browser.newContext({
@@ -247,3 +250,30 @@ export async function homeMenu(page: Page, entry: string) {
   await page.getByRole('button', { name: entry, exact: true }).click();
   await page.getByTestId('menu-balloon-backdrop').waitFor({ state: 'hidden' });
 }
+
+/** Notes, by the page's clock, when the home screen first shows: read it with `homeShownAt`. */
+export const watchHomeShown = (page: Page) =>
+  page.addInitScript(() => {
+    if (window.top !== window) return;
+    const marks: Record<string, number> = {};
+    (window as unknown as { __homeMarks: typeof marks }).__homeMarks = marks;
+    const look = () => {
+      if (!marks.home && document.querySelector('[data-testid="home-screen"]')) {
+        marks.home = performance.now();
+      }
+      if (!marks.home) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+
+export const homeShownAt = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __homeMarks: { home: number } }).__homeMarks.home);
+
+/** What the page fetched, with when it asked for each (page clock), in that order. */
+export const fetched = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => ({ name: e.name, at: e.startTime }))
+      .sort((a, b) => a.at - b.at),
+  );

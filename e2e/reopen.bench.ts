@@ -8,7 +8,7 @@ import { RETURNING_USER, seedStorage } from './harness';
 // long until the person sees the last message, and then their answer. Chats of growing
 // length against a short one.
 const SIZES = [8, 100, 500];
-const RUNS = 3;
+const RUNS = 7;
 const SUBJECT = 'a-voz-critica';
 // The question the stored chat waits on, and the answer given to it.
 const QUESTION = 'Com que frequência você percebe essa voz?';
@@ -170,11 +170,12 @@ it('reopens stored chats of 8, 100 and 500 messages at their last message', asyn
   const show = (size: number, key: 'fromChat' | 'fromTap' | 'answer') => {
     const ms = figure(size, key);
     if (!Number.isFinite(ms)) return `not in view after ${GIVE_UP_MS / 1000} s`;
-    // Under a millisecond the ratio is noise: the last message was there at once.
+    // A ratio to a time under a millisecond is noise: the last message was there at once.
     const base = figure(SIZES[0], key);
-    return base < 1 && ms < 1
-      ? `${ms.toFixed(1)} ms (at once)`
-      : `${ms.toFixed(0)} ms (${(ms / Math.max(base, 1)).toFixed(2)}× 8)`;
+    if (ms < 1) return `${ms.toFixed(1)} ms (at once)`;
+    return base < 1
+      ? `${ms.toFixed(0)} ms (8 messages: at once)`
+      : `${ms.toFixed(0)} ms (${(ms / base).toFixed(2)}× 8)`;
   };
   const lines = SIZES.map(
     (size) =>

@@ -2,39 +2,74 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
+import {
+  ENTRANCE_MS,
+  FIXED_WAITS_MS,
+  LOAD_PAUSE_MS,
+  LOAD_PAUSES,
+  LOGO_MS,
+  REPLACE_DELAY_MS,
+} from '../src/app/splashTimings';
 import { inFreshApp, median } from './benchmark';
 import { E2E, RETURNING_USER, type AppSession } from './harness';
 
 // Start-up in Chromium on the production web build, beside a blank Expo app of the same
-// toolchain (bench/blank, exported with the app's node_modules): what the page loads, when
-// the first screen is drawn, the script time and the JavaScript heap by then. Then, for the
-// app, a returning user's way to the home screen less the splash screen's own waits (logo
-// 1200 ms, four 100 ms pauses, 200 ms before the replace), and where that time goes.
+// toolchain (bench/blank, exported with the app's node_modules), at full speed and at 4×
+// CPU slow-down (the DevTools protocol's throttling): every script fetched before the first
+// screen and before the home is usable, when the first screen is drawn, the frames of the
+// splash entrance, a returning user's way to the home less the splash screen's own waits
+// (taken from its code), and the JavaScript heap on the home after garbage collection.
 const RUNS = 7;
-const FIXED_WAITS_MS = 1200 + 4 * 100 + 200;
+const SLOWDOWNS = [1, 4];
+/** After the home shows, what the page does once idle (later chunks, the backend) settles. */
+const SETTLE_MS = 3000;
 const BLANK_URL = process.env.E2E_BLANK_URL ?? '';
 const APP_DIST = process.env.E2E_APP_DIST ?? '';
 const BLANK_DIST = process.env.E2E_BLANK_DIST ?? '';
+
+// The home is usable once its first row's pictures show; complete once the last row's do.
+const FIRST_ROW = 'Recomendados para você';
+const LAST_ROW = 'Todos os temas';
 
 /** When each thing first showed, in ms of the page's clock from navigation. */
 interface Marks {
   /** The first frame with the first screen in the page (the splash logo; the blank text). */
   ready: number;
-  bundle: number;
   starting: number;
   history: number;
   home: number;
+  homeAll: number;
+  /** The main thread's frames during the entrance: the longest gap and how many. */
+  mainGap: number;
+  mainFrames: number;
   /** Time the page's main thread spent in tasks over 50 ms before the home showed. */
   longTasks: number;
+  /** Chrome's first contentful paint (a main-thread paint: a compositor animation is not one). */
+  fcp: number;
 }
 
-interface Side {
+interface Visit {
   marks: Marks;
-  scriptMs: number;
+  /** The scripts fetched before the first screen and before the home, by file name. */
+  beforeReady: string[];
+  beforeHome: string[];
+  /** When the backend SDK's chunk was asked for, from navigation (NaN: not in the visit). */
+  sdkAsked: number;
+  /** The heap after garbage collection once the home (the blank screen) is drawn, and settled. */
+  heapAtHome: number;
   heapBytes: number;
 }
+
+interface Traced {
+  scriptMs: number;
+  /** Presented frames during the entrance: the longest gap between two, and how many. */
+  frameGap: number;
+  frames: number;
+}
+
+type Side = Visit & Traced;
 
 // Written as text so that the test build's compiler leaves it as it is.
 const WATCH = `(() => {
@@ -47,13 +82,30 @@ const WATCH = `(() => {
     for (const e of list.getEntries()) if (!marks.home) marks.longTasks += e.duration;
   }).observe({ type: 'longtask', buffered: true });
   let first = false;
+  const frames = [];
+  const shown = (row) => {
+    const img = document.querySelector('[data-testid="category-row-' + row + '"] img');
+    return img && img.getBoundingClientRect().width > 0;
+  };
   const look = () => {
     const now = performance.now();
-    if (!first && document.querySelector('[data-testid="splash-logo"], [data-testid="blank-ready"]')) {
+    if (!first && document.querySelector('#static-splash, [data-testid="splash-logo"], [data-testid="blank-ready"]')) {
       first = true;
-      requestAnimationFrame(() => {
+      requestAnimationFrame((t) => {
         performance.mark('bench-ready');
         marks.ready = performance.now();
+        frames.push(t);
+        const entrance = (t2) => {
+          frames.push(t2);
+          if (t2 - frames[0] < ${ENTRANCE_MS}) requestAnimationFrame(entrance);
+          else {
+            let gap = 0;
+            for (let i = 1; i < frames.length; i += 1) gap = Math.max(gap, frames[i] - frames[i - 1]);
+            marks.mainGap = gap;
+            marks.mainFrames = frames.length;
+          }
+        };
+        requestAnimationFrame(entrance);
       });
     }
     const loading = document.querySelector('[data-testid="splash-loading"]');
@@ -63,11 +115,11 @@ const WATCH = `(() => {
         if (!marks[key] && loading.textContent.includes(texts[key])) marks[key] = now;
       }
     }
-    const home = document.querySelector('[data-testid="category-row-Todos os temas"] img');
-    if (!marks.home && home && home.getBoundingClientRect().width > 0) marks.home = now;
+    if (!marks.home && shown('${FIRST_ROW}')) marks.home = now;
+    if (!marks.homeAll && shown('${LAST_ROW}')) marks.homeAll = now;
   };
   new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
-  const frame = () => { look(); if (!marks.home) requestAnimationFrame(frame); };
+  const frame = () => { look(); if (!marks.homeAll) requestAnimationFrame(frame); };
   requestAnimationFrame(frame);
 })()`;
 
@@ -94,14 +146,18 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { jsHeapSizeUsed?: number } };
+  args?: { name?: string; frame_reporter?: { state?: string; frame_sequence?: number } };
 }
 
-/** Script time (the union of scripting events) and the heap, from navigation to the first frame. */
-function readTrace(buffer: Buffer): { scriptMs: number; heapBytes: number } {
+/**
+ * From a trace: the script time (the union of scripting events) from navigation to the first
+ * frame, and the frames the page's compositor presented during the entrance, which the person
+ * sees whether or not the main thread is busy (a CSS animation goes on without it).
+ */
+function readTrace(buffer: Buffer): Traced {
   const events = (JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
   const ready = events.find((e) => e.name === 'bench-ready');
-  if (!ready) return { scriptMs: NaN, heapBytes: NaN };
+  if (!ready) return { scriptMs: NaN, frameGap: NaN, frames: NaN };
   const onPage = (e: TraceEvent) => e.pid === ready.pid;
   const main = new Set(
     events
@@ -125,30 +181,107 @@ function readTrace(buffer: Buffer): { scriptMs: number; heapBytes: number } {
     } else open[1] = Math.max(open[1], to);
   }
   if (open) total += open[1] - open[0];
-  const counters = events.filter(
-    (e) => onPage(e) && e.name === 'UpdateCounters' && e.ts <= ready.ts && e.args?.data,
-  );
-  const heapBytes = counters.length
-    ? (counters[counters.length - 1].args!.data!.jsHeapSizeUsed ?? NaN)
-    : NaN;
-  return { scriptMs: total / 1000, heapBytes };
+
+  const end = ready.ts + ENTRANCE_MS * 1000;
+  // One frame may be reported more than once: counted by its sequence number.
+  const seen = new Set<number>();
+  const presented = events
+    .filter(
+      (e) =>
+        onPage(e) &&
+        e.name === 'PipelineReporter' &&
+        e.ph === 'b' &&
+        e.ts >= ready.ts &&
+        e.ts <= end &&
+        (e.args?.frame_reporter?.state ?? '').startsWith('STATE_PRESENTED'),
+    )
+    .filter((e) => {
+      const sequence = e.args?.frame_reporter?.frame_sequence ?? e.ts;
+      if (seen.has(sequence)) return false;
+      seen.add(sequence);
+      return true;
+    })
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const stamps = [ready.ts, ...presented, end];
+  let gap = 0;
+  for (let i = 1; i < stamps.length; i += 1) gap = Math.max(gap, stamps[i] - stamps[i - 1]);
+  return { scriptMs: total / 1000, frameGap: gap / 1000, frames: presented.length };
+}
+
+async function slowedTo(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
 }
 
 async function firstFrame(page: Page, url: string): Promise<Marks> {
   await page.goto(url);
   await page.waitForFunction('window.__startMarks && window.__startMarks.ready', null, {
-    timeout: 30000,
+    timeout: 60000,
     polling: 20,
   });
   return (await page.evaluate('window.__startMarks')) as Marks;
 }
 
-/** Script time and heap at the first frame, from a trace (which slows the page: not timed). */
-async function traced(browser: Browser, page: Page, url: string) {
+const scriptsBefore = (page: Page, ms: number) =>
+  page.evaluate(
+    `performance.getEntriesByType('resource')
+      .filter((e) => /\\.js$/.test(e.name) && e.startTime < ${ms})
+      .map((e) => e.name.split('/').pop())`,
+  ) as Promise<string[]>;
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** One untraced visit: the marks, the scripts, then the heap once the page has settled. */
+async function measured(page: Page, url: string, rate: number, app: boolean): Promise<Visit> {
+  const cdp = await slowedTo(page, rate);
+  await firstFrame(page, url);
+  if (app) {
+    try {
+      await page.waitForFunction('window.__startMarks && window.__startMarks.homeAll', null, {
+        timeout: 60000,
+        polling: 50,
+      });
+    } catch (error) {
+      await page.screenshot({ path: `${E2E.screenshots}/startup-bench-stuck.png` });
+      throw error;
+    }
+  }
+  await page.waitForFunction('window.__startMarks.mainFrames', null, { timeout: 30000 });
+  const marks = (await page.evaluate('window.__startMarks')) as Marks;
+  marks.fcp = (await page.evaluate(
+    `(performance.getEntriesByName('first-contentful-paint')[0] || { startTime: NaN }).startTime`,
+  )) as number;
+  const beforeReady = await scriptsBefore(page, marks.ready);
+  const beforeHome = app ? await scriptsBefore(page, marks.home) : beforeReady;
+  const heapAtHome = await heapAfterGc(cdp);
+  await page.waitForTimeout(SETTLE_MS);
+  const sdkAsked = (await page.evaluate(
+    `(performance.getEntriesByType('resource').find((e) => /backendSdk-/.test(e.name)) || { startTime: NaN }).startTime`,
+  )) as number;
+  return {
+    marks,
+    beforeReady,
+    beforeHome,
+    sdkAsked,
+    heapAtHome,
+    heapBytes: await heapAfterGc(cdp),
+  };
+}
+
+/** One traced visit (a trace slows the page: its times are not the start's). */
+async function traced(browser: Browser, page: Page, url: string, rate: number): Promise<Traced> {
+  await slowedTo(page, rate);
   await browser.startTracing(page, {
     categories: [
       'devtools.timeline',
       'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
       'blink.user_timing',
       'v8.execute',
     ],
@@ -156,30 +289,11 @@ async function traced(browser: Browser, page: Page, url: string) {
   let trace: Buffer;
   try {
     await firstFrame(page, url);
+    await page.waitForTimeout(ENTRANCE_MS + 200);
   } finally {
     trace = await browser.stopTracing();
   }
   return readTrace(trace);
-}
-
-async function toHome(page: Page, first: Marks): Promise<Marks> {
-  try {
-    await page.waitForFunction('window.__startMarks && window.__startMarks.home', null, {
-      timeout: 30000,
-      polling: 50,
-    });
-  } catch (error) {
-    await page.screenshot({ path: `${E2E.screenshots}/startup-bench-stuck.png` });
-    throw error;
-  }
-  const marks = (await page.evaluate('window.__startMarks')) as Marks;
-  // The scripts of the first screen: those asked for before it showed.
-  const bundle = (await page.evaluate(
-    `Math.max(0, ...performance.getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('.js') && e.startTime < ${first.ready})
-      .map((e) => e.responseEnd))`,
-  )) as number;
-  return { ...marks, bundle };
 }
 
 /** One visit in a fresh browser, from an empty page, so that openApp's own visit is not measured. */
@@ -191,101 +305,133 @@ function visit<T>(measure: (session: AppSession) => Promise<T>): Promise<T> {
   );
 }
 
-/** The scripts a page's HTML loads, and the other chunks beside them, gzip -9, in bytes. */
-function bundles(dist: string) {
+/** gzip -9 size of each script of a build, by file name. */
+function gzipSizes(dist: string): Map<string, number> {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const loaded = [...html.matchAll(/<script[^>]*src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]);
-  const size = (file: string) =>
-    zlib.gzipSync(fs.readFileSync(path.join(dir, file)), { level: 9 }).length;
-  const later = fs
-    .readdirSync(dir)
-    .filter((f) => f.endsWith('.js') && !loaded.includes(f))
-    .map((f) => ({ name: f.replace(/-[0-9a-f]{32}\.js$/, ''), bytes: size(f) }));
-  return {
-    atStart: loaded.reduce((sum, f) => sum + size(f), 0),
-    entry: size(loaded[loaded.length - 1]),
-    later,
-  };
+  return new Map(
+    fs
+      .readdirSync(dir)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => [f, zlib.gzipSync(fs.readFileSync(path.join(dir, f)), { level: 9 }).length]),
+  );
 }
 
+const chunkName = (file: string) => file.replace(/-[0-9a-f]{32}\.js$/, '');
 const KB = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-const msText = (ms: number) => `${ms.toFixed(0)} ms`;
+const msText = (ms: number) => (Number.isFinite(ms) ? `${ms.toFixed(0)} ms` : '—');
 
 it('measures the start against a blank app of the same toolchain', async () => {
   expect(BLANK_URL).not.toBe('');
-  const app: Side[] = [];
-  const blank: Side[] = [];
+  const sides = new Map<string, Side[]>();
+  const key = (side: string, rate: number) => `${side} ${rate}`;
   for (let run = 0; run < RUNS; run += 1) {
-    // Sides alternate, each in a fresh browser, so that neither always goes first.
-    for (const side of run % 2 ? ['app', 'blank'] : ['blank', 'app']) {
-      const url = side === 'app' ? E2E.appUrl : BLANK_URL;
-      const marks = await visit(async ({ page }) => {
-        const first = await firstFrame(page, url);
-        return side === 'app' ? toHome(page, first) : first;
-      });
-      const { scriptMs, heapBytes } = await visit(({ browser, page }) =>
-        traced(browser, page, url),
-      );
-      (side === 'app' ? app : blank).push({ marks, scriptMs, heapBytes });
+    for (const rate of SLOWDOWNS) {
+      // Sides alternate, each in a fresh browser, so that neither always goes first.
+      for (const side of run % 2 ? ['app', 'blank'] : ['blank', 'app']) {
+        const url = side === 'app' ? E2E.appUrl : BLANK_URL;
+        const seen = await visit(({ page }) => measured(page, url, rate, side === 'app'));
+        const trace = await visit(({ browser, page }) => traced(browser, page, url, rate));
+        const list = sides.get(key(side, rate)) ?? [];
+        list.push({ ...seen, ...trace });
+        sides.set(key(side, rate), list);
+      }
     }
   }
 
-  const appSize = bundles(APP_DIST);
-  const blankSize = bundles(BLANK_DIST);
-  const of = (sides: Side[], read: (s: Side) => number) => median(sides.map(read));
+  const appSizes = gzipSizes(APP_DIST);
+  const blankSizes = gzipSizes(BLANK_DIST);
+  const bytes = (sizes: Map<string, number>, files: string[]) =>
+    [...new Set(files)].reduce((sum, f) => sum + (sizes.get(f) ?? 0), 0);
   const row = (label: string, a: number, b: number, show: (n: number) => string) =>
-    `  ${label.padEnd(40)} ${show(a).padStart(9)} ${show(b).padStart(10)} ${`${(a / b).toFixed(1)}×`.padStart(7)}`;
-  const figures = [
-    `Start-up beside a blank Expo SDK 57 app (median of ${RUNS}, sides alternated, Chromium, production web build):`,
-    `  ${'figure'.padEnd(40)} ${'this app'.padStart(9)} ${'blank app'.padStart(10)} ${'ratio'.padStart(7)}`,
-    row('main JS bundle, gzip -9', appSize.entry, blankSize.entry, KB),
-    row('  all JS the page loads at start', appSize.atStart, blankSize.atStart, KB),
-    row(
-      'navigation → first screen drawn',
-      of(app, (s) => s.marks.ready),
-      of(blank, (s) => s.marks.ready),
-      msText,
-    ),
-    row(
-      'script time to ready',
-      of(app, (s) => s.scriptMs),
-      of(blank, (s) => s.scriptMs),
-      msText,
-    ),
-    row(
-      'JS heap at ready',
-      of(app, (s) => s.heapBytes),
-      of(blank, (s) => s.heapBytes),
-      MB,
-    ),
-    `  the app's other chunks, loaded later: ${appSize.later.map((c) => `${c.name} ${KB(c.bytes)}`).join(', ')}`,
-  ];
+    `  ${label.padEnd(52)} ${show(a).padStart(9)} ${show(b).padStart(10)} ${
+      Number.isFinite(b) ? `${(a / b).toFixed(1)}×`.padStart(7) : ''
+    }`;
+  const line = (label: string, ms: number) => `  ${label.padEnd(62)} ${msText(ms).padStart(9)}`;
 
-  const m = (key: keyof Marks) => median(app.map((s) => s.marks[key]));
-  const home = m('home');
-  const floor = of(blank, (s) => s.marks.ready);
-  const overhead = home - FIXED_WAITS_MS;
-  const logoPhase = m('starting') - m('ready') - 1200;
-  const sequence = m('history') - m('starting') - 400;
-  const toHomeMs = home - m('history') - 200;
-  const line = (label: string, ms: number) =>
-    `  ${label.padEnd(58)} ${ms.toFixed(0).padStart(6)} ms`;
-  const returning = [
-    `Start-up of a returning user (median of ${RUNS}):`,
-    line('navigation → home screen drawn', home),
-    line(`start-up overhead (less the ${FIXED_WAITS_MS} ms of fixed waits)`, overhead),
-    line('blank app: navigation → first screen drawn', floor),
-    line('overhead above the blank app', overhead - floor),
-    'Where the overhead goes:',
-    line('  navigation → scripts loaded', m('bundle')),
-    line('  navigation → splash logo drawn', m('ready')),
-    line('  logo phase beyond its 1200 ms', logoPhase),
-    line('  message 1 → message 5, beyond its four 100 ms pauses', sequence),
-    line('  message 5 → home drawn, beyond the 200 ms before the replace', toHomeMs),
-    line('main thread in long tasks (over 50 ms) until the home showed', m('longTasks')),
-  ];
-  console.log([...figures, ...returning].join('\n'));
-  expect(app).toHaveLength(RUNS);
-}, 900000);
+  const out: string[] = [];
+  for (const rate of SLOWDOWNS) {
+    const app = sides.get(key('app', rate))!;
+    const blank = sides.get(key('blank', rate))!;
+    const of = (list: Side[], read: (s: Side) => number) => median(list.map(read));
+    const m = (k: keyof Marks) => of(app, (s) => s.marks[k]);
+    const speed = rate === 1 ? 'full speed' : `${rate}× CPU slow-down`;
+    const home = m('home');
+    const chunksBeforeHome = [...new Set(app.flatMap((s) => s.beforeHome.map(chunkName)))];
+    out.push(
+      `Start-up at ${speed} (median of ${RUNS}, sides alternated, Chromium, production web build):`,
+      `  ${'figure'.padEnd(52)} ${'this app'.padStart(9)} ${'blank app'.padStart(10)} ${'ratio'.padStart(7)}`,
+      row(
+        'JS fetched before the home is usable, gzip -9',
+        of(app, (s) => bytes(appSizes, s.beforeHome)),
+        of(blank, (s) => bytes(blankSizes, s.beforeReady)),
+        KB,
+      ),
+      row(
+        'JS fetched before the first screen, gzip -9',
+        of(app, (s) => bytes(appSizes, s.beforeReady)),
+        of(blank, (s) => bytes(blankSizes, s.beforeReady)),
+        KB,
+      ),
+      row(
+        'navigation → first screen drawn',
+        m('ready'),
+        of(blank, (s) => s.marks.ready),
+        msText,
+      ),
+      row(
+        '  first contentful paint, as Chrome counts it',
+        m('fcp'),
+        of(blank, (s) => s.marks.fcp),
+        msText,
+      ),
+      row(
+        'script time to the first screen (traced)',
+        of(app, (s) => s.scriptMs),
+        of(blank, (s) => s.scriptMs),
+        msText,
+      ),
+      row(
+        'JS heap after garbage collection, home drawn',
+        of(app, (s) => s.heapAtHome),
+        of(blank, (s) => s.heapAtHome),
+        MB,
+      ),
+      row(
+        'JS heap after garbage collection, settled',
+        of(app, (s) => s.heapBytes),
+        of(blank, (s) => s.heapBytes),
+        MB,
+      ),
+      `  scripts before the home: ${chunksBeforeHome.join(', ')} ` +
+        `(${of(app, (s) => s.beforeHome.length)} requests)`,
+      line(
+        'navigation → backend SDK asked for',
+        of(app, (s) => s.sdkAsked),
+      ),
+      line('navigation → home usable (greeting, search bar, first row)', home),
+      line('navigation → home complete', m('homeAll')),
+      line(`home usable beyond the ${FIXED_WAITS_MS} ms of fixed waits`, home - FIXED_WAITS_MS),
+      `  splash entrance (${ENTRANCE_MS} ms from the first screen), frames presented by the page:`,
+      line(
+        `    longest gap (traced); frames: ${of(app, (s) => s.frames)} of ${Math.round(ENTRANCE_MS / (1000 / 60))}`,
+        of(app, (s) => s.frameGap),
+      ),
+      line(`    main thread's longest frame gap; frames: ${m('mainFrames')}`, m('mainGap')),
+      'Where the time to the home goes:',
+      line(`  logo phase beyond its ${LOGO_MS} ms`, m('starting') - m('ready') - LOGO_MS),
+      line(
+        '  message 1 → message 5, beyond its pauses',
+        m('history') - m('starting') - LOAD_PAUSES * LOAD_PAUSE_MS,
+      ),
+      line(
+        '  message 5 → home usable, beyond the wait before the replace',
+        home - m('history') - REPLACE_DELAY_MS,
+      ),
+      line('  main thread in long tasks (over 50 ms) until the home showed', m('longTasks')),
+      '',
+    );
+  }
+  console.log(out.join('\n'));
+  expect(sides.size).toBe(2 * SLOWDOWNS.length);
+}, 3600000);

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { deviceInfo } from '../platform';
 import { type BottomRoute, createBottomTabs } from './BottomTabs';
-import { BottomRoutes } from './screens';
+import { BottomRoutes } from './routes';
 import { INACTIVE_TAB_COLOR, TAB_ORDER } from './tabs';
 
 /** A tab that counts its own taps, to tell whether it was kept or made again. */

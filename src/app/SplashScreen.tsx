@@ -1,14 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { useConversationHistoryStore } from '../conversation/ConversationHistoryStore';
@@ -19,13 +10,15 @@ import { LocalPrefs } from '../data/LocalPrefs';
 import { resendProfileErasure } from '../data/profileErasure';
 import { useUserStore } from '../data/UserStore';
 import { deviceInfo, keyboard, launchScreen, orientation, snackbar } from '../platform';
-import { prefersReducedMotion } from '../platform/accessibility';
 import { catalogueCopy } from './catalogueCopy';
-import { preloadScreens } from './lazyScreen';
+import { preloadRoute } from './lazyScreen';
+import { SplashLogo, splashShownForMs } from './SplashLogo';
+import { finishStart } from './startPhase';
 import { useAppNavigation } from './navigation';
 import {
   chooseStartRoute,
   KEPT_CATALOGUE_NOTICE,
+  likelyStartRoute,
   loadStartData,
   LOGO_MS,
   REPLACE_DELAY_MS,
@@ -35,14 +28,9 @@ import {
   syncBackend,
 } from './startup';
 
-const logo = require('../assets/logo.png');
-
 export const START_FAILED_TEXT =
   'Não conseguimos carregar as conversas. Verifique sua conexão e tente novamente.';
 export const RETRY_LABEL = 'Tentar novamente';
-
-const ENTRANCE_MS = 800;
-const nativeDriver = Platform.OS !== 'web';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -54,18 +42,15 @@ export function SplashScreen() {
   const history = useConversationHistoryStore();
   const [message, setMessage] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
+  // The logo's time runs from the splash's first show: in a browser, the page's own splash.
+  const [shownFor] = useState(splashShownForMs);
   const alive = useRef(true);
   const choice = useRef<RouteChoice | null>(null);
-  // The next screen's code, fetched while this one shows its fixed waits.
-  const screensIn = useRef<Promise<void>>(Promise.resolve());
-  // Where the person asked for less motion, the logo stands as the entrance ends.
-  const [still] = useState(prefersReducedMotion);
-  const [entrance] = useState(() => ({
-    opacity: new Animated.Value(still ? 1 : 0),
-    logoY: new Animated.Value(still ? 0 : -50),
-    captionY: new Animated.Value(still ? 0 : 50),
-    scale: new Animated.Value(still ? 1 : 0.6),
-  }));
+  // The next screen's code, fetched once the entrance is over, while the logo still shows.
+  const nextScreenIn = useRef<Promise<void> | null>(null);
+  const fetchNextScreen = () => {
+    nextScreenIn.current ??= likelyStartRoute(deps.prefs).then(preloadRoute);
+  };
 
   // The stores' operations never change; one set of dependencies serves every attempt.
   const [deps] = useState<StartupDeps>(() => ({
@@ -93,10 +78,14 @@ export function SplashScreen() {
     else void resendProfileErasure();
     await wait(REPLACE_DELAY_MS);
     // Rarely still on the way (a slow network): the spinner stays until it is in.
-    await screensIn.current;
+    fetchNextScreen();
+    await nextScreenIn.current;
+    await preloadRoute(route);
     if (!alive.current) return;
     navigation.replace(route);
     if (outcome === 'kept') snackbar.showShort(KEPT_CATALOGUE_NOTICE);
+    // The home says itself when it is drawn; any other first screen is, a frame later.
+    if (route !== 'bottom_tabs_screens') requestAnimationFrame(finishStart);
   };
 
   const retry = () => {
@@ -108,42 +97,24 @@ export function SplashScreen() {
 
   useEffect(() => {
     alive.current = true;
-    // Once this screen is drawn, so that fetching the rest does not hold its first frame.
-    let frame: ReturnType<typeof requestAnimationFrame> | undefined;
-    screensIn.current = new Promise<void>((resolve) => {
-      frame = requestAnimationFrame(() => setTimeout(() => void preloadScreens().then(resolve)));
-    });
     void orientation.lockPortrait();
     if (Platform.OS === 'android') void launchScreen.hide();
     const stops = [
       keyboard.subscribe('keyboardDidShow', keyboard.dismiss),
       keyboard.subscribe('keyboardWillShow', keyboard.dismiss),
     ];
-    const timing = (value: Animated.Value, toValue: number) =>
-      Animated.timing(value, {
-        toValue,
-        duration: ENTRANCE_MS,
-        easing: Easing.ease,
-        useNativeDriver: nativeDriver,
-      });
-    if (!still) {
-      Animated.parallel([
-        timing(entrance.opacity, 1),
-        timing(entrance.logoY, 0),
-        timing(entrance.captionY, 0),
-        timing(entrance.scale, 1),
-      ]).start();
-    }
-    const timer = setTimeout(() => {
-      setMessage(SplashMessages.starting);
-      void (async () => {
-        choice.current = await chooseStartRoute(deps);
-        if (alive.current) await load();
-      })();
-    }, LOGO_MS);
+    const timer = setTimeout(
+      () => {
+        setMessage(SplashMessages.starting);
+        void (async () => {
+          choice.current = await chooseStartRoute(deps);
+          if (alive.current) await load();
+        })();
+      },
+      Math.max(0, LOGO_MS - shownFor),
+    );
     return () => {
       alive.current = false;
-      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
       stops.forEach((stop) => stop());
     };
@@ -157,26 +128,7 @@ export function SplashScreen() {
   if (message === null) {
     return (
       <View style={styles.page} testID="splash-logo">
-        <Animated.Image
-          source={logo}
-          accessibilityIgnoresInvertColors
-          accessible={false}
-          style={[
-            styles.logo,
-            {
-              opacity: entrance.opacity,
-              transform: [{ translateY: entrance.logoY }, { scale: entrance.scale }],
-            },
-          ]}
-        />
-        <Animated.Text
-          style={[
-            styles.caption,
-            { opacity: entrance.opacity, transform: [{ translateY: entrance.captionY }] },
-          ]}
-        >
-          Lumora
-        </Animated.Text>
+        <SplashLogo onEntranceEnd={fetchNextScreen} />
       </View>
     );
   }
@@ -220,14 +172,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#ffffff',
     paddingHorizontal: 32,
-  },
-  logo: { width: 140, height: 140 },
-  caption: {
-    marginTop: 16,
-    fontSize: 34,
-    fontWeight: 'bold',
-    color: AppColors.color6,
-    letterSpacing: 1,
   },
   message: { marginTop: 16, fontSize: 16, color: AppColors.color2, textAlign: 'center' },
   tabletText: { fontSize: 22 },

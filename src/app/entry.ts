@@ -7,9 +7,12 @@ import {
   type PushNotification,
 } from '../platform';
 import { installTestHooks } from '../platform/testHooks';
+import { backendQueue } from '../data/UserService';
 import { settings } from '../settings';
 import { AppRoot } from './AppRoot';
 import { appIdentity } from './identity';
+import { preloadLikelyScreens } from './routes';
+import { afterStart } from './startPhase';
 
 /** A message that arrives while the app is not in the foreground: one line, nothing else. */
 export function handleBackgroundMessage(message: PushNotification): Promise<void> {
@@ -24,4 +27,8 @@ export function start(): void {
   pushClient.setBackgroundMessageHandler(handleBackgroundMessage);
   AppRegistry.registerComponent(appIdentity.name, () => AppRoot);
   configureBackendClient(config.backend);
+  // The backend's work (and its SDK) waits until the first screen after the splash is drawn.
+  backendQueue.hold();
+  afterStart(() => backendQueue.release());
+  afterStart(() => void preloadLikelyScreens());
 }

@@ -103,17 +103,22 @@ export function ScreenLoading() {
   );
 }
 
-// The screens that load on demand, so that the splash screen can fetch them while it shows
-// without importing the route table.
-const preloaders: (() => Promise<void>)[] = [];
+// How to fetch each route's code, so that the splash screen can fetch the next screen's
+// while it shows without importing the route table.
+const routePreloads = new Map<string, () => Promise<void>>();
 
-export function registerPreload(preload: () => Promise<void>): void {
-  preloaders.push(preload);
+export function registerRoutePreload(route: string, preload: () => Promise<void>): void {
+  routePreloads.set(route, preload);
 }
 
 /** Fetches the code of every screen that loads on demand; resolves once it is all in. */
 export function preloadScreens(): Promise<void> {
-  return Promise.all(preloaders.map((preload) => preload())).then(() => undefined);
+  return Promise.all([...routePreloads.values()].map((preload) => preload())).then(() => undefined);
+}
+
+/** Fetches the code of `route`'s screen; resolves once it is in, never rejects. */
+export function preloadRoute(route: string): Promise<void> {
+  return routePreloads.get(route)?.() ?? Promise.resolve();
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
 
-import { lazyScreen, registerPreload } from './lazyScreen';
+import type { BottomRoute } from './BottomTabs';
+import { lazyScreen, type LazyScreen, registerRoutePreload } from './lazyScreen';
 import type { RouteName } from './navigation';
 import { SplashScreen } from './SplashScreen';
+import type { TabRouteName } from './tabs';
 
 export interface StackRoute {
   route_name: RouteName;
@@ -11,48 +13,107 @@ export interface StackRoute {
   animate?: false;
 }
 
-// Only the splash screen comes with the app's first code; every other screen is fetched when
-// first needed (see ./screens), which the splash screen asks for as it shows.
-type Screens = typeof import('./screens');
-const screens = () => import('./screens');
+// Only the splash screen comes with the app's first code. Every other screen is in a chunk
+// by the way a person goes (./chunks), fetched when first needed: the splash screen fetches
+// the one its route needs, and those a returning user may go to next come once the start
+// is over. A new screen goes into the chunk of the screens it is reached with. (The bundler
+// puts what two chunks share into a third: keep what the home needs in the home's chunk.)
+const chunks = {
+  home: () => import('./chunks/homeScreens'),
+  tabs: () => import('./chunks/tabScreens'),
+  chat: () => import('./chunks/chatScreens'),
+  onboarding: () => import('./chunks/onboardingScreens'),
+  profile: () => import('./chunks/profileScreens'),
+};
+type Chunks = typeof chunks;
+type ChunkName = keyof Chunks;
+type ChunkOf<C extends ChunkName> = Awaited<ReturnType<Chunks[C]>>;
 
-/** A route whose screen is fetched when first needed. */
-function onDemand(
-  route_name: RouteName,
-  pick: (s: Screens) => unknown,
-  animate?: false,
-): StackRoute {
+/** The chunks fetched once the start is over, in this order; the others wait to be asked for. */
+const AFTER_START: readonly ChunkName[] = ['tabs', 'chat'];
+
+const preloads = new Map<ChunkName, (() => Promise<void>)[]>();
+
+const preloadChunk = (chunk: ChunkName) =>
+  Promise.all((preloads.get(chunk) ?? []).map((preload) => preload())).then(() => undefined);
+
+function screenOf<C extends ChunkName>(
+  name: string,
+  chunk: C,
+  pick: (module: ChunkOf<C>) => unknown,
+): LazyScreen<object> {
   const component = lazyScreen(
-    route_name,
-    async () => pick(await screens()) as ComponentType<object>,
+    name,
+    async () => pick((await chunks[chunk]()) as ChunkOf<C>) as ComponentType<object>,
   );
-  registerPreload(component.preload);
-  return { route_name, component, animate };
+  preloads.set(chunk, [...(preloads.get(chunk) ?? []), component.preload]);
+  registerRoutePreload(name, () => preloadChunk(chunk));
+  return component;
 }
+
+/** A route whose screen comes in `chunk`. */
+function onDemand<C extends ChunkName>(
+  route_name: RouteName,
+  chunk: C,
+  pick: (module: ChunkOf<C>) => unknown,
+  animate?: false,
+): StackRoute & { chunk: ChunkName } {
+  return { route_name, component: screenOf(route_name, chunk, pick), animate, chunk };
+}
+
+const tab = <C extends ChunkName>(
+  route_name: TabRouteName,
+  chunk: C,
+  pick: (module: ChunkOf<C>) => unknown,
+): BottomRoute => ({ route_name, component: screenOf(route_name, chunk, pick) });
+
+/** The tabs of `bottom_tabs_screens`, in the bar's order; the first is the initial one. */
+export const BottomRoutes: readonly BottomRoute[] = [
+  tab('Conversations', 'home', (c) => c.HomeScreen),
+  tab('Exercises', 'tabs', (c) => c.ExercisesTab),
+  tab('Podcasts', 'chat', (c) => c.PodcastsTab),
+  tab('Courses', 'tabs', (c) => c.CoursesTab),
+  tab('MoreOptions', 'tabs', (c) => c.MoreOptionsScreen),
+];
+
+const homeTab = BottomRoutes[0].component as LazyScreen<object>;
+
+const routes = [
+  onDemand('personalization_one', 'onboarding', (c) => c.StartCustomizationScreen, false),
+  onDemand('personalization_two', 'onboarding', (c) => c.NameStepScreen, false),
+  onDemand('personalization_three', 'onboarding', (c) => c.BirthdayStepScreen, false),
+  onDemand('personalization_four', 'onboarding', (c) => c.GenderStepScreen, false),
+  onDemand('personalization_five', 'onboarding', (c) => c.SubjectsStepScreen, false),
+  onDemand('personalization_six', 'onboarding', (c) => c.TermsStepScreen, false),
+  onDemand('personalization_seven', 'onboarding', (c) => c.PersonalizationDoneScreen, false),
+  onDemand('personalization_nine', 'onboarding', (c) => c.SignedCommitmentScreen, false),
+  // The tab bar comes with the home tab in it, so that no empty page shows between them.
+  onDemand('bottom_tabs_screens', 'home', async (c) => {
+    await homeTab.preload();
+    return c.createBottomTabs(BottomRoutes);
+  }),
+  onDemand('compromise', 'onboarding', (c) => c.CompromiseScreen, false),
+  onDemand('about_us', 'profile', (c) => c.AboutScreen),
+  onDemand('search_result', 'chat', (c) => c.SearchResultScreen),
+  onDemand('my_profile', 'profile', (c) => c.MyProfileScreen),
+  onDemand('experts', 'profile', (c) => c.ExpertsScreen),
+  onDemand('course', 'tabs', (c) => c.CourseScreen),
+  onDemand('chatbot', 'chat', (c) => c.ChatScreen),
+  onDemand('expert', 'profile', (c) => c.ExpertScreen),
+  onDemand('category', 'tabs', (c) => c.CategoryScreen),
+  onDemand('favorites_messages', 'chat', (c) => c.FavoritesScreen),
+  onDemand('terms_of_use', 'onboarding', (c) => c.TermsOfUseScreen),
+  onDemand('onboarding_video', 'onboarding', (c) => c.OnboardingVideoScreen),
+  onDemand('tutorial', 'onboarding', (c) => c.PresentationVideoScreen),
+  onDemand('crisis_help', 'tabs', (c) => c.CrisisHelpScreen),
+];
 
 export const StackRoutes: readonly StackRoute[] = [
   { route_name: 'splash', component: SplashScreen },
-  onDemand('personalization_one', (s) => s.StartCustomizationScreen, false),
-  onDemand('personalization_two', (s) => s.NameStepScreen, false),
-  onDemand('personalization_three', (s) => s.BirthdayStepScreen, false),
-  onDemand('personalization_four', (s) => s.GenderStepScreen, false),
-  onDemand('personalization_five', (s) => s.SubjectsStepScreen, false),
-  onDemand('personalization_six', (s) => s.TermsStepScreen, false),
-  onDemand('personalization_seven', (s) => s.PersonalizationDoneScreen, false),
-  onDemand('personalization_nine', (s) => s.SignedCommitmentScreen, false),
-  onDemand('bottom_tabs_screens', (s) => s.BottomTabsScreen),
-  onDemand('compromise', (s) => s.CompromiseScreen, false),
-  onDemand('about_us', (s) => s.AboutScreen),
-  onDemand('search_result', (s) => s.SearchResultScreen),
-  onDemand('my_profile', (s) => s.MyProfileScreen),
-  onDemand('experts', (s) => s.ExpertsScreen),
-  onDemand('course', (s) => s.CourseScreen),
-  onDemand('chatbot', (s) => s.ChatScreen),
-  onDemand('expert', (s) => s.ExpertScreen),
-  onDemand('category', (s) => s.CategoryScreen),
-  onDemand('favorites_messages', (s) => s.FavoritesScreen),
-  onDemand('terms_of_use', (s) => s.TermsOfUseScreen),
-  onDemand('onboarding_video', (s) => s.OnboardingVideoScreen),
-  onDemand('tutorial', (s) => s.PresentationVideoScreen),
-  onDemand('crisis_help', (s) => s.CrisisHelpScreen),
+  ...routes,
 ];
+
+/** Fetches, one after another, the chunks a person may go to from the home. */
+export async function preloadLikelyScreens(): Promise<void> {
+  for (const chunk of AFTER_START) await preloadChunk(chunk);
+}

@@ -11,13 +11,8 @@ import {
 } from '../platform';
 import { settings } from '../settings';
 import { CatalogueCopy, completeAnswers, KEPT_CATALOGUE_KEY } from './catalogueCopy';
-import {
-  chooseStartRoute,
-  loadStartData,
-  SplashMessages,
-  type StartupDeps,
-  syncBackend,
-} from './startup';
+import { LOAD_PAUSE_MS, LOAD_PAUSES } from './splashTimings';
+import { chooseStartRoute, loadStartData, SplashMessages, type StartupDeps } from './startup';
 
 const categories = [
   { id: 'c1', title: 'Ansiedade', topic: true, subjects: [{ id: 's1', type: 'GENERIC' }] },
@@ -169,6 +164,8 @@ describe('loadStartData', () => {
     release();
     expect(await outcome).toBe('loaded');
     expect(log.slice(-2)).toEqual(['categories end', 'copy save all']);
+    // The benchmarks count on these as the start's fixed pauses.
+    expect(log.filter((l) => l === `wait ${LOAD_PAUSE_MS}`)).toHaveLength(LOAD_PAUSES);
   });
 
   it.each([
@@ -264,54 +261,5 @@ describe('CatalogueCopy', () => {
     const copy = new CatalogueCopy(broken);
     await expect(copy.save(kept)).resolves.toBeUndefined();
     expect(await copy.read()).toBeNull();
-  });
-});
-
-describe('syncBackend', () => {
-  const profile = { name: 'Ana', gender: 'Feminino', subjects: ['Sono'], birthday: '01/02/1990' };
-
-  function backend(id: string | null, fail = false) {
-    const calls: string[] = [];
-    const step = (name: string) => async (arg?: unknown) => {
-      calls.push(arg === undefined ? name : `${name} ${JSON.stringify(arg)}`);
-      if (fail) throw new Error('offline');
-    };
-    return {
-      calls,
-      service: {
-        getUserId: async () => id,
-        logEvent: step('logEvent'),
-        updateUser: step('updateUser'),
-        registerNewUser: step('registerNewUser'),
-      } as never,
-    };
-  }
-  const flush = () => new Promise((r) => setTimeout(r, 0));
-  const sent = JSON.stringify({ gender: 'Feminino', subjects: ['Sono'], birthday: '01/02/1990' });
-
-  it.each([
-    ['a stored id', 'u1', ['logEvent "open_app"', `updateUser ${sent}`]],
-    [
-      'the empty id',
-      '',
-      [`registerNewUser ${sent}`, 'logEvent "open_app_first_time"', 'logEvent "open_app"'],
-    ],
-    [
-      'no id',
-      null,
-      [`registerNewUser ${sent}`, 'logEvent "open_app_first_time"', 'logEvent "open_app"'],
-    ],
-  ])('with %s', async (_, id, expected) => {
-    const { calls, service } = backend(id);
-    syncBackend(profile, service);
-    await flush();
-    expect(calls).toEqual(expected);
-  });
-
-  it('ignores a failing backend', async () => {
-    const { calls, service } = backend('u1', true);
-    expect(() => syncBackend(profile, service)).not.toThrow();
-    await flush();
-    expect(calls).toEqual(['logEvent "open_app"']);
   });
 });

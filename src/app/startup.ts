@@ -5,11 +5,12 @@ import { AttributionTriggers } from '../data/AttributionTriggers';
 import type { CatalogueAnswers, KeptAnswers } from '../data/ContentStore';
 import { analyticsTimestamp } from '../data/dates';
 import type { LocalPrefs } from '../data/LocalPrefs';
-import { AppEventNames, UserService } from '../data/UserService';
+import { UserService } from '../data/UserService';
 import type { UserState } from '../data/UserStore';
 import type { Category } from '../data/types';
 import { diagnostics, pushClient } from '../platform';
 import { completeAnswers } from './catalogueCopy';
+import { LOAD_PAUSE_MS } from './splashTimings';
 
 export const SplashMessages = {
   starting: 'Carregando aplicação...',
@@ -19,9 +20,7 @@ export const SplashMessages = {
   history: 'Carregando histórico de conversas...',
 } as const;
 
-export const LOGO_MS = 1200;
-export const LOAD_PAUSE_MS = 100;
-export const REPLACE_DELAY_MS = 200;
+export { LOAD_PAUSE_MS, LOGO_MS, REPLACE_DELAY_MS } from './splashTimings';
 
 export const KEPT_CATALOGUE_NOTICE =
   'Sem conexão com o servidor. O conteúdo exibido pode estar desatualizado.';
@@ -55,6 +54,19 @@ export interface StartupDeps {
   getUserId?: () => Promise<string | null>;
 }
 
+/** Where a start goes, given the saved user info and the profile reset flag. */
+export function startRouteFor(info: unknown, reset: boolean): StartRoute {
+  if (info && !reset) return 'bottom_tabs_screens';
+  return reset ? 'personalization_two' : 'onboarding_video';
+}
+
+/** The route this start will choose, read early so that its screen's code can come first. */
+export async function likelyStartRoute(
+  prefs: Pick<LocalPrefs, 'getUserInfo' | 'getProfileResetFlag'>,
+): Promise<StartRoute> {
+  return startRouteFor(await prefs.getUserInfo(), await prefs.getProfileResetFlag());
+}
+
 /** Starts the outside clients, restores a returning user and chooses the first screen. */
 export async function chooseStartRoute(deps: StartupDeps): Promise<RouteChoice> {
   try {
@@ -65,7 +77,7 @@ export async function chooseStartRoute(deps: StartupDeps): Promise<RouteChoice> 
   AttributionTriggers.startClient();
   const info = await deps.prefs.getUserInfo();
   const reset = await deps.prefs.getProfileResetFlag();
-  if (info && !reset) {
+  if (startRouteFor(info, reset) === 'bottom_tabs_screens' && info) {
     deps.updateAll(info);
     return { route: 'bottom_tabs_screens', returningUser: info };
   }
@@ -77,7 +89,7 @@ export async function chooseStartRoute(deps: StartupDeps): Promise<RouteChoice> 
     await logAnalyticsEvent('FIRST_TIME_OPEN_APP', { data: analyticsTimestamp() });
     AttributionTriggers.triggerFirstTimeOpenApp();
   }
-  return { route: reset ? 'personalization_two' : 'onboarding_video', returningUser: null };
+  return { route: startRouteFor(info, reset), returningUser: null };
 }
 
 const isUnauthorized = (error: unknown) =>
@@ -121,22 +133,14 @@ export async function loadStartData(deps: StartupDeps): Promise<LoadOutcome> {
   return 'kept';
 }
 
-/** A returning user's backend record, in the background; its failures change nothing. */
+/**
+ * A returning user's backend record, queued: it goes once the start is over, and its
+ * failures change nothing.
+ */
 export function syncBackend(info: Partial<UserState>, backend = UserService): void {
-  const profile = {
+  void backend.syncReturningUser({
     gender: info.gender ?? '',
     subjects: info.subjects ?? [],
     birthday: info.birthday ?? '',
-  };
-  void (async () => {
-    const id = await backend.getUserId();
-    if (id) {
-      await backend.logEvent(AppEventNames.OPEN_APP);
-      await backend.updateUser(profile);
-    } else {
-      await backend.registerNewUser(profile);
-      await backend.logEvent(AppEventNames.OPEN_APP_FIRST_TIME);
-      await backend.logEvent(AppEventNames.OPEN_APP);
-    }
-  })().catch((e: unknown) => diagnostics.warn('backend sync at start failed:', e));
+  });
 }

@@ -1,6 +1,9 @@
 import { isRecord } from '../data/isRecord';
 import { diagnostics } from '../platform';
+import { formatOutputValue, optionValue, spokenText, toOption } from './spokenText';
 import type { EngineData, Rule, RuleOption } from './types';
+
+export { fillPlaceholders, formatOutputValue, spokenText } from './spokenText';
 
 // The scripted dialogue: plays the rules one by one, asks, checks the answers and keeps
 // everything needed to resume in `store.data`, which the app saves whole.
@@ -37,24 +40,10 @@ const WARN_NUMBER = 'Por favor, digite um número.';
 
 type Answer = { value: unknown; chosen: RuleOption[] } | { warning: string };
 
-function hasOwn(target: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(target, key);
-}
-
 function outputKey(rule: Rule): string | undefined {
   if (typeof rule.output === 'string' && rule.output) return rule.output;
   if (typeof rule.name === 'string' && rule.name) return rule.name;
   return undefined;
-}
-
-function toOption(raw: unknown): RuleOption | undefined {
-  if (typeof raw === 'string') return { label: raw };
-  if (isRecord(raw) && typeof raw.label === 'string') return raw as unknown as RuleOption;
-  return undefined;
-}
-
-function optionValue(option: RuleOption): unknown {
-  return option.value ?? option.label;
 }
 
 function normalise(text: string): string {
@@ -260,88 +249,6 @@ function failedCheck(check: Check, text: string): string | undefined {
       diagnostics.warn(`RuleEngine: unknown validator "${check.name}" ignored`);
       return undefined;
   }
-}
-
-// --- placeholders -----------------------------------------------------------------------
-
-/** How an answer reads inside a message: lists joined by ", ", numbers as written. */
-export function formatOutputValue(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  if (Array.isArray(value)) {
-    return value
-      .map(formatOutputValue)
-      .filter((text) => text !== '')
-      .join(', ');
-  }
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-function labelsOf(key: string, value: unknown, rules: readonly (Rule | string)[]): unknown {
-  const options = rules
-    .filter((rule): rule is Rule => isRecord(rule) && (rule.output === key || rule.name === key))
-    .flatMap((rule) => (Array.isArray(rule.options) ? rule.options : []))
-    .map(toOption)
-    .filter((option): option is RuleOption => option !== undefined);
-  if (!options.length) return undefined;
-  const labelOf = (v: unknown) =>
-    options.find((option) => String(optionValue(option)) === String(v))?.label ?? v;
-  return Array.isArray(value) ? value.map(labelOf) : labelOf(value);
-}
-
-function resolve(
-  ref: string,
-  output: Record<string, unknown>,
-  rules: readonly (Rule | string)[],
-): unknown {
-  if (hasOwn(output, ref)) return output[ref];
-  const [key, ...path] = ref.split('.');
-  if (!hasOwn(output, key)) return undefined;
-  const value = output[key];
-  if (path.length === 1 && path[0] === 'label' && !isRecord(value)) {
-    const labels = labelsOf(key, value, rules);
-    if (labels !== undefined) return labels;
-  }
-  return path.reduce<unknown>(
-    (current, segment) =>
-      typeof current === 'object' && current !== null && hasOwn(current, segment)
-        ? (current as Record<string, unknown>)[segment]
-        : undefined,
-    value,
-  );
-}
-
-/**
- * Fills `{key}`, `{key.path}` and `{key.label}` from the answers; `rules` lets `.label` find
- * the options that produced a value. Anything missing reads as the empty text.
- */
-export function fillPlaceholders(
-  text: string,
-  output: Record<string, unknown>,
-  rules: readonly (Rule | string)[] = [],
-): string {
-  if (typeof text !== 'string') return '';
-  const answers = isRecord(output) ? output : {};
-  return text.replace(/\{([^{}]+)\}/g, (whole, ref: string) =>
-    ref.trim() ? formatOutputValue(resolve(ref.trim(), answers, rules)) : whole,
-  );
-}
-
-/** The text the engine says for a rule's message: filled from the answers, then trimmed. */
-export function spokenText(
-  message: unknown,
-  output: Record<string, unknown>,
-  rules: readonly (Rule | string)[] = [],
-): string {
-  const text = typeof message === 'number' ? String(message) : message;
-  return typeof text === 'string' ? fillPlaceholders(text, output, rules).trim() : '';
 }
 
 // --- engine -----------------------------------------------------------------------------

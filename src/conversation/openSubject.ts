@@ -13,7 +13,7 @@ import { LocalPrefs } from '../data/LocalPrefs';
 import type { Subject } from '../data/types';
 import { diagnostics } from '../platform';
 import { initialChatState } from './ChatStore';
-import { spokenText } from './RuleEngine';
+import { spokenText } from './spokenText';
 import { isUnreachable } from './storedReading';
 import type {
   ChatMessage,

@@ -1,6 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { backendClient, deviceStorage, diagnostics, type BackendFields } from '../platform';
+import {
+  backendClient,
+  BackendUnreachedError,
+  deviceStorage,
+  diagnostics,
+  type BackendFields,
+} from '../platform';
+import { BACKEND_QUEUE_KEY } from './backendQueue';
 import { SAVE_TIMEOUT_MS, USER_ID_KEY, UserService, type UserProfile } from './UserService';
 
 jest.mock('../platform/backend', () => ({
@@ -307,5 +314,62 @@ describe('registration runs once at a time', () => {
     workingBackend();
     await UserService.logEvent('open_app');
     expect(records('AppUser')).toHaveLength(1);
+  });
+});
+
+describe('the start and onboarding syncs', () => {
+  const summary = () =>
+    saves.map((s) =>
+      s.className === 'AppEvent'
+        ? `event ${s.fields.eventName}`
+        : `user ${s.objectId ?? 'new'} ${s.fields.gender}`,
+    );
+
+  it.each([
+    ['syncReturningUser', 'a stored id', 'u7', ['event open_app', 'user u7 Mulher']],
+    [
+      'syncReturningUser',
+      'the empty id',
+      '',
+      ['user new Mulher', 'event open_app_first_time', 'event open_app'],
+    ],
+    [
+      'syncReturningUser',
+      'no id',
+      null,
+      ['user new Mulher', 'event open_app_first_time', 'event open_app'],
+    ],
+    ['syncOnboardedUser', 'a stored id', 'u7', ['user u7 Mulher', 'event open_app']],
+    [
+      'syncOnboardedUser',
+      'no id',
+      null,
+      ['user new Mulher', 'event open_app_first_time', 'event open_app'],
+    ],
+  ] as const)('%s with %s', async (sync, _, id, expected) => {
+    if (id !== null) await AsyncStorage.setItem(USER_ID_KEY, id);
+    await UserService[sync](ana);
+    expect(summary()).toEqual(expected);
+  });
+
+  it('keeps the steps that could not reach the backend, and only those, for the next start', async () => {
+    save.mockImplementation(async (className, fields, objectId) => {
+      if (className === 'AppEvent') throw new BackendUnreachedError(new Error('refused'));
+      saves.push({ className, fields, ...(objectId !== undefined && { objectId }) });
+      return 'u1';
+    });
+    await UserService.syncReturningUser(ana);
+    expect(summary()).toEqual(['user new Mulher']);
+    const kept = JSON.parse((await AsyncStorage.getItem(BACKEND_QUEUE_KEY))!);
+    expect(kept).toEqual([
+      {
+        op: 'inTurn',
+        args: [
+          { op: 'logEvent', args: ['open_app_first_time'] },
+          { op: 'logEvent', args: ['open_app'] },
+        ],
+        state: 'later',
+      },
+    ]);
   });
 });

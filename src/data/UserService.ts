@@ -1,4 +1,11 @@
-import { backendClient, deviceStorage, diagnostics, type BackendFields } from '../platform';
+import {
+  backendClient,
+  deviceStorage,
+  diagnostics,
+  isBackendUnreached,
+  type BackendFields,
+} from '../platform';
+import { createBackendQueue, type QueuedWork } from './backendQueue';
 import type { UserState } from './UserStore';
 
 /** The profile facts the backend keeps of the user. */
@@ -84,13 +91,17 @@ function save(className: string, fields: BackendFields, objectId?: string): Prom
   return timedSave(className, fields, objectId).answered;
 }
 
+/** How one piece of work ended: unreached work can be sent again without a double. */
+type Sent = 'sent' | 'failed' | 'unreached';
+const outcomeOf = (error: unknown): Sent => (isBackendUnreached(error) ? 'unreached' : 'failed');
+
 // One registration at a time, so that events logged together on a fresh install make one
 // user. `settledRegistrations` lets a reader tell that a registration ended during its read.
-let registration: Promise<void> | undefined;
+let registration: Promise<Sent> | undefined;
 let settledRegistrations = 0;
 
 /** Runs `task` as the registration that others wait for, given the one it follows. */
-function asRegistration(task: (previous?: Promise<void>) => Promise<void>): Promise<void> {
+function asRegistration(task: (previous?: Promise<Sent>) => Promise<Sent>): Promise<Sent> {
   const previous = registration;
   const current = task(previous);
   registration = current;
@@ -112,22 +123,211 @@ function createUser(profile: UserProfile): Promise<string> {
   return answered;
 }
 
-function keepLateUserId(id: string): Promise<void> {
+function keepLateUserId(id: string): Promise<Sent> {
   return asRegistration(async (previous) => {
     await previous;
     if (await UserService.getUserId()) {
       diagnostics.info('a registration answered late; the user id stored meanwhile is kept');
-      return;
+      return 'sent';
     }
     await UserService.saveUserId(id);
     diagnostics.info('a registration answered late; its user id is stored');
+    return 'sent';
   });
 }
 
 /**
+ * Creates the installation's `AppUser` and stores its id. Behind a registration still in
+ * flight it waits; when a user was made by the time its turn comes, it writes the profile
+ * into that one instead of making a second.
+ */
+function register(profile: UserProfile): Promise<Sent> {
+  return asRegistration(async (previous) => {
+    try {
+      await previous;
+      // Queued work runs in its turn: a registration before it may have made the user.
+      const id = await UserService.getUserId();
+      if (id) {
+        await save('AppUser', userFields(profile), id);
+        return 'sent';
+      }
+      await UserService.saveUserId(await createUser(profile));
+      return 'sent';
+    } catch (e) {
+      diagnostics.warn('could not register the backend user:', e);
+      return outcomeOf(e);
+    }
+  });
+}
+
+async function update(profile: UserProfile): Promise<Sent> {
+  try {
+    if (registration) await registration;
+    const id = await UserService.getUserId();
+    if (!id) {
+      diagnostics.warn('UserId not found: the backend user was not updated');
+      return 'failed';
+    }
+    await save('AppUser', userFields(profile), id);
+    return 'sent';
+  } catch (e) {
+    diagnostics.warn('could not update the backend user:', e);
+    return outcomeOf(e);
+  }
+}
+
+/** The stored id, registering a user first when there is none (one registration at a time). */
+async function userIdOrRegister(
+  defaults: UserProfile,
+): Promise<{ id: string | null; registered?: Sent }> {
+  const settledBefore = settledRegistrations;
+  const id = await UserService.getUserId();
+  if (id) return { id };
+  let registered: Sent | undefined;
+  if (registration) registered = await registration;
+  else if (settledRegistrations === settledBefore) registered = await register(defaults);
+  return { id: await UserService.getUserId(), registered };
+}
+
+async function sendEvent(
+  eventName: AppEventName,
+  subjectId: SubjectId | null | undefined,
+  defaults: UserProfile,
+  conversationProgress?: number,
+): Promise<Sent> {
+  try {
+    const { id: userId, registered } = await userIdOrRegister(defaults);
+    if (!userId) {
+      diagnostics.warn(`UserId not found: event ${eventName} not saved`);
+      // A registration that never reached the backend leaves the event for a later try.
+      return registered === 'unreached' ? 'unreached' : 'failed';
+    }
+    const fields: Record<string, string | number> = { eventName, userId };
+    // The backend keeps the id as text; the catalogue also serves numeric ids.
+    if (subjectId != null) fields.subjectId = String(subjectId);
+    if (conversationProgress !== undefined) fields.conversationProgress = conversationProgress;
+    await save('AppEvent', fields);
+    return 'sent';
+  } catch (e) {
+    diagnostics.warn(`could not save event ${eventName}:`, e);
+    return outcomeOf(e);
+  }
+}
+
+/** The work again, when it did not reach the backend; nothing otherwise. */
+const unlessUnreached = (sent: Sent, work: QueuedWork): QueuedWork[] =>
+  sent === 'unreached' ? [work] : [];
+
+const work = {
+  registerNewUser: (profile: UserProfile): QueuedWork => ({
+    op: 'registerNewUser',
+    args: [profile],
+  }),
+  updateUser: (profile: UserProfile): QueuedWork => ({ op: 'updateUser', args: [profile] }),
+  logEvent: (eventName: AppEventName, subjectId?: SubjectId): QueuedWork => ({
+    op: 'logEvent',
+    args: subjectId === undefined ? [eventName] : [eventName, subjectId],
+  }),
+  logEventWithConversationProgress: (
+    eventName: AppEventName,
+    subjectId: SubjectId,
+    progress: number,
+  ): QueuedWork => ({
+    op: 'logEventWithConversationProgress',
+    args: [eventName, subjectId, progress],
+  }),
+  inTurn: (steps: QueuedWork[]): QueuedWork => ({ op: 'inTurn', args: steps }),
+};
+
+/**
+ * The installation's user brought up to date, the branch chosen when its turn comes (a
+ * registration queued before it may have stored an id by then): with a stored id,
+ * `withId`; without, a registration with the profile, then `open_app_first_time`, then
+ * `afterRegistration`.
+ */
+async function syncUser(
+  profile: UserProfile,
+  withId: QueuedWork[],
+  afterRegistration: QueuedWork[],
+): Promise<QueuedWork[]> {
+  if (registration) await registration;
+  const steps = (await UserService.getUserId())
+    ? withId
+    : [
+        work.registerNewUser(profile),
+        work.logEvent(AppEventNames.OPEN_APP_FIRST_TIME),
+        ...afterRegistration,
+      ];
+  return handlers.inTurn(...steps);
+}
+
+// The outcomes of `updateUserSaved`, by the token its caller waits with.
+const savedUpdates = new Map<string, boolean>();
+
+const handlers = {
+  // Its caller sends it again itself until one is taken: never kept for the next start.
+  updateUserSaved: async (profile: UserProfile, token?: string): Promise<QueuedWork[]> => {
+    const sent = await update(profile);
+    if (typeof token === 'string') savedUpdates.set(token, sent === 'sent');
+    return [];
+  },
+  registerNewUser: async (profile: UserProfile) =>
+    unlessUnreached(await register(profile), work.registerNewUser(profile)),
+  updateUser: async (profile: UserProfile) =>
+    unlessUnreached(await update(profile), work.updateUser(profile)),
+  logEvent: async (eventName: AppEventName, subjectId?: SubjectId | null) =>
+    unlessUnreached(
+      await sendEvent(eventName, subjectId, EVENT_DEFAULT_PROFILE),
+      work.logEvent(eventName, subjectId ?? undefined),
+    ),
+  logEventWithConversationProgress: async (
+    eventName: AppEventName,
+    subjectId: SubjectId,
+    progress: number,
+  ) =>
+    unlessUnreached(
+      await sendEvent(eventName, subjectId, PROGRESS_EVENT_DEFAULT_PROFILE, progress),
+      work.logEventWithConversationProgress(eventName, subjectId, progress),
+    ),
+  /** Steps one after another; from the first that could not reach the backend, all are left. */
+  inTurn: async (...steps: QueuedWork[]): Promise<QueuedWork[]> => {
+    for (let i = 0; i < steps.length; i += 1) {
+      const step = steps[i];
+      const handler = step.op === 'inTurn' ? undefined : handlers[step.op as keyof typeof handlers];
+      if (!handler) {
+        diagnostics.warn(`no backend work ${step.op}; skipped`);
+        continue;
+      }
+      const left = await (handler as (...args: unknown[]) => Promise<QueuedWork[]>)(...step.args);
+      if (left.length) return [work.inTurn([...left, ...steps.slice(i + 1)])];
+    }
+    return [];
+  },
+  syncReturningUser: (profile: UserProfile) =>
+    syncUser(
+      profile,
+      [work.logEvent(AppEventNames.OPEN_APP), work.updateUser(profile)],
+      [work.logEvent(AppEventNames.OPEN_APP)],
+    ),
+  syncOnboardedUser: (profile: UserProfile) =>
+    syncUser(
+      profile,
+      [work.updateUser(profile), work.logEvent(AppEventNames.OPEN_APP)],
+      [work.logEvent(AppEventNames.OPEN_APP)],
+    ),
+};
+
+/**
+ * Every piece of backend work, in the order asked. The process start holds it until the
+ * first screen after the splash is drawn and the app is idle.
+ */
+export const backendQueue = createBackendQueue(handlers);
+
+/**
  * The installation's copy on the backend object store: one `AppUser`, and one `AppEvent` per
  * logged event. Fire and forget: no operation ever fails towards its caller; failures go to
- * the diagnostic log.
+ * the diagnostic log. Each resolves once its work is done, failed, or kept on the device
+ * for the next start because the backend could not be reached.
  */
 export class UserService {
   /** Longest wait for one save, in ms. */
@@ -156,47 +356,25 @@ export class UserService {
    * flight it waits, and writes the profile into the user that one made, if any.
    */
   static registerNewUser(profile: UserProfile): Promise<void> {
-    return asRegistration(async (previous) => {
-      try {
-        if (previous) {
-          await previous;
-          const id = await UserService.getUserId();
-          if (id) {
-            await save('AppUser', userFields(profile), id);
-            return;
-          }
-        }
-        await UserService.saveUserId(await createUser(profile));
-      } catch (e) {
-        diagnostics.warn('could not register the backend user:', e);
-      }
-    });
+    return backendQueue.push(work.registerNewUser(profileOf(profile)));
   }
 
   /** Writes the profile into the stored user; without a stored id nothing is written. */
-  static async updateUser(profile: UserProfile): Promise<void> {
-    await UserService.updateUserSaved(profile);
+  static updateUser(profile: UserProfile): Promise<void> {
+    return backendQueue.push(work.updateUser(profileOf(profile)));
   }
 
   /** `updateUser`, telling whether the backend took the save. Never fails either. */
   static async updateUserSaved(profile: UserProfile): Promise<boolean> {
-    try {
-      if (registration) await registration;
-      const id = await UserService.getUserId();
-      if (!id) {
-        diagnostics.warn('UserId not found: the backend user was not updated');
-        return false;
-      }
-      await save('AppUser', userFields(profile), id);
-      return true;
-    } catch (e) {
-      diagnostics.warn('could not update the backend user:', e);
-      return false;
-    }
+    const token = `${Date.now()}-${Math.random()}`;
+    await backendQueue.push({ op: 'updateUserSaved', args: [profileOf(profile), token] });
+    const saved = savedUpdates.get(token) ?? false;
+    savedUpdates.delete(token);
+    return saved;
   }
 
   static logEvent(eventName: AppEventName, subjectId?: SubjectId): Promise<void> {
-    return UserService.saveEvent(eventName, subjectId, EVENT_DEFAULT_PROFILE);
+    return backendQueue.push(work.logEvent(eventName, subjectId));
   }
 
   static logEventWithConversationProgress(
@@ -204,43 +382,31 @@ export class UserService {
     subjectId: SubjectId,
     conversationProgress: number,
   ): Promise<void> {
-    return UserService.saveEvent(
-      eventName,
-      subjectId,
-      PROGRESS_EVENT_DEFAULT_PROFILE,
-      conversationProgress,
+    return backendQueue.push(
+      work.logEventWithConversationProgress(eventName, subjectId, conversationProgress),
     );
   }
 
-  private static async saveEvent(
-    eventName: AppEventName,
-    subjectId: SubjectId | undefined,
-    defaults: UserProfile,
-    conversationProgress?: number,
-  ): Promise<void> {
-    try {
-      const userId = await UserService.userIdOrRegister(defaults);
-      if (!userId) {
-        diagnostics.warn(`UserId not found: event ${eventName} not saved`);
-        return;
-      }
-      const fields: Record<string, string | number> = { eventName, userId };
-      // The backend keeps the id as text; the catalogue also serves numeric ids.
-      if (subjectId != null) fields.subjectId = String(subjectId);
-      if (conversationProgress !== undefined) fields.conversationProgress = conversationProgress;
-      await save('AppEvent', fields);
-    } catch (e) {
-      diagnostics.warn(`could not save event ${eventName}:`, e);
-    }
+  /**
+   * A returning user's start: `open_app` then the profile into the stored user; without
+   * one, a registration with the profile, then `open_app_first_time` and `open_app`.
+   */
+  static syncReturningUser(profile: UserProfile): Promise<void> {
+    return backendQueue.push({ op: 'syncReturningUser', args: [profileOf(profile)] });
   }
 
-  /** The stored id, registering a user first when there is none (one registration at a time). */
-  private static async userIdOrRegister(defaults: UserProfile): Promise<string | null> {
-    const settledBefore = settledRegistrations;
-    const id = await UserService.getUserId();
-    if (id) return id;
-    if (registration) await registration;
-    else if (settledRegistrations === settledBefore) await UserService.registerNewUser(defaults);
-    return UserService.getUserId();
+  /**
+   * The onboarding's end: the profile into the stored user then `open_app`; without one, a
+   * registration with the profile, then `open_app_first_time` and `open_app`.
+   */
+  static syncOnboardedUser(profile: UserProfile): Promise<void> {
+    return backendQueue.push({ op: 'syncOnboardedUser', args: [profileOf(profile)] });
   }
 }
+
+/** Only the facts the backend keeps go into the stored queue. */
+const profileOf = ({ gender, subjects, birthday }: UserProfile): UserProfile => ({
+  gender,
+  subjects,
+  birthday,
+});

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
+import { finishStart } from '../app/startPhase';
 import { SearchFilterModal, useSearchFilter } from '../catalogue/SearchFilterModal';
 import { ConversationLoadingModal } from '../catalogue/widgets/ConversationLoadingModal';
 import { SearchBarButton } from '../catalogue/widgets/SearchBarButton';
@@ -58,6 +59,7 @@ export function HomeScreen() {
     searchBar.current?.measureInWindow((_x, y) => {
       if (Number.isFinite(y)) setSearchBarTop(y);
     });
+  const rest = useDrawnInTurn();
 
   useEffect(() => {
     onBoarding.current = user.state.onBoarding;
@@ -130,49 +132,80 @@ export function HomeScreen() {
       <View style={styles.search} ref={searchBar} onLayout={measureSearchBar}>
         <SearchBarButton onPress={search.openSearch} />
       </View>
-      <ConversationsMenuBalloon
-        visible={balloonOpen}
-        setVisible={setBalloonOpen}
-        openHistoryModal={() => {
-          setHistoryOpen((open) => !open);
-          setBalloonOpen((open) => !open);
-        }}
-        openClearConversationsDialog={() => {
-          setClearOpen((open) => !open);
-          setBalloonOpen((open) => !open);
-        }}
-        pointerRight={width * 0.05 + 22}
-      />
+      {/* Listens from the first frame: the home fires its trigger as it first shows. */}
       <InAppMessageHost blocked={tutorialOpen || user.state.onBoarding} setLoading={setLoading} />
-      <ClearConversationsDialog
-        visible={clearOpen}
-        setVisible={setClearOpen}
-        onResult={(deleted) => snackbar.showShort(deleted ? CLEARED_TEXT : CLEAR_FAILED_TEXT)}
-      />
-      <ConversationLoadingModal visible={loading} setVisible={setLoading} />
-      <HistoryModal
-        visible={historyOpen}
-        setVisible={setHistoryOpen}
-        setLoadingVisible={setLoading}
-      />
-      <SearchFilterModal
-        visible={search.visible}
-        setVisible={search.setVisible}
-        subjectType={SubjectType.GENERIC}
-      />
-      <TutorialOverlay
-        visible={tutorialOpen}
-        setVisible={setTutorialOpen}
-        searchBarTop={searchBarTop}
-        measureSearchBar={measureSearchBar}
-      />
-      <RatingPrompt visible={ratingOpen} setVisible={setRatingOpen} />
+      {rest && (
+        <>
+          <ConversationsMenuBalloon
+            visible={balloonOpen}
+            setVisible={setBalloonOpen}
+            openHistoryModal={() => {
+              setHistoryOpen((open) => !open);
+              setBalloonOpen((open) => !open);
+            }}
+            openClearConversationsDialog={() => {
+              setClearOpen((open) => !open);
+              setBalloonOpen((open) => !open);
+            }}
+            pointerRight={width * 0.05 + 22}
+          />
+          <ClearConversationsDialog
+            visible={clearOpen}
+            setVisible={setClearOpen}
+            onResult={(deleted) => snackbar.showShort(deleted ? CLEARED_TEXT : CLEAR_FAILED_TEXT)}
+          />
+          <ConversationLoadingModal visible={loading} setVisible={setLoading} />
+          <HistoryModal
+            visible={historyOpen}
+            setVisible={setHistoryOpen}
+            setLoadingVisible={setLoading}
+          />
+          <SearchFilterModal
+            visible={search.visible}
+            setVisible={search.setVisible}
+            subjectType={SubjectType.GENERIC}
+          />
+          <TutorialOverlay
+            visible={tutorialOpen}
+            setVisible={setTutorialOpen}
+            searchBarTop={searchBarTop}
+            measureSearchBar={measureSearchBar}
+          />
+          <RatingPrompt visible={ratingOpen} setVisible={setRatingOpen} />
+        </>
+      )}
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.rows}>
         <CategoryRow title="Recomendados para você" categories={recommended} />
-        <CategoryRow title="Todos os temas" categories={content.state.subjects_list} />
+        {rest && <CategoryRow title="Todos os temas" categories={content.state.subjects_list} />}
       </ScrollView>
     </View>
   );
+}
+
+/**
+ * False for the first frame, then true: the greeting, the search bar and the first row show
+ * in one frame, the rest in the next, so that no single task holds the first. Once all is
+ * drawn the start is over.
+ */
+function useDrawnInTurn(): boolean {
+  const [rest, setRest] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame that shows the first part.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setRest(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  useEffect(() => {
+    if (!rest) return;
+    const frame = requestAnimationFrame(finishStart);
+    return () => cancelAnimationFrame(frame);
+  }, [rest]);
+  return rest;
 }
 
 const styles = StyleSheet.create({

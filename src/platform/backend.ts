@@ -1,3 +1,4 @@
+import { BackendUnreachedError } from './backendErrors';
 import { backendClientStorage } from './storage';
 
 type Sdk = (typeof import('./backendSdk'))['default'];
@@ -13,6 +14,19 @@ export interface BackendClient {
    * time-out of its own: a server that never answers leaves this pending.
    */
   save(className: string, fields: BackendFields, objectId?: string): Promise<string>;
+}
+
+/** The SDK's code for a request that could not connect. */
+const CONNECTION_FAILED = 100;
+// What the platforms' fetch says when it could not connect; the SDK then passes it on
+// without a code of its own (the backend always answers with one).
+const CONNECT_FAILURES =
+  /failed to fetch|network request failed|networkerror|load failed|unable to connect/i;
+
+function neverConnected(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (code === CONNECTION_FAILED) return true;
+  return typeof code !== 'number' && typeof message === 'string' && CONNECT_FAILURES.test(message);
 }
 
 export interface BackendClientSettings {
@@ -52,7 +66,7 @@ function sdk(): Promise<Sdk> {
     (error: unknown) => {
       // The next save tries to fetch it again.
       loading = null;
-      throw error;
+      throw new BackendUnreachedError(error);
     },
   );
   return loading;
@@ -66,7 +80,11 @@ export const backendClient: BackendClient = {
     for (const [name, value] of Object.entries(fields)) {
       record.set(name, Array.isArray(value) ? [...value] : value);
     }
-    await record.save();
+    try {
+      await record.save();
+    } catch (error) {
+      throw neverConnected(error) ? new BackendUnreachedError(error) : error;
+    }
     if (!record.id) throw new Error(`the backend gave no objectId for the ${className} record`);
     return record.id;
   },

@@ -13,8 +13,10 @@ export {
   type BackendClient,
   type BackendFields,
 } from './backend';
+export { BackendUnreachedError, isBackendUnreached } from './backendErrors';
 export { deviceInfo, platformName, type PlatformName } from './device';
 export { diagnostics } from './diagnostics';
+export { whenIdle } from './idle';
 export { httpClient, type HttpClient, type HttpMethod, RequestTimeoutError } from './http';
 export { CannotOpenError, linksRecorder, urlOpener } from './links';
 export {

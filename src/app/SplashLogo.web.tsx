@@ -2,14 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { prefersReducedMotion } from '../platform/accessibility';
+import { removeStaticSplash, STATIC_SPLASH_ID } from '../platform/staticSplash.web';
 import type { SplashLogoProps } from './SplashLogo';
 import { ENTRANCE_FROM, SPLASH_CAPTION, splashLogoStyles } from './splashLogoStyle';
 import { ENTRANCE_MS } from './splashTimings';
 
 const logo = require('../assets/logo.png');
-
-/** The page's own splash (public/index.html), painted before any script. */
-export const STATIC_SPLASH_ID = 'static-splash';
 
 /** How much of the static splash's entrance is left, in ms; null when there is none. */
 function staticEntranceLeft(): number | null {
@@ -47,14 +45,14 @@ export function SplashLogo({ onEntranceEnd }: SplashLogoProps) {
   useEffect(() => {
     const timer = setTimeout(
       () => {
-        document.getElementById(STATIC_SPLASH_ID)?.remove();
+        removeStaticSplash();
         ended.current?.();
       },
       left ?? (still ? 0 : ENTRANCE_MS),
     );
     return () => {
       clearTimeout(timer);
-      document.getElementById(STATIC_SPLASH_ID)?.remove();
+      removeStaticSplash();
     };
   }, [left, still]);
   return (

@@ -20,6 +20,7 @@ import { useUserStore } from '../data/UserStore';
 import { backButton, deviceInfo, launchScreen } from '../platform';
 import { biometrics } from '../platform/biometrics';
 import { Icon } from '../platform/icons';
+import { removeStaticSplash } from '../platform/staticSplash';
 import { deleteProfile } from '../profile/deleteProfile';
 import { isPinShape } from './lockRules';
 import {
@@ -70,6 +71,7 @@ export default function LockScreen({ onOpen, onErased }: LockScreenProps) {
   useEffect(() => {
     // At a start the lock comes before the splash screen, which would hide the launch screen.
     void launchScreen.hide();
+    removeStaticSplash();
     void lockStore.read().then((record) => {
       if (alive.current && record) setWaitUntil(record.waitUntil);
     });

@@ -1,19 +1,9 @@
 // parse-server on a throwaway PostgreSQL, started by startBackend in a child process.
-const { spawnTestBackend } = require('./testing');
+const { spawnTestBackend, testKeys } = require('./testing');
 
 jest.setTimeout(60_000);
 
-// Read by name: the app's Babel preset rewrites literal `process.env.EXPO_PUBLIC_…` reads.
-const setting = (name) => process.env[name];
-const appId = setting('EXPO_PUBLIC_BACKEND_APP_ID');
-const appKeys = {
-  'X-Parse-Application-Id': appId,
-  'X-Parse-JavaScript-Key': setting('EXPO_PUBLIC_BACKEND_CLIENT_KEY'),
-};
-const masterKeys = {
-  'X-Parse-Application-Id': appId,
-  'X-Parse-Master-Key': setting('BACKEND_MASTER_KEY'),
-};
+const { appKeys, masterKeys } = testKeys();
 
 let backend;
 
@@ -142,7 +132,7 @@ describe('what a client holding the app keys may do', () => {
   it('is refused without the client key, or with a wrong one', async () => {
     const body = { eventName: 'open_app', userId: 'u' };
     const keyless = await call(
-      { 'X-Parse-Application-Id': appId },
+      { 'X-Parse-Application-Id': appKeys['X-Parse-Application-Id'] },
       'POST',
       'classes/AppEvent',
       body,

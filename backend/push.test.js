@@ -7,21 +7,12 @@ const path = require('node:path');
 const { promisify } = require('node:util');
 
 const { pushOptions } = require('./push');
-const { spawnTestBackend } = require('./testing');
+const { spawnTestBackend, testKeys } = require('./testing');
 
 jest.setTimeout(60_000);
 
 const run = promisify(execFile);
-const setting = (name) => process.env[name];
-const appId = setting('EXPO_PUBLIC_BACKEND_APP_ID');
-const appKeys = {
-  'X-Parse-Application-Id': appId,
-  'X-Parse-JavaScript-Key': setting('EXPO_PUBLIC_BACKEND_CLIENT_KEY'),
-};
-const masterKeys = {
-  'X-Parse-Application-Id': appId,
-  'X-Parse-Master-Key': setting('BACKEND_MASTER_KEY'),
-};
+const { appKeys, masterKeys } = testKeys();
 
 let backend;
 let folder;

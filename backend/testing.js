@@ -224,6 +224,23 @@ async function serveForParent() {
   }
 }
 
-module.exports = { startTestPostgres, spawnTestBackend, postgresBinDir };
+/** The headers a request sends as the app, and as the master (settings read as the tests run). */
+function testKeys() {
+  // Read by name: the app's Babel preset rewrites literal `process.env.EXPO_PUBLIC_…` reads.
+  const setting = (name) => process.env[name];
+  const appId = setting('EXPO_PUBLIC_BACKEND_APP_ID');
+  return {
+    appKeys: {
+      'X-Parse-Application-Id': appId,
+      'X-Parse-JavaScript-Key': setting('EXPO_PUBLIC_BACKEND_CLIENT_KEY'),
+    },
+    masterKeys: {
+      'X-Parse-Application-Id': appId,
+      'X-Parse-Master-Key': setting('BACKEND_MASTER_KEY'),
+    },
+  };
+}
+
+module.exports = { startTestPostgres, spawnTestBackend, postgresBinDir, testKeys };
 
 if (require.main === module) serveForParent();

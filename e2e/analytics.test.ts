@@ -11,45 +11,16 @@ import {
   type AppSession,
   type RecordedCall,
 } from './harness';
+import { button, walkFromStart } from './onboarding';
 
 // A name that is also a word, and answers no catalogue text holds.
 const NAME = 'Quixabeira';
 const TYPED = 'Regar as violetas da varanda antes do cafe';
-const DECLARATION = 'Declaro que li e concordo com os termos de uso e a política de privacidade';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function pickDate(page: Page, day: string, month: string, year: string) {
-  for (const [column, row] of [
-    ['Ano', year],
-    ['Mês', month],
-    ['Dia', day],
-  ]) {
-    await page
-      .getByRole('radiogroup', { name: column })
-      .getByRole('radio', { name: row, exact: true })
-      .click();
-  }
-  await page.waitForTimeout(300);
-}
 
 /** From the video to the tabs, with the name given. */
 async function onboard(page: Page) {
   await button(page, 'Pular vídeo').click({ timeout: 20000 });
-  await button(page, 'CONTINUAR').click();
-  await page.getByLabel('Nome').fill(NAME);
-  await button(page, 'Continuar').click();
-  await page.getByText('Qual a sua data de nascimento?').waitFor();
-  await pickDate(page, '5', 'março', '1990');
-  await button(page, 'Continuar').click();
-  await page.getByRole('radio', { name: 'Mulher' }).click();
-  await button(page, 'Continuar').click();
-  await page.getByRole('checkbox', { name: 'Ansiedade' }).click();
-  await button(page, 'Continuar').click();
-  await page.getByRole('checkbox', { name: DECLARATION }).click();
-  await button(page, 'Continuar').click();
-  await page.getByText('Personalização feita com sucesso').waitFor();
-  await button(page, 'EU ASSUMO ESTE COMPROMISSO!').click({ timeout: 5000 });
+  await walkFromStart(page, NAME, ['Ansiedade']);
   await page.getByRole('heading', { name: `Olá, ${NAME}!` }).waitFor({ timeout: 20000 });
   await page.getByTestId('tutorial-step-0').waitFor();
   await button(page, 'Próximo').click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openSubject, showSubjectCard } from './chat';
+import { openSubject, showSubjectCard, storedMessages } from './chat';
 import { openApp, RETURNING_USER, seedStorage, type AppSession } from './harness';
 
 // The chat as a screen reader meets it, and the app where the person asked for less motion.
@@ -10,13 +10,10 @@ const COUNT = 40;
 
 /** A stored chat of `COUNT` numbered messages, longer than the screen, left at a question. */
 function storedChat() {
-  const messages = Array.from({ length: COUNT }, (_, n) => ({
-    message: `Mensagem ${n + 1} de ${COUNT}`,
-    sender: n % 2 ? 'USER' : 'BOT',
-    type: 'string',
-    sendDateTime: new Date(Date.UTC(2026, 0, 10, 9, 0, n)).toISOString(),
-    attachments: null,
-  }));
+  const messages = storedMessages(
+    Array.from({ length: COUNT }, (_, n) => `Mensagem ${n + 1} de ${COUNT}`),
+    (n) => n % 2 === 1,
+  );
   return [
     {
       conversationId: SUBJECT,

@@ -35,3 +35,27 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
   const violations = (await page.evaluate(RUN_AXE)) as Violation[];
   return violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
 }
+
+/**
+ * The serious findings of the looks a file's tests audit, by look. Each test starts with none
+ * and must end with none; all of a test's findings are shown at once.
+ */
+export function findingsByLook() {
+  let found: Record<string, Violation[]> = {};
+  return {
+    async audit(page: Page, look: string) {
+      const violations = await seriousViolations(page);
+      if (violations.length) found[look] = violations;
+    },
+    /** Called in a describe: after each test, `close` runs before the findings are checked. */
+    expectNoneAfterEach(close: () => Promise<unknown> | undefined) {
+      beforeEach(() => {
+        found = {};
+      });
+      afterEach(async () => {
+        await close();
+        expect(found).toEqual({});
+      });
+    },
+  };
+}

@@ -2,7 +2,7 @@ import { pbkdf2Sync, randomBytes } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
-import { seriousViolations, type Violation } from './axe';
+import { findingsByLook } from './axe';
 import {
   analyticsEvents,
   answerArea,
@@ -26,23 +26,17 @@ import {
   storedItems,
   type AppSession,
 } from './harness';
+import { SIZES } from './layout';
 
 // Care for people in a hard moment: the crisis card in the chat and the search, the home's
 // way to the help, and the app's lock, on the production build in Chromium.
 
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'small', width: 320, height: 568 },
-  { name: 'tablet', width: 768, height: 1024 },
-];
-
-let findings: Record<string, Violation[]> = {};
+const findings = findingsByLook();
 
 /** Pictures the look at each size, audits it at the phone's, and leaves the phone's size. */
 async function shots(page: Page, name: string) {
   await page.waitForTimeout(300);
-  const violations = await seriousViolations(page);
-  if (violations.length) findings[name] = violations;
+  await findings.audit(page, name);
   for (const size of SIZES) {
     await page.setViewportSize({ width: size.width, height: size.height });
     await page.waitForTimeout(250);
@@ -78,6 +72,16 @@ const pinField = (page: Page) =>
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
+/** The app locked by `PIN`, with the page's clock held from the first load. */
+const openLockedWithClock = () =>
+  openApp({
+    user: RETURNING_USER,
+    beforeLoad: async (page) => {
+      await page.clock.install();
+      await seedStorage(page, lockedStorage());
+    },
+  });
+
 async function typePin(page: Page, pin: string) {
   await pinField(page).fill(pin);
   await button(page, 'Entrar').click();
@@ -89,13 +93,7 @@ const analyticsText = async (page: Page) =>
 
 describe('care in the browser', () => {
   let session: AppSession;
-  beforeEach(() => {
-    findings = {};
-  });
-  afterEach(async () => {
-    await session?.close();
-    expect(findings).toEqual({});
-  });
+  findings.expectNoneAfterEach(() => session?.close());
 
   it('offers the crisis card under a phrase of crisis; history and analytics keep neither', async () => {
     session = await openApp({ user: RETURNING_USER });
@@ -269,13 +267,7 @@ describe('care in the browser', () => {
   });
 
   it('asks again on a return after more than 5 minutes away, with the clock held', async () => {
-    session = await openApp({
-      user: RETURNING_USER,
-      beforeLoad: async (page) => {
-        await page.clock.install();
-        await seedStorage(page, lockedStorage());
-      },
-    });
+    session = await openLockedWithClock();
     const { page } = session;
     await typePin(page, PIN);
     await greeted(page);
@@ -298,13 +290,7 @@ describe('care in the browser', () => {
   });
 
   it('waits 30 s after 5 wrong PINs, then 60 s after the next', async () => {
-    session = await openApp({
-      user: RETURNING_USER,
-      beforeLoad: async (page) => {
-        await page.clock.install();
-        await seedStorage(page, lockedStorage());
-      },
-    });
+    session = await openLockedWithClock();
     const { page } = session;
     for (let i = 0; i < 4; i += 1) {
       await typePin(page, '0000');

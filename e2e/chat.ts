@@ -111,6 +111,16 @@ export async function stored<T = unknown>(page: Page, key: string): Promise<T | 
   return text === null ? null : (JSON.parse(text) as T);
 }
 
+/** Messages as the chat stores them, a second apart from 09:00 UTC on 10 January 2026. */
+export const storedMessages = (texts: string[], fromUser: (n: number) => boolean) =>
+  texts.map((message, n) => ({
+    message,
+    sender: fromUser(n) ? 'USER' : 'BOT',
+    type: 'string',
+    sendDateTime: new Date(Date.UTC(2026, 0, 10, 9, 0, n)).toISOString(),
+    attachments: null,
+  }));
+
 /** The stored conversation history as the app reads it back. */
 export async function storedHistory(page: Page): Promise<ConversationRecord[] | null> {
   const list = await stored<unknown[]>(page, '@historic_conversations');

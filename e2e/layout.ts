@@ -6,6 +6,13 @@ import type { Page } from 'playwright-core';
 /** The smallest box, in CSS pixels, that a finger can be trusted to hit. */
 export const MIN_TARGET = 44;
 
+/** The sizes every look is checked and pictured at: a phone, a small phone, a tablet. */
+export const SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'small', width: 320, height: 568 },
+  { name: 'tablet', width: 768, height: 1024 },
+];
+
 export interface LayoutFault {
   kind: 'clipped text' | 'past the window' | 'small control';
   /** The element: tag, test id, name or text, and the measures that fail. */

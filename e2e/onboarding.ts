@@ -24,7 +24,11 @@ export async function pickDate(page: Page, day: string, month: string, year: str
 }
 
 /** The steps after the video, with a valid answer each. */
-export async function walkFromStart(page: Page, name: string) {
+export async function walkFromStart(
+  page: Page,
+  name: string,
+  interests = ['Sono e descanso', 'Ansiedade'],
+) {
   await button(page, 'CONTINUAR').click();
   await page.getByLabel('Nome').fill(name);
   await button(page, 'Continuar').click();
@@ -33,8 +37,9 @@ export async function walkFromStart(page: Page, name: string) {
   await button(page, 'Continuar').click();
   await page.getByRole('radio', { name: 'Mulher' }).click();
   await button(page, 'Continuar').click();
-  await page.getByRole('checkbox', { name: 'Sono e descanso' }).click();
-  await page.getByRole('checkbox', { name: 'Ansiedade' }).click();
+  for (const interest of interests) {
+    await page.getByRole('checkbox', { name: interest }).click();
+  }
   await button(page, 'Continuar').click();
   await page.getByRole('checkbox', { name: DECLARATION }).click();
   await button(page, 'Continuar').click();

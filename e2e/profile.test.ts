@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { seriousViolations, type Violation } from './axe';
+import { findingsByLook } from './axe';
 import { analyticsEvents, openSubject, stored } from './chat';
 import {
   backendRecords,
@@ -21,15 +21,13 @@ import {
 // The profile, its deletion and export, the specialists with their contact, and the
 // information screens, reached as a person reaches them: from the menu, a chat, the player.
 
-/** Critical and serious axe-core findings of the looks pictured in the current test. */
-let findings: Record<string, Violation[]> = {};
+const findings = findingsByLook();
 
 /** Pictures a look and audits it; dialogs fade in, so both wait for the end of that. */
 const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${E2E.screenshots}/profile-${name}.png` });
-  const violations = await seriousViolations(page);
-  if (violations.length) findings[name] = violations;
+  await findings.audit(page, name);
 };
 const heading = (page: Page, name: string | RegExp) =>
   page.getByRole('heading', { name }).filter({ visible: true }).first();
@@ -91,13 +89,7 @@ const seeded = (more: Record<string, unknown>) => async (page: Page) => {
 
 describe('profile, specialists and information in the browser', () => {
   let session: AppSession;
-  beforeEach(() => {
-    findings = {};
-  });
-  afterEach(async () => {
-    await session?.close();
-    expect(findings).toEqual({});
-  });
+  findings.expectNoneAfterEach(() => session?.close());
 
   it('edits and saves the profile to the device and the backend, by the save button’s rules', async () => {
     session = await openApp({ user: RETURNING_USER });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { inFreshApp, median } from './benchmark';
-import { showSubjectCard } from './chat';
+import { showSubjectCard, storedMessages } from './chat';
 import { RETURNING_USER, seedStorage } from './harness';
 
 // Reopening a stored chat from its category, in Chromium on the production build: how
@@ -25,13 +25,12 @@ const TEXTS = [
 
 /** A chat of `size` messages left at a question. */
 function storedChat(size: number) {
-  const messages = Array.from({ length: size }, (_, n) => ({
-    message: n === size - 1 ? QUESTION : `${n}. ${TEXTS[n % TEXTS.length]}`,
-    sender: (size - 1 - n) % 2 ? 'USER' : 'BOT',
-    type: 'string',
-    sendDateTime: new Date(Date.UTC(2026, 0, 10, 9, 0, n)).toISOString(),
-    attachments: null,
-  }));
+  const messages = storedMessages(
+    Array.from({ length: size }, (_, n) =>
+      n === size - 1 ? QUESTION : `${n}. ${TEXTS[n % TEXTS.length]}`,
+    ),
+    (n) => (size - 1 - n) % 2 === 1,
+  );
   return [
     {
       conversationId: SUBJECT,

@@ -13,19 +13,13 @@ import {
   seedStorage,
   type AppSession,
 } from './harness';
-import { layoutFaults, type LayoutFault } from './layout';
+import { layoutFaults, SIZES, type LayoutFault } from './layout';
 
 // Every screen at a phone's, a small phone's and a tablet's size: no text cut by its box,
 // nothing past the window's sides, every control big enough to touch, and no serious
 // accessibility fault. Each look is pictured for a person to see.
 //
 // A screen joins the walk by a step: its name and how to reach it from the step before.
-
-const SIZES = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'small', width: 320, height: 568 },
-  { name: 'tablet', width: 768, height: 1024 },
-];
 
 type Step = [name: string, reach: (page: Page) => Promise<unknown>];
 

@@ -13,7 +13,7 @@ import { deviceInfo, keyboard, launchScreen, orientation, snackbar } from '../pl
 import { catalogueCopy } from './catalogueCopy';
 import { preloadRoute } from './lazyScreen';
 import { SplashLogo, splashShownForMs } from './SplashLogo';
-import { finishStart } from './startPhase';
+import { finishStart } from '../platform/startPhase';
 import { useAppNavigation } from './navigation';
 import {
   chooseStartRoute,

@@ -12,7 +12,7 @@ import { settings } from '../settings';
 import { AppRoot } from './AppRoot';
 import { appIdentity } from './identity';
 import { preloadLikelyScreens } from './routes';
-import { afterStart } from './startPhase';
+import { afterStart } from '../platform/startPhase';
 
 /** A message that arrives while the app is not in the foreground: one line, nothing else. */
 export function handleBackgroundMessage(message: PushNotification): Promise<void> {

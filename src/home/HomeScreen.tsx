@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { finishStart } from '../app/startPhase';
+import { finishStart } from '../platform/startPhase';
 import { SearchFilterModal, useSearchFilter } from '../catalogue/SearchFilterModal';
 import { ConversationLoadingModal } from '../catalogue/widgets/ConversationLoadingModal';
 import { SearchBarButton } from '../catalogue/widgets/SearchBarButton';

@@ -11,6 +11,7 @@ import {
 } from '../catalogue/widgets/openCatalogueSubject';
 import { type InAppMessage, markInAppMessageSeen, nextInAppMessage } from '../data/inAppMessages';
 import { deviceInfo, inAppMessaging } from '../platform';
+import { afterStart } from '../platform/startPhase';
 
 export const OPEN_SUBJECT_TEXT = 'Abrir conversa';
 export const CLOSE_MESSAGE_TEXT = 'Fechar';
@@ -36,8 +37,11 @@ export function InAppMessageHost({ blocked, setLoading }: InAppMessageHostProps)
   useEffect(() => {
     let alive = true;
     const stop = inAppMessaging.onTrigger((trigger) => {
-      void nextInAppMessage(trigger).then((next) => {
-        if (alive && next) setMessage((shown) => shown ?? next);
+      // Asked once the start is over: the home's first frames take no request.
+      afterStart(() => {
+        void nextInAppMessage(trigger).then((next) => {
+          if (alive && next) setMessage((shown) => shown ?? next);
+        });
       });
     });
     return () => {

@@ -2,6 +2,7 @@ import { settings } from '../settings';
 import { diagnostics } from './diagnostics';
 import { createRecorder } from './recorder';
 import { onFirstUse, sayOnce, standInsInUse } from './standIns';
+import { afterStart } from './startPhase';
 import { appState } from './system';
 
 export type AnalyticsParams = Record<string, string | number>;
@@ -55,12 +56,14 @@ export const ANALYTICS_OPTIONS = {
 } as const;
 
 /**
- * The analytics service's client. The SDK is fetched by the first call; what is queued is
- * sent in batches, and at once when the app leaves the foreground.
+ * The analytics service's client. The SDK is fetched by the first call once the start is
+ * over; what is queued is sent in batches, and at once when the app leaves the foreground.
  */
 export function createAnalyticsClient(
   config: { host: string; projectKey: string },
-  load: () => Promise<AnalyticsSdk> = () => import('./analyticsSdk'),
+  // Its code is fetched once the start is over: what is logged before waits for it.
+  load: () => Promise<AnalyticsSdk> = () =>
+    new Promise<void>((started) => afterStart(started)).then(() => import('./analyticsSdk')),
 ): AnalyticsClient {
   let client: Promise<AnalyticsSdkClient> | null = null;
   const sdk = () =>

@@ -59,6 +59,13 @@ const lines = () => diagnostics.lines().map((l) => l.text);
  * The platform module as a phone build loads it: stand-ins off, settings read afresh from
  * the environment with `env` over it.
  */
+// The start's end, as the app marks it once the first screen after the splash is drawn.
+const start = { over: true, waiting: [] as (() => void)[] };
+const endStart = () => {
+  start.over = true;
+  start.waiting.splice(0).forEach((task) => task());
+};
+
 function phoneBuild<T>(path: string, env: Record<string, string> = {}): T {
   const saved = { ...process.env };
   Object.assign(process.env, env);
@@ -67,6 +74,9 @@ function phoneBuild<T>(path: string, env: Record<string, string> = {}): T {
     jest.isolateModules(() => {
       // One diagnostic log, the test's, whichever copy of a module writes to it.
       jest.doMock('./diagnostics', () => ({ diagnostics }));
+      jest.doMock('./startPhase', () => ({
+        afterStart: (task: () => void) => (start.over ? task() : start.waiting.push(task)),
+      }));
       jest.doMock('./standIns', () => ({
         ...jest.requireActual('./standIns'),
         standInsInUse: () => false,
@@ -79,6 +89,7 @@ function phoneBuild<T>(path: string, env: Record<string, string> = {}): T {
     process.env = saved;
     jest.dontMock('./standIns');
     jest.dontMock('./diagnostics');
+    jest.dontMock('./startPhase');
   }
   return loaded!;
 }
@@ -99,13 +110,18 @@ describe('analytics client', () => {
     EXPO_PUBLIC_ANALYTICS_PROJECT_KEY: 'phc_testkey123',
   };
 
-  it('sends events and screen views with exactly their names and parameters, in order', async () => {
+  it('sends events and screen views with exactly their names and parameters, in order, once the start is over', async () => {
+    start.over = false;
     const { analyticsClient } = phoneBuild<Module>('./analytics', configured);
     await analyticsClient.logScreenView({ screen_class: 'Home', screen_name: 'Home' });
     await analyticsClient.logEvent('AberturaAssunto', {
       idAssunto: '7',
       porcentagemDaConversa: 40,
     });
+    await flushPromises();
+    // Its code is not fetched on the way to the first screen.
+    expect(posthog().made).toHaveLength(0);
+    endStart();
     await analyticsClient.logEvent('LimparConversas');
     await flushPromises();
     const [{ key, options, client }] = posthog().made;

@@ -1,4 +1,4 @@
-import { whenIdle } from '../platform';
+import { whenIdle } from './idle';
 
 // The start is over once the first screen after the splash is drawn and the app is idle:
 // work that must not take a moment of the way there (the backend's, the code of screens

@@ -12,6 +12,7 @@ import type { ChatRouteParams } from '../conversation/types';
 import { type ApiResult, RequestStatus } from '../data/ApiClient';
 import { registerPushInstallation } from '../data/pushInstallation';
 import { diagnostics, pushClient, type PushNotification, snackbar } from '../platform';
+import { afterStart } from '../platform/startPhase';
 
 /** A tap while the app ran in the background tries this many times; a launch, once. */
 export const BACKGROUND_TAP_ATTEMPTS = 3;
@@ -95,6 +96,10 @@ export async function openNotifiedSubject(
   }
 }
 
+/** The installation's registration, once the start is over: the way home asks the backend nothing. */
+const registerAfterStart = (token: string) =>
+  new Promise<void>((done) => afterStart(() => void registerPushInstallation(token).finally(done)));
+
 /**
  * Asks to show notifications and, once allowed, registers the device with the push
  * service and its token as this installation with the backend, which sends them. The
@@ -102,7 +107,7 @@ export async function openNotifiedSubject(
  */
 export async function runPushPermissionSteps(
   push = pushClient,
-  register: (token: string) => Promise<void> = registerPushInstallation,
+  register: (token: string) => Promise<void> = registerAfterStart,
 ): Promise<void> {
   try {
     await push.requestPermission();

@@ -19,6 +19,7 @@ async function stopAll(code) {
 }
 
 async function main() {
+  if (!require('./check-install').checkInstall()) process.exit(1);
   console.log(`Settings from ${path.relative(root, file)}`);
   const { startContentService } = require('../devserver');
   const content = await startContentService({ host, port: Number(process.env.DEVSERVER_PORT) });

@@ -4,6 +4,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { loadEnv, root } = require('./env');
+const { checkInstall } = require('./check-install');
 const { bin, run } = require('./run');
 const { startAnalyticsSink } = require('./analytics-sink');
 const { serveStatic } = require('./serve-static');
@@ -113,6 +114,10 @@ async function endToEnd() {
 }
 
 async function main() {
+  if (!checkInstall()) {
+    console.log('\n0 passed, 1 failed');
+    process.exit(1);
+  }
   fs.mkdirSync(results, { recursive: true });
   // `npm test -- --e2e` runs the end-to-end tests alone, while working on them.
   if (!process.argv.includes('--e2e')) {

@@ -352,6 +352,18 @@ describe('the start and onboarding syncs', () => {
     expect(summary()).toEqual(expected);
   });
 
+  // The previous start's onboarding sync, kept on the device, runs beside this start's.
+  it('two syncs at once on a fresh install make one user and one open_app_first_time', async () => {
+    await Promise.all([UserService.syncOnboardedUser(ana), UserService.syncReturningUser(ana)]);
+    expect(summary()).toEqual([
+      'user new Mulher',
+      'event open_app_first_time',
+      'event open_app',
+      'event open_app',
+      'user u1 Mulher',
+    ]);
+  });
+
   it('keeps the steps that could not reach the backend, and only those, for the next start', async () => {
     save.mockImplementation(async (className, fields, objectId) => {
       if (className === 'AppEvent') throw new BackendUnreachedError(new Error('refused'));

@@ -239,26 +239,34 @@ const work = {
   inTurn: (steps: QueuedWork[]): QueuedWork => ({ op: 'inTurn', args: steps }),
 };
 
+let syncing: Promise<unknown> = Promise.resolve();
+
 /**
  * The installation's user brought up to date, the branch chosen when its turn comes (a
  * registration queued before it may have stored an id by then): with a stored id,
  * `withId`; without, a registration with the profile, then `open_app_first_time`, then
  * `afterRegistration`.
  */
-async function syncUser(
+function syncUser(
   profile: UserProfile,
   withId: QueuedWork[],
   afterRegistration: QueuedWork[],
 ): Promise<QueuedWork[]> {
-  if (registration) await registration;
-  const steps = (await UserService.getUserId())
-    ? withId
-    : [
-        work.registerNewUser(profile),
-        work.logEvent(AppEventNames.OPEN_APP_FIRST_TIME),
-        ...afterRegistration,
-      ];
-  return handlers.inTurn(...steps);
+  // One sync after another: two at once (the last start's, kept, and this one's) would
+  // both find no id and each announce a first opening.
+  const run = syncing.then(async () => {
+    if (registration) await registration;
+    const steps = (await UserService.getUserId())
+      ? withId
+      : [
+          work.registerNewUser(profile),
+          work.logEvent(AppEventNames.OPEN_APP_FIRST_TIME),
+          ...afterRegistration,
+        ];
+    return handlers.inTurn(...steps);
+  });
+  syncing = run.catch(() => undefined);
+  return run;
 }
 
 // The outcomes of `updateUserSaved`, by the token its caller waits with.

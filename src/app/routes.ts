@@ -30,7 +30,7 @@ type ChunkName = keyof Chunks;
 type ChunkOf<C extends ChunkName> = Awaited<ReturnType<Chunks[C]>>;
 
 /** The chunks fetched once the start is over, in this order; the others wait to be asked for. */
-const AFTER_START: readonly ChunkName[] = ['tabs', 'chat'];
+const AFTER_START: readonly ChunkName[] = ['tabs', 'chat', 'profile'];
 
 const preloads = new Map<ChunkName, (() => Promise<void>)[]>();
 
@@ -105,7 +105,7 @@ const routes = [
   onDemand('terms_of_use', 'onboarding', (c) => c.TermsOfUseScreen),
   onDemand('onboarding_video', 'onboarding', (c) => c.OnboardingVideoScreen),
   onDemand('tutorial', 'onboarding', (c) => c.PresentationVideoScreen),
-  onDemand('crisis_help', 'tabs', (c) => c.CrisisHelpScreen),
+  onDemand('crisis_help', 'profile', (c) => c.CrisisHelpScreen),
 ];
 
 export const StackRoutes: readonly StackRoute[] = [

@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   Animated,
   Easing,
   FlatList,
+  Image,
   Pressable,
   StyleSheet,
   Text,

@@ -5,8 +5,11 @@ import { appState } from '../platform';
 import { lockOnReturn } from './lockRules';
 import { lockStore } from './lockStore';
 
-// Fetched only when the lock is on: a person without it never loads its code.
-const LockScreen = lazy(() => import('./LockScreen'));
+// Fetched at once only when the lock is on; it comes in the profile's chunk, with the PIN
+// and erasure code that the profile shares.
+const LockScreen = lazy(() =>
+  import('../app/chunks/profileScreens').then((chunk) => ({ default: chunk.LockScreen })),
+);
 
 type Phase = 'reading' | 'open' | 'locked';
 

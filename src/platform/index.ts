@@ -39,11 +39,5 @@ export {
   listStorageKeys,
   memoryStorage,
 } from './storage';
-export {
-  appState,
-  developerWarnings,
-  keyboard,
-  launchScreen,
-  orientation,
-  type AppStateStatus,
-} from './system';
+export { appState, developerWarnings, keyboard, launchScreen, type AppStateStatus } from './system';
+export { orientation } from './orientation';

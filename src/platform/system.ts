@@ -1,4 +1,3 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 import {
   AppState,
@@ -7,8 +6,6 @@ import {
   type KeyboardEventName,
   LogBox,
 } from 'react-native';
-
-import { diagnostics } from './diagnostics';
 
 export type { AppStateStatus };
 export type Unsubscribe = () => void;
@@ -29,20 +26,7 @@ export const keyboard = {
   dismiss: () => Keyboard.dismiss(),
 };
 
-// Orientation and the launch screen are best effort: a browser may refuse the lock.
-export const orientation = {
-  async lockPortrait(): Promise<void> {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(
-      (e: unknown) => diagnostics.info('orientation lock refused:', e),
-    );
-  },
-  async unlock(): Promise<void> {
-    await ScreenOrientation.unlockAsync().catch((e: unknown) =>
-      diagnostics.info('orientation unlock refused:', e),
-    );
-  },
-};
-
+// The launch screen is best effort.
 export const launchScreen = {
   preventAutoHide: () => SplashScreen.preventAutoHideAsync().catch(() => undefined),
   hide: () => SplashScreen.hideAsync().catch(() => undefined),

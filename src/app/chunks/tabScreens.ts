@@ -3,6 +3,5 @@
 export { CategoryScreen } from '../../catalogue/CategoryScreen';
 export { CourseScreen } from '../../catalogue/CourseScreen';
 export { CoursesTab } from '../../catalogue/CoursesTab';
-export { CrisisHelpScreen } from '../../crisis/CrisisHelpScreen';
 export { ExercisesTab } from '../../catalogue/ExercisesTab';
 export { MoreOptionsScreen } from '../../catalogue/MoreOptionsScreen';

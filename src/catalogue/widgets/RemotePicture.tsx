@@ -1,9 +1,9 @@
-import { Image as CachedImage, type ImageProps as CachedImageProps } from 'expo-image';
 import { useState } from 'react';
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
 import { pictureAddress } from '../../conversation/pictures';
 import { settings } from '../../settings';
+import { CachedImage, type CachedImageProps } from './CachedImage';
 
 /** The app's own placeholders: drawn, shipped with it, shown offline too. */
 export const placeholderPictures = {

@@ -251,14 +251,21 @@ export async function homeMenu(page: Page, entry: string) {
   await page.getByTestId('menu-balloon-backdrop').waitFor({ state: 'hidden' });
 }
 
-/** Notes, by the page's clock, when the home screen first shows: read it with `homeShownAt`. */
+/**
+ * Notes, by the page's clock, when the home screen first shows (drawn, and no longer under
+ * the splash's last message): read it with `homeShownAt`.
+ */
 export const watchHomeShown = (page: Page) =>
   page.addInitScript(() => {
     if (window.top !== window) return;
     const marks: Record<string, number> = {};
     (window as unknown as { __homeMarks: typeof marks }).__homeMarks = marks;
     const look = () => {
-      if (!marks.home && document.querySelector('[data-testid="home-screen"]')) {
+      if (
+        !marks.home &&
+        document.querySelector('[data-testid="home-screen"]') &&
+        !document.querySelector('[data-testid="start-cover"]')
+      ) {
         marks.home = performance.now();
       }
       if (!marks.home) requestAnimationFrame(look);

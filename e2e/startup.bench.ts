@@ -83,9 +83,10 @@ const WATCH = `(() => {
   }).observe({ type: 'longtask', buffered: true });
   let first = false;
   const frames = [];
+  // Shown: drawn, and no longer under the splash's last message.
   const shown = (row) => {
     const img = document.querySelector('[data-testid="category-row-' + row + '"] img');
-    return img && img.getBoundingClientRect().width > 0;
+    return img && img.getBoundingClientRect().width > 0 && !document.querySelector('[data-testid="start-cover"]');
   };
   const look = () => {
     const now = performance.now();

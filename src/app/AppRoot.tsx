@@ -14,6 +14,7 @@ import { appIdentity } from './identity';
 import type { RootStackParamList } from './navigation';
 import { PrivacyCover } from './PrivacyCover';
 import { StackNavigator } from './StackNavigator';
+import { StartCover } from './StartCover';
 import { useBrowserBack } from './useBrowserBack';
 
 /** The global stores, from the outside in; every screen of the navigator sees them. */
@@ -62,6 +63,7 @@ export function AppRoot() {
             <StackNavigator />
           </AppLockGate>
         </NavigationContainer>
+        <StartCover />
         <SnackbarHost />
         <PrivacyCover />
       </GlobalStores>

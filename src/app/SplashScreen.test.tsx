@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { useConversationHistoryStore } from '../conversation/ConversationHistoryStore';
@@ -14,6 +14,8 @@ import { GlobalStores } from './AppRoot';
 import { KEPT_CATALOGUE_KEY } from './catalogueCopy';
 import type { RootStackParamList } from './navigation';
 import { RETRY_LABEL, SplashScreen, START_FAILED_TEXT } from './SplashScreen';
+import { REPLACE_DELAY_MS } from './splashTimings';
+import { StartCover } from './StartCover';
 import { KEPT_CATALOGUE_NOTICE, SplashMessages } from './startup';
 
 jest.mock('../platform/backend', () => ({
@@ -78,6 +80,7 @@ function renderSplash() {
           <Stack.Screen name="personalization_two" component={Landing} />
         </Stack.Navigator>
       </NavigationContainer>
+      <StartCover />
       <SnackbarHost />
     </GlobalStores>,
   );
@@ -143,6 +146,25 @@ describe('SplashScreen', () => {
       categories: catalogue,
       podcasts: answers['categories/medias'],
     });
+  });
+
+  it('draws the next screen beneath its last message for the rest of its wait, then shows it', async () => {
+    await AsyncStorage.setItem('@user_preferences', JSON.stringify(returningUser));
+    renderSplash();
+    let lastShownAt = -1;
+    for (let t = 0; t < 5000 && !screen.queryByTestId('landing'); t += 10) {
+      if (lastShownAt < 0 && screen.queryByText(SplashMessages.history)) lastShownAt = t;
+      await advance(10);
+    }
+    expect(lastShownAt).toBeGreaterThan(0);
+    const cover = screen.getByTestId('start-cover');
+    expect(within(cover).getByText(SplashMessages.history)).toBeTruthy();
+    // The message stays its whole wait, counted from its own first show, and no longer.
+    await advance(REPLACE_DELAY_MS - 60);
+    expect(screen.getByTestId('start-cover')).toBeTruthy();
+    await advance(60);
+    expect(screen.queryByTestId('start-cover')).toBeNull();
+    expect(screen.getByTestId('landing')).toBeTruthy();
   });
 
   it('without the service and with nothing kept, offers a retry that goes on as if nothing happened', async () => {

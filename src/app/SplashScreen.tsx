@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { useConversationHistoryStore } from '../conversation/ConversationHistoryStore';
@@ -10,6 +10,10 @@ import { LocalPrefs } from '../data/LocalPrefs';
 import { resendProfileErasure } from '../data/profileErasure';
 import { useUserStore } from '../data/UserStore';
 import { deviceInfo, keyboard, launchScreen, orientation, snackbar } from '../platform';
+import { prefetchPictures } from '../catalogue/widgets/CachedImage';
+import { firstRowPictures } from '../home/rowCategories';
+import { startCover } from './StartCover';
+import { SplashLoading, splashPageStyle } from './SplashLoading';
 import { catalogueCopy } from './catalogueCopy';
 import { preloadRoute } from './lazyScreen';
 import { SplashLogo, splashShownForMs } from './SplashLogo';
@@ -33,6 +37,9 @@ export const START_FAILED_TEXT =
 export const RETRY_LABEL = 'Tentar novamente';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Resolves once what is drawn now has been painted. */
+const afterPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /** The first screen of every launch: loads what the app needs and opens where the user belongs. */
 export function SplashScreen() {
@@ -40,10 +47,14 @@ export function SplashScreen() {
   const user = useUserStore();
   const content = useContentStore();
   const history = useConversationHistoryStore();
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setShownMessage] = useState<string | null>(null);
+  // The message on screen, for the cover that keeps it over the next screen.
+  const shownMessage = useRef<string | null>(null);
+  const setMessage = (text: string) => {
+    shownMessage.current = text;
+    setShownMessage(text);
+  };
   const [failed, setFailed] = useState(false);
-  // The logo's time runs from the splash's first show: in a browser, the page's own splash.
-  const [shownFor] = useState(splashShownForMs);
   const alive = useRef(true);
   const choice = useRef<RouteChoice | null>(null);
   // The next screen's code, fetched once the entrance is over, while the logo still shows.
@@ -76,14 +87,20 @@ export function SplashScreen() {
     const { route, returningUser } = choice.current!;
     if (returningUser) syncBackend(returningUser);
     else void resendProfileErasure();
-    await wait(REPLACE_DELAY_MS);
+    const waitEnds = Date.now() + REPLACE_DELAY_MS;
     // Rarely still on the way (a slow network): the spinner stays until it is in.
     fetchNextScreen();
     await nextScreenIn.current;
     await preloadRoute(route);
+    // The last message painted first: it shows for the whole wait, the next screen drawn
+    // beneath it for the rest of it.
+    await afterPaint();
     if (!alive.current) return;
+    const left = waitEnds - Date.now();
+    const text = shownMessage.current;
+    const shown = left > 0 && text ? startCover.show(text, left) : Promise.resolve();
     navigation.replace(route);
-    if (outcome === 'kept') snackbar.showShort(KEPT_CATALOGUE_NOTICE);
+    if (outcome === 'kept') void shown.then(() => snackbar.showShort(KEPT_CATALOGUE_NOTICE));
     // The home says itself when it is drawn; any other first screen is, a frame later.
     if (route !== 'bottom_tabs_screens') requestAnimationFrame(finishStart);
   };
@@ -94,6 +111,16 @@ export function SplashScreen() {
   };
 
   useScreenView('Splash');
+
+  // A returning user's first row of pictures, fetched as soon as the catalogue is in, while
+  // the splash still shows: the home then draws them with its first frame.
+  const picturesAsked = useRef(false);
+  const { categories } = content.state;
+  useEffect(() => {
+    if (picturesAsked.current || !choice.current?.returningUser || !categories.length) return;
+    picturesAsked.current = true;
+    void prefetchPictures(firstRowPictures(categories, user.state.subjects));
+  }, [categories, user.state.subjects]);
 
   useEffect(() => {
     alive.current = true;
@@ -111,7 +138,9 @@ export function SplashScreen() {
           if (alive.current) await load();
         })();
       },
-      Math.max(0, LOGO_MS - shownFor),
+      // The logo's time runs from the splash's first show (in a browser, the page's own
+      // splash), to this moment, which may come well after the screen's first drawing.
+      Math.max(0, LOGO_MS - splashShownForMs()),
     );
     return () => {
       alive.current = false;
@@ -123,7 +152,6 @@ export function SplashScreen() {
   }, []);
 
   const tablet = deviceInfo.isTablet();
-  const spinnerSize = tablet ? 76 : 64;
 
   if (message === null) {
     return (
@@ -151,30 +179,11 @@ export function SplashScreen() {
     );
   }
 
-  return (
-    <View style={styles.page} testID="splash-loading">
-      <ActivityIndicator
-        size={Platform.OS === 'ios' ? 'large' : spinnerSize}
-        color={AppColors.color2}
-        accessibilityLabel={message}
-      />
-      <Text accessibilityLiveRegion="polite" style={[styles.message, tablet && styles.tabletText]}>
-        {message}
-      </Text>
-    </View>
-  );
+  return <SplashLoading message={message} />;
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#ffffff',
-    paddingHorizontal: 32,
-  },
-  message: { marginTop: 16, fontSize: 16, color: AppColors.color2, textAlign: 'center' },
-  tabletText: { fontSize: 22 },
+  page: splashPageStyle,
   failure: { fontSize: 17, color: AppColors.color6, textAlign: 'center', lineHeight: 24 },
   failureTablet: { fontSize: 22, lineHeight: 30 },
   retry: {

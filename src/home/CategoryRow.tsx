@@ -14,18 +14,10 @@ import { AppColors } from '../catalogue/widgets/AppColors';
 import { RemotePicture } from '../catalogue/widgets/RemotePicture';
 import { useContentStore } from '../data/ContentStore';
 import type { Category } from '../data/types';
+import { rowCategories } from './rowCategories';
 
 export const CARD_SIZE = 137;
 export const ROW_HEIGHT = 256;
-
-/**
- * The categories named by `titles`, in the catalogue's order, each once; titles are
- * compared exactly, final blanks included, and those that match nothing show nothing.
- */
-export function rowCategories(categories: readonly Category[], titles: readonly string[]) {
-  const wanted = new Set(titles);
-  return categories.filter((c) => wanted.has(c.title));
-}
 
 export interface CategoryRowProps {
   title: string;

@@ -35,3 +35,7 @@ export function CachedImage({
     />
   );
 }
+
+/** Fetches pictures ahead of their drawing, which then shows them in its first frame. */
+export const prefetchPictures = (uris: string[]): Promise<unknown> =>
+  Promise.allSettled(uris.map((uri) => Image.prefetch(uri)));

@@ -40,6 +40,47 @@ describe('start-up', () => {
     expect(unexpectedErrors(session)).toEqual([]);
   });
 
+  it('draws the home beneath the splash’s last message, which hides it until its wait is over', async () => {
+    session = await openApp({
+      user: RETURNING_USER,
+      // In every frame in which the home is drawn under the cover: the topmost thing at its
+      // greeting, and the cover's text.
+      beforeLoad: (page) =>
+        page.addInitScript(() => {
+          if (window.top !== window) return;
+          const seen = { frames: 0, covered: true, texts: [] as string[] };
+          (window as unknown as { __coverSeen: typeof seen }).__coverSeen = seen;
+          const look = () => {
+            const home = document.querySelector('[data-testid="home-screen"]');
+            const cover = document.querySelector('[data-testid="start-cover"]');
+            if (home && cover) {
+              const box = home.getBoundingClientRect();
+              const top = document.elementFromPoint(box.left + box.width / 2, box.top + 40);
+              seen.frames += 1;
+              seen.covered &&= cover.contains(top);
+              const text = cover.textContent ?? '';
+              if (!seen.texts.includes(text)) seen.texts.push(text);
+            }
+            if (!home || cover) requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    });
+    const { page } = session;
+    await greeted(page);
+    await page.getByTestId('start-cover').waitFor({ state: 'detached' });
+    const seen = await page.evaluate(
+      () => (window as unknown as { __coverSeen: { frames: number } }).__coverSeen,
+    );
+    expect(seen).toEqual({
+      frames: expect.any(Number),
+      covered: true,
+      texts: ['Carregando histórico de conversas...'],
+    });
+    expect(seen.frames).toBeGreaterThan(0);
+    expect(await page.getByRole('heading', { name: 'Olá, Marina!' }).isVisible()).toBe(true);
+  });
+
   it('takes a first launch to the onboarding, logging the installation events once', async () => {
     session = await openApp();
     const { page } = session;

@@ -40,8 +40,21 @@ export function StartCover() {
   const text = useSyncExternalStore(subscribe, startCover.shown);
   if (text === null) return null;
   return (
-    <View style={StyleSheet.absoluteFill} testID="start-cover">
+    <View style={styles.cover} testID="start-cover">
       <SplashLoading message={text} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Above the navigator's screens, which stack themselves.
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1000,
+    elevation: 1000,
+  },
+});

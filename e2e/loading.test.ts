@@ -163,3 +163,46 @@ describe('the home’s chunk on a slow network', () => {
     expect(after).toEqual(expect.arrayContaining(['backendSdk', 'tabScreens', 'chatScreens']));
   });
 });
+
+describe('the chunks fetched once the start is over', () => {
+  let session: AppSession;
+  afterEach(() => session?.close());
+
+  it('draw their screens at once, with no loading page between', async () => {
+    session = await openApp({ user: RETURNING_USER });
+    const { page } = session;
+    await home(page);
+    await page.waitForFunction(() =>
+      ['tabScreens', 'chatScreens', 'profileScreens'].every((name) =>
+        performance
+          .getEntriesByType('resource')
+          .some(
+            (e) => e.name.includes(`/${name}-`) && (e as PerformanceResourceTiming).responseEnd,
+          ),
+      ),
+    );
+    await page.evaluate(() => {
+      const seen = window as unknown as { loadingSeen: boolean };
+      seen.loadingSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="screen-loading"]')) seen.loadingSeen = true;
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await tab(page, 'Exercises');
+    await visible(page, 'exercises-tab');
+    await tab(page, 'Podcasts');
+    await visible(page, 'podcasts-tab');
+    await tab(page, 'MoreOptions');
+    await visible(page, 'more-options');
+    await page.getByRole('button', { name: 'Meu perfil', exact: true }).click();
+    await page
+      .getByRole('heading', { name: 'Meu perfil' })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 20000 });
+    expect(
+      await page.evaluate(() => (window as unknown as { loadingSeen: boolean }).loadingSeen),
+    ).toBe(false);
+    expect(unexpectedErrors(session)).toEqual([]);
+  });
+});

@@ -6,6 +6,8 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// The bundler turns this call into a chunk's prefetch; under Jest there are no chunks.
+globalThis.__prefetchImport = () => undefined;
 if (globalThis.__nodeFetch) globalThis.fetch = globalThis.__nodeFetch;
 // The push installation is posted to the backend: a test that draws the home posts nothing.
 jest.mock('../src/data/pushInstallation', () => ({

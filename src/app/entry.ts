@@ -11,7 +11,7 @@ import { backendQueue } from '../data/UserService';
 import { settings } from '../settings';
 import { AppRoot } from './AppRoot';
 import { appIdentity } from './identity';
-import { preloadLikelyScreens } from './routes';
+import { prefetchLikelyScreens } from './routes';
 import { afterStart } from '../platform/startPhase';
 
 /** A message that arrives while the app is not in the foreground: one line, nothing else. */
@@ -30,5 +30,5 @@ export function start(): void {
   // The backend's work (and its SDK) waits until the first screen after the splash is drawn.
   backendQueue.hold();
   afterStart(() => backendQueue.release());
-  afterStart(() => void preloadLikelyScreens());
+  afterStart(prefetchLikelyScreens);
 }

@@ -76,6 +76,24 @@ describe('a screen loaded on demand', () => {
     reported.mockRestore();
   });
 
+  it('draws a screen whose code is already in at its first render', () => {
+    drawRoute(lazyScreen('chatbot', () => Chat));
+    expect(screen.getByText('Conversa')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+  });
+
+  it('shows the route’s error message when the code already in fails as it runs', async () => {
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    drawRoute(
+      lazyScreen('chatbot', () => {
+        throw new Error('chunk failed');
+      }),
+    );
+    await act(async () => undefined);
+    expect(screen.getByText('Algo deu errado nesta tela.')).toBeTruthy();
+    reported.mockRestore();
+  });
+
   it('fetches ahead of time without failing, and again after a failure', async () => {
     const { load, last } = controlledLoad();
     const Screen = lazyScreen('chatbot', load);

@@ -14,7 +14,7 @@ import { AppColors } from '../catalogue/widgets/AppColors';
 // Screens whose code is fetched when first needed (the web build splits them into chunks of
 // their own). A screen asked for while its code is still on the way shows a quiet page, then
 // a spinner; code that cannot be had fails the render, so that the route's error boundary
-// shows its message.
+// shows its message. A screen whose code is already in the page is drawn at once.
 
 /** A page of the screen's colour first: most loads end before a spinner is worth showing. */
 export const SPINNER_AFTER_MS = 300;
@@ -31,16 +31,30 @@ interface Attempt<P> {
   component: LazyExoticComponent<ComponentType<P>>;
 }
 
-/** `load` gives the screen once its module is in; `name` names it in React's tools. */
+const isThenable = <T,>(value: T | Promise<T>): value is Promise<T> =>
+  typeof (value as { then?: unknown } | null)?.then === 'function';
+
+/**
+ * `load` gives the screen, or a promise of it while its module is on the way; `name` names it
+ * in React's tools.
+ */
 export function lazyScreen<P extends object>(
   name: string,
-  load: () => Promise<ComponentType<P>>,
+  load: () => ComponentType<P> | Promise<ComponentType<P>>,
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let attempt: Attempt<P> | null = null;
 
   const start = (): Attempt<P> => {
-    const promise = load().then(
+    let screen: ComponentType<P> | Promise<ComponentType<P>>;
+    try {
+      screen = load();
+    } catch (error) {
+      screen = Promise.reject(error);
+    }
+    // Drawn in this very render: a page of loading would show for a frame or more.
+    if (!isThenable(screen)) loaded = screen;
+    const promise = Promise.resolve(screen).then(
       (screen) => {
         loaded = screen;
         return { default: screen };

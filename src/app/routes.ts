@@ -29,8 +29,30 @@ type Chunks = typeof chunks;
 type ChunkName = keyof Chunks;
 type ChunkOf<C extends ChunkName> = Awaited<ReturnType<Chunks[C]>>;
 
-/** The chunks fetched once the start is over, in this order; the others wait to be asked for. */
-const AFTER_START: readonly ChunkName[] = ['tabs', 'chat', 'profile'];
+// The bundler's own call: it brings a chunk's code into the page without running it.
+declare function __prefetchImport(path: string): void;
+
+/**
+ * The chunks fetched once the start is over. Their code runs only when one of their screens
+ * is first drawn, so that it takes no memory from a person who does not go there.
+ */
+const AFTER_START = [
+  () => __prefetchImport('./chunks/tabScreens'),
+  () => __prefetchImport('./chunks/chatScreens'),
+  () => __prefetchImport('./chunks/profileScreens'),
+];
+
+/**
+ * A chunk's exports at once when its code is already in the page, else the promise of them.
+ * The bundler's import runs such a chunk's code straight away and gives its exports beside
+ * the promise, as `_result`.
+ */
+function atOnce<T>(chunk: Promise<T>): T | Promise<T> {
+  const now = (chunk as Promise<T> & { _result?: T | Promise<T> })._result;
+  return now === undefined || typeof (now as { then?: unknown }).then === 'function'
+    ? chunk
+    : (now as T);
+}
 
 const preloads = new Map<ChunkName, (() => Promise<void>)[]>();
 
@@ -42,10 +64,11 @@ function screenOf<C extends ChunkName>(
   chunk: C,
   pick: (module: ChunkOf<C>) => unknown,
 ): LazyScreen<object> {
-  const component = lazyScreen(
-    name,
-    async () => pick((await chunks[chunk]()) as ChunkOf<C>) as ComponentType<object>,
-  );
+  const component = lazyScreen(name, () => {
+    const module = atOnce(chunks[chunk]() as Promise<ChunkOf<C>>);
+    const screen = module instanceof Promise ? module.then(pick) : pick(module);
+    return screen as ComponentType<object> | Promise<ComponentType<object>>;
+  });
   preloads.set(chunk, [...(preloads.get(chunk) ?? []), component.preload]);
   registerRoutePreload(name, () => preloadChunk(chunk));
   return component;
@@ -113,7 +136,7 @@ export const StackRoutes: readonly StackRoute[] = [
   ...routes,
 ];
 
-/** Fetches, one after another, the chunks a person may go to from the home. */
-export async function preloadLikelyScreens(): Promise<void> {
-  for (const chunk of AFTER_START) await preloadChunk(chunk);
+/** Brings in the code of the chunks a person may go to from the home, to run when needed. */
+export function prefetchLikelyScreens(): void {
+  for (const prefetch of AFTER_START) prefetch();
 }

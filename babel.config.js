@@ -11,6 +11,7 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
+    plugins: ['./plugins/babel-native-builtins'],
     env: { test: { plugins: [dynamicImportAsRequire] } },
   };
 };

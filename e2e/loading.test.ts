@@ -165,6 +165,8 @@ describe('the home’s chunk on a slow network', () => {
 });
 
 describe('the chunks fetched once the start is over', () => {
+  const AFTER_START = ['tabScreens', 'chatScreens', 'profileScreens'];
+
   let session: AppSession;
   afterEach(() => session?.close());
 
@@ -172,14 +174,16 @@ describe('the chunks fetched once the start is over', () => {
     session = await openApp({ user: RETURNING_USER });
     const { page } = session;
     await home(page);
-    await page.waitForFunction(() =>
-      ['tabScreens', 'chatScreens', 'profileScreens'].every((name) =>
-        performance
-          .getEntriesByType('resource')
-          .some(
-            (e) => e.name.includes(`/${name}-`) && (e as PerformanceResourceTiming).responseEnd,
-          ),
-      ),
+    await page.waitForFunction(
+      (names) =>
+        names.every((name) =>
+          performance
+            .getEntriesByType('resource')
+            .some(
+              (e) => e.name.includes(`/${name}-`) && (e as PerformanceResourceTiming).responseEnd,
+            ),
+        ),
+      AFTER_START,
     );
     await page.evaluate(() => {
       const seen = window as unknown as { loadingSeen: boolean };
@@ -188,18 +192,11 @@ describe('the chunks fetched once the start is over', () => {
         if (document.querySelector('[data-testid="screen-loading"]')) seen.loadingSeen = true;
       }).observe(document.body, { subtree: true, childList: true });
     });
-    await tab(page, 'Exercises');
-    await visible(page, 'exercises-tab');
-    await tab(page, 'Podcasts');
-    await visible(page, 'podcasts-tab');
-    await tab(page, 'MoreOptions');
-    await visible(page, 'more-options');
-    await page.getByRole('button', { name: 'Meu perfil', exact: true }).click();
-    await page
-      .getByRole('heading', { name: 'Meu perfil' })
-      .filter({ visible: true })
-      .first()
-      .waitFor({ timeout: 20000 });
+    for (const way of WAYS.filter((w) => AFTER_START.includes(w.chunk))) {
+      await tab(page, 'Conversations');
+      await way.reach(page);
+      await way.shown(page);
+    }
     expect(
       await page.evaluate(() => (window as unknown as { loadingSeen: boolean }).loadingSeen),
     ).toBe(false);

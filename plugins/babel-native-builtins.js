@@ -67,17 +67,22 @@ function nativeFor(entry) {
 
 module.exports = function nativeBuiltins(api) {
   const web = api.caller((caller) => caller?.platform === 'web');
+  const t = api.types;
+  const requires = {
+    CallExpression(path) {
+      const [source] = path.node.arguments;
+      if (!t.isIdentifier(path.node.callee, { name: 'require' })) return;
+      if (path.node.arguments.length !== 1 || !t.isStringLiteral(source)) return;
+      const entry = ENTRY.exec(source.value);
+      const native = entry && nativeFor(entry[1]);
+      if (native) path.replaceWith(api.template.expression.ast(native));
+    },
+  };
   return {
     name: 'native-builtins',
     visitor: {
-      CallExpression(path, state) {
-        if (!web || !USERS.test(state.filename ?? '')) return;
-        const [source] = path.node.arguments;
-        if (!api.types.isIdentifier(path.node.callee, { name: 'require' })) return;
-        if (path.node.arguments.length !== 1 || !api.types.isStringLiteral(source)) return;
-        const entry = ENTRY.exec(source.value.replace(/^(?:\.\.\/)+/, '@babel/runtime-corejs3/'));
-        const native = entry && nativeFor(entry[1]);
-        if (native) path.replaceWith(api.template.expression.ast(native));
+      Program(path, state) {
+        if (web && USERS.test(state.filename ?? '')) path.traverse(requires);
       },
     },
   };

@@ -31,7 +31,8 @@ interface Attempt<P> {
   component: LazyExoticComponent<ComponentType<P>>;
 }
 
-const isThenable = <T,>(value: T | Promise<T>): value is Promise<T> =>
+/** Whether `value` is a promise (or anything with a `then` of its own). */
+export const isThenable = <T,>(value: T | Promise<T>): value is Promise<T> =>
   typeof (value as { then?: unknown } | null)?.then === 'function';
 
 /**

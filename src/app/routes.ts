@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { BottomRoute } from './BottomTabs';
-import { lazyScreen, type LazyScreen, registerRoutePreload } from './lazyScreen';
+import { isThenable, lazyScreen, type LazyScreen, registerRoutePreload } from './lazyScreen';
 import type { RouteName } from './navigation';
 import { SplashScreen } from './SplashScreen';
 import type { TabRouteName } from './tabs';
@@ -49,9 +49,7 @@ const AFTER_START = [
  */
 function atOnce<T>(chunk: Promise<T>): T | Promise<T> {
   const now = (chunk as Promise<T> & { _result?: T | Promise<T> })._result;
-  return now === undefined || typeof (now as { then?: unknown }).then === 'function'
-    ? chunk
-    : (now as T);
+  return now === undefined || isThenable(now) ? chunk : now;
 }
 
 const preloads = new Map<ChunkName, (() => Promise<void>)[]>();
@@ -66,7 +64,7 @@ function screenOf<C extends ChunkName>(
 ): LazyScreen<object> {
   const component = lazyScreen(name, () => {
     const module = atOnce(chunks[chunk]() as Promise<ChunkOf<C>>);
-    const screen = module instanceof Promise ? module.then(pick) : pick(module);
+    const screen = isThenable(module) ? module.then(pick) : pick(module);
     return screen as ComponentType<object> | Promise<ComponentType<object>>;
   });
   preloads.set(chunk, [...(preloads.get(chunk) ?? []), component.preload]);

@@ -25,6 +25,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The web build copies re-exported names once (babel.config.js): it stops at an import cycle
+// no one has yet read for a copy taken too early.
+const { checkImportCycles } = require('./plugins/metro-import-cycles');
+config.serializer.experimentalSerializerHook = (graph) => checkImportCycles(graph, __dirname);
+
 // The cache lives in the checkout, so that builds of other checkouts never clear it.
 const { FileStore } = require('metro-cache');
 config.cacheStores = [

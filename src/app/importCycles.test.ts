@@ -2,6 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
+const { checkImportCycles, importCycles } = require('../../plugins/metro-import-cycles') as {
+  checkImportCycles(graph: unknown, projectRoot: string, reviewed?: string[][]): void;
+  importCycles(edges: Map<string, string[]>): string[][];
+};
+
 // Metro warns "Require cycle" at every start for each cycle among our own modules. This
 // reads the import graph the bundler sees (type-only imports are erased) and names any.
 
@@ -75,43 +80,6 @@ function resolve(from: string, specifier: string, platform: string): string | nu
   return candidates.find((c) => CODE.includes(path.extname(c)) && fs.existsSync(c)) ?? null;
 }
 
-/** Each cycle of the graph, as the files it passes through. */
-function cycles(graph: Map<string, string[]>): string[][] {
-  let index = 0;
-  const order = new Map<string, number>();
-  const low = new Map<string, number>();
-  const stack: string[] = [];
-  const onStack = new Set<string>();
-  const found: string[][] = [];
-  const connect = (v: string) => {
-    order.set(v, index);
-    low.set(v, index);
-    index += 1;
-    stack.push(v);
-    onStack.add(v);
-    for (const w of graph.get(v) ?? []) {
-      if (!order.has(w)) {
-        connect(w);
-        low.set(v, Math.min(low.get(v)!, low.get(w)!));
-      } else if (onStack.has(w)) {
-        low.set(v, Math.min(low.get(v)!, order.get(w)!));
-      }
-    }
-    if (low.get(v) === order.get(v)) {
-      const component: string[] = [];
-      let w: string;
-      do {
-        w = stack.pop()!;
-        onStack.delete(w);
-        component.push(w);
-      } while (w !== v);
-      if (component.length > 1 || (graph.get(v) ?? []).includes(v)) found.push(component);
-    }
-  };
-  for (const v of graph.keys()) if (!order.has(v)) connect(v);
-  return found;
-}
-
 describe('the app modules', () => {
   const files = [path.join(root, 'index.ts'), ...sourceFiles(path.join(root, 'src'))];
 
@@ -123,7 +91,47 @@ describe('the app modules', () => {
         .filter((t): t is string => t !== null && !/\.(test|bench)\./.test(t));
       graph.set(file, targets);
     }
-    const named = cycles(graph).map((c) => c.map((f) => path.relative(root, f)).sort());
+    const named = importCycles(graph).map((c) => c.map((f) => path.relative(root, f)).sort());
     expect(named).toEqual([]);
+  });
+});
+
+describe('the web build', () => {
+  // A bundler graph: each module with the modules it requires, `import()` ones marked.
+  const graph = (platform: string, modules: Record<string, [string, string?][]>) => ({
+    transformOptions: { platform },
+    dependencies: new Map(
+      Object.entries(modules).map(([file, requires]) => [
+        file,
+        {
+          dependencies: new Map(
+            requires.map(([target, asyncType], i) => [
+              String(i),
+              { absolutePath: target, data: { data: { asyncType: asyncType ?? null } } },
+            ]),
+          ),
+        },
+      ]),
+    ),
+  });
+  const lib = (file: string) => `/app/node_modules/${file}`;
+  const cyclic = {
+    [lib('a/x.js')]: [[lib('a/y.js')]],
+    [lib('a/y.js')]: [[lib('a/x.js')]],
+    '/app/src/home.ts': [[lib('a/x.js')], ['/app/src/later.ts', 'async']],
+    '/app/src/later.ts': [['/app/src/home.ts']],
+  } as Record<string, [string, string?][]>;
+
+  it('stops at an import cycle not yet reviewed, naming its modules', () => {
+    expect(() => checkImportCycles(graph('web', cyclic), '/app', [])).toThrow(
+      /not been checked for[^]*\n {2}a\/x\.js, a\/y\.js$/,
+    );
+  });
+
+  it('lets through a reviewed cycle, an import() back, and a phone build', () => {
+    expect(() =>
+      checkImportCycles(graph('web', cyclic), '/app', [['a/y.js', 'a/x.js']]),
+    ).not.toThrow();
+    expect(() => checkImportCycles(graph('android', cyclic), '/app', [])).not.toThrow();
   });
 });

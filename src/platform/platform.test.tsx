@@ -32,6 +32,18 @@ describe('diagnostic log', () => {
   });
 });
 
+describe('icons', () => {
+  it("draw each glyph at the code point the family's font has for it", () => {
+    const { GLYPHS } = jest.requireActual<typeof import('./icons')>('./icons');
+    const family: Record<
+      string,
+      number
+    > = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
+    const theirs = Object.fromEntries(Object.keys(GLYPHS).map((name) => [name, family[name]]));
+    expect(GLYPHS).toEqual(theirs);
+  });
+});
+
 describe('recorder', () => {
   it('keeps calls in order and filters them by method', () => {
     const r = createRecorder('test');

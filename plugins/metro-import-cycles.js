@@ -74,7 +74,7 @@ function importCycles(edges) {
           members.push(member);
         } while (member !== node);
         const selfImport = (edges.get(node) ?? []).includes(node);
-        if (members.length > 1 || selfImport) cycles.push(members.sort());
+        if (members.length > 1 || selfImport) cycles.push(members);
       }
     }
   }
@@ -107,4 +107,4 @@ function checkImportCycles(graph, projectRoot, reviewed = REVIEWED) {
   }
 }
 
-module.exports = { REVIEWED, checkImportCycles, importCycles };
+module.exports = { checkImportCycles, importCycles };

@@ -292,8 +292,13 @@ describe('HomeScreen', () => {
     await advance(100);
     fireEvent.press(screen.getByRole('button', { name: SEARCH_BAR_TEXT }));
     expect(screen.getByText('Filtro de Busca')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Escreva aqui'), 'sono');
     fireEvent.press(screen.getByRole('button', { name: 'Fechar a busca' }));
     expect(screen.queryByText('Filtro de Busca')).toBeNull();
+    // Drawn from its first opening on, it keeps what was typed.
+    fireEvent.press(screen.getByRole('button', { name: SEARCH_BAR_TEXT }));
+    expect(screen.getByPlaceholderText('Escreva aqui').props.value).toBe('sono');
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar a busca' }));
     act(() => contentNow.current!.state.openModalFunction(true));
     await advance(199);
     expect(screen.queryByText('Filtro de Busca')).toBeNull();

@@ -5,6 +5,7 @@ import { useAppNavigation } from '../app/navigation';
 import { finishStart } from '../platform/startPhase';
 import { SearchFilterModal, useSearchFilter } from '../catalogue/SearchFilterModal';
 import { ConversationLoadingModal } from '../catalogue/widgets/ConversationLoadingModal';
+import { OnceShown } from '../catalogue/widgets/OnceShown';
 import { SearchBarButton } from '../catalogue/widgets/SearchBarButton';
 import { ConversationsMenuBalloon } from '../conversation/ConversationsMenuBalloon';
 import { CrisisHelpEntry } from '../crisis/CrisisHelpEntry';
@@ -136,42 +137,56 @@ export function HomeScreen() {
       <InAppMessageHost blocked={tutorialOpen || user.state.onBoarding} setLoading={setLoading} />
       {rest && (
         <>
-          <ConversationsMenuBalloon
-            visible={balloonOpen}
-            setVisible={setBalloonOpen}
-            openHistoryModal={() => {
-              setHistoryOpen((open) => !open);
-              setBalloonOpen((open) => !open);
-            }}
-            openClearConversationsDialog={() => {
-              setClearOpen((open) => !open);
-              setBalloonOpen((open) => !open);
-            }}
-            pointerRight={width * 0.05 + 22}
-          />
-          <ClearConversationsDialog
-            visible={clearOpen}
-            setVisible={setClearOpen}
-            onResult={(deleted) => snackbar.showShort(deleted ? CLEARED_TEXT : CLEAR_FAILED_TEXT)}
-          />
-          <ConversationLoadingModal visible={loading} setVisible={setLoading} />
-          <HistoryModal
-            visible={historyOpen}
-            setVisible={setHistoryOpen}
-            setLoadingVisible={setLoading}
-          />
-          <SearchFilterModal
-            visible={search.visible}
-            setVisible={search.setVisible}
-            subjectType={SubjectType.GENERIC}
-          />
-          <TutorialOverlay
-            visible={tutorialOpen}
-            setVisible={setTutorialOpen}
-            searchBarTop={searchBarTop}
-            measureSearchBar={measureSearchBar}
-          />
-          <RatingPrompt visible={ratingOpen} setVisible={setRatingOpen} />
+          <OnceShown visible={balloonOpen}>
+            <ConversationsMenuBalloon
+              visible={balloonOpen}
+              setVisible={setBalloonOpen}
+              openHistoryModal={() => {
+                setHistoryOpen((open) => !open);
+                setBalloonOpen((open) => !open);
+              }}
+              openClearConversationsDialog={() => {
+                setClearOpen((open) => !open);
+                setBalloonOpen((open) => !open);
+              }}
+              pointerRight={width * 0.05 + 22}
+            />
+          </OnceShown>
+          <OnceShown visible={clearOpen}>
+            <ClearConversationsDialog
+              visible={clearOpen}
+              setVisible={setClearOpen}
+              onResult={(deleted) => snackbar.showShort(deleted ? CLEARED_TEXT : CLEAR_FAILED_TEXT)}
+            />
+          </OnceShown>
+          <OnceShown visible={loading}>
+            <ConversationLoadingModal visible={loading} setVisible={setLoading} />
+          </OnceShown>
+          <OnceShown visible={historyOpen}>
+            <HistoryModal
+              visible={historyOpen}
+              setVisible={setHistoryOpen}
+              setLoadingVisible={setLoading}
+            />
+          </OnceShown>
+          <OnceShown visible={search.visible}>
+            <SearchFilterModal
+              visible={search.visible}
+              setVisible={search.setVisible}
+              subjectType={SubjectType.GENERIC}
+            />
+          </OnceShown>
+          <OnceShown visible={tutorialOpen}>
+            <TutorialOverlay
+              visible={tutorialOpen}
+              setVisible={setTutorialOpen}
+              searchBarTop={searchBarTop}
+              measureSearchBar={measureSearchBar}
+            />
+          </OnceShown>
+          <OnceShown visible={ratingOpen}>
+            <RatingPrompt visible={ratingOpen} setVisible={setRatingOpen} />
+          </OnceShown>
         </>
       )}
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.rows}>

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { captureBackButton } from '../../platform/testing';
 import { AppColors, contrastRatio } from './AppColors';
 import { ContentCard } from './ContentCard';
 import { ContinueButton } from './ContinueButton';
+import { OnceShown } from './OnceShown';
 import { ConversationLoadingModal, LOADING_EXERCISE_TEXT } from './ConversationLoadingModal';
 import { startOpening } from './pendingOpenings';
 import { PlayerSpacer } from './PlayerSpacer';
@@ -151,5 +153,27 @@ describe('ScreenHeader', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     expect(mockGoBack).toHaveBeenCalledTimes(goBacks);
     if (onBack) expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('OnceShown', () => {
+  it('draws nothing until first shown, then keeps its content and state while hidden', () => {
+    let mounts = 0;
+    function Counter() {
+      const [n] = useState(() => ++mounts);
+      return <Text>{`drawn ${n}`}</Text>;
+    }
+    const at = (visible: boolean) => (
+      <OnceShown visible={visible}>
+        <Counter />
+      </OnceShown>
+    );
+    const { rerender } = render(at(false));
+    expect(screen.queryByText(/drawn/)).toBeNull();
+    rerender(at(true));
+    rerender(at(false));
+    rerender(at(true));
+    expect(screen.getByText('drawn 1')).toBeTruthy();
+    expect(mounts).toBe(1);
   });
 });

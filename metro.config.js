@@ -9,6 +9,10 @@ const cryptoShim = path.join(__dirname, 'src', 'platform', 'cryptoShim.ts');
 // gets only the pieces it calls (see the file).
 const analyticsReactNative = path.join(__dirname, 'src', 'platform', 'analyticsReactNative.web.ts');
 const analyticsSdkDir = `${path.sep}node_modules${path.sep}posthog-react-native${path.sep}`;
+// Nor does the web build take the crypto-js that the object-store SDK's browser build loads for
+// a feature the app never uses (see the file).
+const noUserEncryption = path.join(__dirname, 'src', 'platform', 'noUserEncryption.web.ts');
+const sdkBrowserDir = ['', 'node_modules', 'parse', 'lib', 'browser', ''].join(path.sep);
 const resolveNext = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -21,6 +25,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(analyticsSdkDir)
   ) {
     return { type: 'sourceFile', filePath: analyticsReactNative };
+  }
+  if (
+    moduleName.startsWith('crypto-js/') &&
+    platform === 'web' &&
+    context.originModulePath.includes(sdkBrowserDir)
+  ) {
+    return { type: 'sourceFile', filePath: noUserEncryption };
   }
   return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,4 +1,5 @@
 import { transformSync } from '@babel/core';
+import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -64,5 +65,23 @@ describe('the object-store SDK in the web build', () => {
   it('leaves a polyfill it has no built-in for', () => {
     expect(nativeBuiltins.nativeFor('instance/flags')).toBeNull();
     expect(nativeBuiltins.nativeFor('array/virtual/for-each')).toBeNull();
+  });
+
+  it('takes no crypto-js: the one feature that needs it fails plainly if ever asked for', () => {
+    // The bundler's settings load as the bundler loads them, outside the app's test set-up.
+    const resolve = `const { resolver } = require('./metro.config');
+      const target = resolver.resolveRequest({ originModulePath: process.argv[1] }, 'crypto-js/aes', 'web');
+      process.stdout.write(target.filePath);`;
+    const target = execFileSync(
+      process.execPath,
+      ['-e', resolve, join(sdk, 'CryptoController.js')],
+      {
+        cwd: join(__dirname, '..', '..'),
+        encoding: 'utf8',
+      },
+    );
+    expect(target).toMatch(/noUserEncryption\.web\.ts$/);
+    const aes = require(target) as { encrypt: (text: string, key: string) => string };
+    expect(() => aes.encrypt('{}', 'key')).toThrow('not part of this app');
   });
 });

@@ -216,21 +216,51 @@ async function slowedTo(page: Page, rate: number): Promise<CDPSession> {
   return cdp;
 }
 
-async function firstFrame(page: Page, url: string): Promise<Marks> {
-  await page.goto(url);
-  await page.waitForFunction('window.__startMarks && window.__startMarks.ready', null, {
-    timeout: 60000,
-    polling: 20,
+// The visits wait and read through the DevTools protocol alone: Playwright's own waits put its
+// driver script in the page, half a megabyte of heap that both sides' figures would count.
+
+/** The value of `expression` in the page. */
+async function read<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
   });
-  return (await page.evaluate('window.__startMarks')) as Marks;
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+  // NaN and the infinities come as text.
+  if (result.unserializableValue !== undefined) return Number(result.unserializableValue) as T;
+  return result.value as T;
 }
 
-const scriptsBefore = (page: Page, ms: number) =>
-  page.evaluate(
+/** Until `expression` holds in the page, looked at every `pollMs`. */
+async function until(cdp: CDPSession, expression: string, timeoutMs: number, pollMs = 50) {
+  const held = await read<boolean>(
+    cdp,
+    `new Promise((resolve) => {
+      const end = performance.now() + ${timeoutMs};
+      const look = () => {
+        if (${expression}) resolve(true);
+        else if (performance.now() > end) resolve(false);
+        else setTimeout(look, ${pollMs});
+      };
+      look();
+    })`,
+  );
+  if (!held) throw new Error(`not within ${timeoutMs} ms: ${expression}`);
+}
+
+async function firstFrame(page: Page, cdp: CDPSession, url: string): Promise<void> {
+  await page.goto(url);
+  await until(cdp, 'window.__startMarks && window.__startMarks.ready', 60000, 20);
+}
+
+const scriptsBefore = (cdp: CDPSession, ms: number) =>
+  read<string[]>(
+    cdp,
     `performance.getEntriesByType('resource')
       .filter((e) => /\\.js$/.test(e.name) && e.startTime < ${ms})
       .map((e) => e.name.split('/').pop())`,
-  ) as Promise<string[]>;
+  );
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -241,30 +271,29 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 /** One untraced visit: the marks, the scripts, then the heap once the page has settled. */
 async function measured(page: Page, url: string, rate: number, app: boolean): Promise<Visit> {
   const cdp = await slowedTo(page, rate);
-  await firstFrame(page, url);
+  await firstFrame(page, cdp, url);
   if (app) {
     try {
-      await page.waitForFunction('window.__startMarks && window.__startMarks.homeAll', null, {
-        timeout: 60000,
-        polling: 50,
-      });
+      await until(cdp, 'window.__startMarks.homeAll', 60000);
     } catch (error) {
       await page.screenshot({ path: `${E2E.screenshots}/startup-bench-stuck.png` });
       throw error;
     }
   }
-  await page.waitForFunction('window.__startMarks.mainFrames', null, { timeout: 30000 });
-  const marks = (await page.evaluate('window.__startMarks')) as Marks;
-  marks.fcp = (await page.evaluate(
+  await until(cdp, 'window.__startMarks.mainFrames', 30000);
+  const marks = await read<Marks>(cdp, 'window.__startMarks');
+  marks.fcp = await read<number>(
+    cdp,
     `(performance.getEntriesByName('first-contentful-paint')[0] || { startTime: NaN }).startTime`,
-  )) as number;
-  const beforeReady = await scriptsBefore(page, marks.ready);
-  const beforeHome = app ? await scriptsBefore(page, marks.home) : beforeReady;
+  );
+  const beforeReady = await scriptsBefore(cdp, marks.ready);
+  const beforeHome = app ? await scriptsBefore(cdp, marks.home) : beforeReady;
   const heapAtHome = await heapAfterGc(cdp);
   await page.waitForTimeout(SETTLE_MS);
-  const sdkAsked = (await page.evaluate(
+  const sdkAsked = await read<number>(
+    cdp,
     `(performance.getEntriesByType('resource').find((e) => /backendSdk-/.test(e.name)) || { startTime: NaN }).startTime`,
-  )) as number;
+  );
   return {
     marks,
     beforeReady,
@@ -277,7 +306,7 @@ async function measured(page: Page, url: string, rate: number, app: boolean): Pr
 
 /** One traced visit (a trace slows the page: its times are not the start's). */
 async function traced(browser: Browser, page: Page, url: string, rate: number): Promise<Traced> {
-  await slowedTo(page, rate);
+  const cdp = await slowedTo(page, rate);
   await browser.startTracing(page, {
     categories: [
       'devtools.timeline',
@@ -289,7 +318,7 @@ async function traced(browser: Browser, page: Page, url: string, rate: number): 
   });
   let trace: Buffer;
   try {
-    await firstFrame(page, url);
+    await firstFrame(page, cdp, url);
     await page.waitForTimeout(ENTRANCE_MS + 200);
   } finally {
     trace = await browser.stopTracing();

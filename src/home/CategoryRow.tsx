@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import {
-  FlatList,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -42,20 +42,22 @@ export function CategoryRow({
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
-      <FlatList
+      {/* A row holds the catalogue's themes, a few dozen at most: all drawn at once, with no
+          list virtualising them (whose machinery would cost the home's first frame more). */}
+      <ScrollView
         horizontal
-        data={items}
         scrollEnabled={scroll}
         showsHorizontalScrollIndicator={false}
-        keyExtractor={(item, index) => `${item.id}-${index}`}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
+      >
+        {items.map((item, index) => (
           <CategoryCard
+            key={`${item.id}-${index}`}
             category={item}
             onPress={() => navigation.navigate('category', { category: item, isRecent })}
           />
-        )}
-      />
+        ))}
+      </ScrollView>
     </View>
   );
 }

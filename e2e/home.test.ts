@@ -189,6 +189,35 @@ describe('the home screen', () => {
     expect(unexpectedErrors(session)).toEqual([]);
   });
 
+  it('draws its icons with its first frame: their font comes in while the splash shows', async () => {
+    session = await openApp({
+      user: RETURNING_USER,
+      beforeLoad: (page) =>
+        page.addInitScript(() => {
+          // Whether each tab of the bar holds its glyph as the home first shows.
+          const look = new MutationObserver(() => {
+            if (!document.querySelector('[data-testid="home-screen"]')) return;
+            look.disconnect();
+            const tabs = [...document.querySelectorAll('[role="tab"]')];
+            (window as { tabGlyphs?: boolean[] }).tabGlyphs = tabs.map((tab) =>
+              /[\uE000-\uF8FF]/.test(tab.textContent ?? ''),
+            );
+          });
+          look.observe(document, { subtree: true, childList: true });
+        }),
+    });
+    const { page } = session;
+    await greeted(page);
+    expect(await page.evaluate(() => (window as { tabGlyphs?: boolean[] }).tabGlyphs)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(unexpectedErrors(session)).toEqual([]);
+  });
+
   it('"Apagar conversas" empties the history and says so', async () => {
     session = await openApp({ user: RETURNING_USER });
     const { page } = session;

@@ -31,7 +31,7 @@ jest.mock('../src/platform/icons', () => {
   const { View } = require('react-native');
   const Icon = ({ name, size, color }) =>
     require('react').createElement(View, { testID: `icon-${name}`, size, color });
-  return { Icon };
+  return { Icon, preloadIconFont: () => undefined };
 });
 // Screens load on demand in the app; a test that draws the navigator finds the code of every
 // route already in, as it would once fetched. (Only routes the test file loaded are there.)

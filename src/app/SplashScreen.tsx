@@ -12,6 +12,7 @@ import { useUserStore } from '../data/UserStore';
 import { deviceInfo, keyboard, launchScreen, orientation, snackbar } from '../platform';
 import { prefetchPictures } from '../catalogue/widgets/CachedImage';
 import { firstRowPictures } from '../home/rowCategories';
+import { preloadIconFont } from '../platform/icons';
 import { startCover } from './StartCover';
 import { SplashLoading, splashPageStyle } from './SplashLoading';
 import { catalogueCopy } from './catalogueCopy';
@@ -57,10 +58,13 @@ export function SplashScreen() {
   const [failed, setFailed] = useState(false);
   const alive = useRef(true);
   const choice = useRef<RouteChoice | null>(null);
-  // The next screen's code, fetched once the entrance is over, while the logo still shows.
+  // The next screen's code and the icons' font, fetched once the entrance is over, while the
+  // logo still shows.
   const nextScreenIn = useRef<Promise<void> | null>(null);
   const fetchNextScreen = () => {
-    nextScreenIn.current ??= likelyStartRoute(deps.prefs).then(preloadRoute);
+    if (nextScreenIn.current) return;
+    preloadIconFont();
+    nextScreenIn.current = likelyStartRoute(deps.prefs).then(preloadRoute);
   };
 
   // The stores' operations never change; one set of dependencies serves every attempt.

@@ -1,5 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { diagnostics } from './diagnostics';
+
 // One icon family for the whole app, with only the glyphs it draws: the family's whole map,
 // 1,300 names, would be held in memory from the first screen on. The code points are the
 // family's own (checked against its map in the tests), so its font draws them.
@@ -46,3 +48,11 @@ export type IconName = keyof typeof GLYPHS;
 const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
 
 export const Icon = createIconSet(GLYPHS, 'ionicons', font);
+
+/**
+ * Starts loading the family's font, so that the first screen with icons draws them at once:
+ * an icon drawn before its font is in shows nothing, and draws itself again once it is.
+ */
+export function preloadIconFont(): void {
+  Icon.loadFont().catch((error: unknown) => diagnostics.warn('icon font not loaded:', error));
+}

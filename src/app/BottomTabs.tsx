@@ -1,4 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { AppColors } from '../catalogue/widgets/AppColors';
 import { deviceInfo } from '../platform';
 import { Icon } from '../platform/icons';
 import type { BottomTabParamList } from './navigation';
+import { createBottomTabNavigator } from './navigators';
 import {
   BottomRoutesLabel,
   BottomTabIcons,

@@ -1,6 +1,5 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
 import type { RootStackParamList } from './navigation';
+import { createNativeStackNavigator } from './navigators';
 import { StackRoutes } from './routes';
 import { withScreenErrorBoundary } from './ScreenErrorBoundary';
 

@@ -6,7 +6,7 @@ import type { ApiResult } from '../data/ApiClient';
 import type { Subject } from '../data/types';
 import { alerts, diagnostics } from '../platform';
 import { cutTitle, ExpandableTitle, titleBudget } from './ExpandableTitle';
-import { PodcastPlayer } from './PodcastPlayer';
+import { PodcastPlayer, SLIDE_MS } from './PodcastPlayer';
 
 const mockNavigate = jest.fn();
 jest.mock('../app/navigation', () => ({ useAppNavigation: () => ({ navigate: mockNavigate }) }));
@@ -282,6 +282,24 @@ describe('PodcastPlayer', () => {
     expect(JSON.stringify(screen.getByTestId('podcast-owner-avatar').props.source)).not.toContain(
       'http',
     );
+  });
+
+  it('is not drawn while closed, so that none of its buttons can be reached, and slides out drawn', async () => {
+    const panel = () => screen.getByTestId('podcast-player', { includeHiddenElements: true });
+    await showPodcast('a');
+    expect(panel()).not.toHaveStyle({ display: 'none' });
+    await press('podcast-close');
+    await advance(SLIDE_MS / 2);
+    expect(panel()).not.toHaveStyle({ display: 'none' });
+    await advance(SLIDE_MS);
+    expect(panel()).toHaveStyle({ display: 'none' });
+    // Opened again and closed halfway, it still slides out in sight.
+    await pick('b');
+    await advance(SLIDE_MS / 2);
+    await press('podcast-close');
+    expect(panel()).not.toHaveStyle({ display: 'none' });
+    await advance(SLIDE_MS * 2);
+    expect(panel()).toHaveStyle({ display: 'none' });
   });
 });
 

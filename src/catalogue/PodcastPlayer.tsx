@@ -342,6 +342,9 @@ export function PodcastPlayer({
   }, []);
   useEffect(() => close, [close]);
 
+  // Once slid out of sight, the closed panel is not drawn at all: hidden from assistive
+  // technology alone, its buttons could still be reached with the keyboard.
+  const [slidOut, setSlidOut] = useState(true);
   useEffect(() => {
     const run = Animated.timing(offset, {
       toValue: open ? 0 : -height,
@@ -349,14 +352,17 @@ export function PodcastPlayer({
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
     });
-    run.start();
+    // An opening cut short by a close leaves the panel partly in sight, to slide out.
+    run.start(({ finished }) => {
+      if (finished || open) setSlidOut(!open);
+    });
     return () => run.stop();
   }, [open, height, offset]);
 
   return (
     <Animated.View
       aria-hidden={!open}
-      style={[styles.panel, { height, bottom: offset }]}
+      style={[styles.panel, { height, bottom: offset }, !open && slidOut && styles.away]}
       testID="podcast-player"
     >
       <PodcastSession
@@ -371,6 +377,7 @@ export function PodcastPlayer({
 }
 
 const styles = StyleSheet.create({
+  away: { display: 'none' },
   panel: {
     position: 'absolute',
     left: 0,

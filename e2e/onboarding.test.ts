@@ -246,8 +246,12 @@ describe('onboarding in the browser', () => {
     async (_, mode) => {
       session = await openApp();
       const { page } = session;
-      const backend = `${E2E.backendUrl}**`;
-      await page.route(backend, (route) => (mode === 'abort' ? route.abort() : undefined));
+      // Down until the page is left: a hanging request is held until then, and cut off with
+      // the page (let go on its way, it could still reach the backend as the page closes).
+      let down = true;
+      await page.route(`${E2E.backendUrl}**`, (route) =>
+        !down ? route.continue() : mode === 'abort' ? route.abort() : undefined,
+      );
 
       await page.getByText(COVER_TEXT).waitFor({ timeout: 20000 });
       await button(page, 'Pular vídeo').click();
@@ -259,7 +263,7 @@ describe('onboarding in the browser', () => {
       });
       expect(await stored(page, '@user_id')).toBeNull();
 
-      await page.unroute(backend);
+      down = false;
       await page.reload();
       await page.getByRole('heading', { name: 'Olá, Rui!' }).waitFor({ timeout: 20000 });
       await expectBackendRecord(page);

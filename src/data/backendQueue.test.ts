@@ -9,7 +9,7 @@ import {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** A queue over `storage` whose work records what it was given; `unreached` ops are kept. */
-function start(storage = memoryStorage(), unreached: string[] = []) {
+function start(storage = memoryStorage(), unreached: string[] = [], closing = () => false) {
   const sent: string[] = [];
   const handler =
     (op: string) =>
@@ -17,7 +17,11 @@ function start(storage = memoryStorage(), unreached: string[] = []) {
       sent.push(`${op} ${args.join(',')}`);
       return unreached.includes(op) ? [{ op, args }] : [];
     };
-  const queue = createBackendQueue({ event: handler('event'), sync: handler('sync') }, storage);
+  const queue = createBackendQueue(
+    { event: handler('event'), sync: handler('sync') },
+    storage,
+    closing,
+  );
   return { queue, sent, storage };
 }
 
@@ -83,6 +87,27 @@ describe('the backend queue', () => {
     await next.queue.push({ op: 'event', args: ['y'] });
     await flush();
     expect(next.sent).toEqual(['sync p', 'event y']);
+  });
+
+  it('never sends again what the closing of the app cut off, though it failed as unreached', async () => {
+    let closing = false;
+    const first = start(memoryStorage(), ['event'], () => closing);
+    first.queue.hold();
+    const cut = first.queue.push({ op: 'event', args: ['open_app_first_time'] });
+    await flush();
+    // The page is being left as the request is on its way: it fails, maybe after the
+    // backend stored it.
+    closing = true;
+    first.queue.release();
+    await cut;
+    expect(first.sent).toEqual(['event open_app_first_time']);
+    expect(stored(first.storage)).toEqual([
+      { op: 'event', args: ['open_app_first_time'], state: 'sending' },
+    ]);
+
+    const next = start(first.storage);
+    await next.queue.push({ op: 'event', args: ['open_app'] });
+    expect(next.sent).toEqual(['event open_app']);
   });
 
   it.each([

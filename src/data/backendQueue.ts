@@ -1,4 +1,4 @@
-import { deviceStorage, diagnostics, type DeviceStorage } from '../platform';
+import { appClosing, deviceStorage, diagnostics, type DeviceStorage } from '../platform';
 import { isRecord } from './isRecord';
 
 // The backend's work waits here, in the order asked, until the start is over (so that its
@@ -48,6 +48,7 @@ const isWork = (value: unknown): value is QueuedWork & { state?: unknown } =>
 export function createBackendQueue(
   handlers: Readonly<Record<string, WorkHandler>>,
   storage: DeviceStorage = deviceStorage,
+  closing: () => boolean = appClosing,
 ): BackendQueue {
   let entries: Entry[] = [];
   let held = false;
@@ -113,6 +114,12 @@ export function createBackendQueue(
   };
 
   const finish = (entry: Entry, left: QueuedWork[]) => {
+    // Cut off by the app's closing, a request may still have reached the backend, though it
+    // fails as unreached: the entry stays stored as being sent, which no start sends again.
+    if (closing()) {
+      entry.done?.();
+      return;
+    }
     const at = entries.indexOf(entry);
     const later: Entry[] = left.map((w) => ({ op: w.op, args: w.args, state: 'later' }));
     if (at >= 0) entries.splice(at, 1, ...later);

@@ -16,6 +16,7 @@ export {
 export { BackendUnreachedError, isBackendUnreached } from './backendErrors';
 export { deviceInfo, platformName, type PlatformName } from './device';
 export { diagnostics } from './diagnostics';
+export { appClosing } from './closing';
 export { whenIdle } from './idle';
 export { httpClient, type HttpClient, type HttpMethod, RequestTimeoutError } from './http';
 export { CannotOpenError, linksRecorder, urlOpener } from './links';

@@ -25,7 +25,7 @@ import {
   useNavigationBuilder,
   useTheme,
 } from '@react-navigation/native';
-import { memo, type ReactNode, useState } from 'react';
+import { memo, type ReactNode } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -37,6 +37,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OnceShown } from '../catalogue/widgets/OnceShown';
 import { labelsBesideIcons } from './tabs';
 
 // In the browser the navigation library's stack and tab views are plain: every screen in place,
@@ -46,7 +47,7 @@ import { labelsBesideIcons } from './tabs';
 
 type TabRoute = TabNavigationState<ParamListBase>['routes'][number];
 
-/** A screen of a navigator: drawn on top, or kept as it was, hidden (and not drawn again). */
+/** A screen of a navigator: drawn on top, or kept as it was, out of sight and reach. */
 const Scene = memo(function Scene({
   focused,
   descriptor,
@@ -57,8 +58,6 @@ const Scene = memo(function Scene({
   const { colors } = useTheme();
   return (
     <View
-      aria-hidden={!focused}
-      pointerEvents={focused ? 'box-none' : 'none'}
       style={[
         StyleSheet.absoluteFill,
         { backgroundColor: colors.background },
@@ -173,10 +172,6 @@ function TabNavigator(props: BottomTabNavigatorProps) {
     BottomTabNavigationOptions,
     BottomTabNavigationEventMap
   >(TabRouter, props);
-  // A tab is drawn from its first showing, then kept.
-  const focusedKey = state.routes[state.index].key;
-  const [shown, setShown] = useState<readonly string[]>([focusedKey]);
-  if (!shown.includes(focusedKey)) setShown([...shown, focusedKey]);
   const press = (route: TabRoute, focused: boolean) => {
     const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
     if (!focused && !event.defaultPrevented) {
@@ -186,15 +181,12 @@ function TabNavigator(props: BottomTabNavigatorProps) {
   return render(
     <View style={styles.fill}>
       <View style={styles.screens}>
-        {state.routes.map((route, index) =>
-          shown.includes(route.key) ? (
-            <Scene
-              key={route.key}
-              focused={index === state.index}
-              descriptor={descriptors[route.key]}
-            />
-          ) : null,
-        )}
+        {state.routes.map((route, index) => (
+          // A tab is drawn from its first showing, then kept.
+          <OnceShown key={route.key} visible={index === state.index}>
+            <Scene focused={index === state.index} descriptor={descriptors[route.key]} />
+          </OnceShown>
+        ))}
       </View>
       <TabBar routes={state.routes} index={state.index} descriptors={descriptors} onPress={press} />
     </View>,

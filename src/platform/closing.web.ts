@@ -7,9 +7,6 @@ if (typeof window !== 'undefined') {
     // A page kept for the browser's back button may come back, and run on.
     leaving = !event.persisted;
   });
-  window.addEventListener('pageshow', () => {
-    leaving = false;
-  });
 }
 
 export const appClosing = (): boolean => leaving;

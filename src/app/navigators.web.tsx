@@ -142,7 +142,9 @@ function TabBar({
               style={[styles.item, beside ? styles.itemBeside : styles.itemUnder]}
             >
               <View style={[ICON_BOX, item.tabBarIconStyle]}>
-                <View style={styles.icon}>{item.tabBarIcon?.({ focused, color, size: 25 })}</View>
+                <View style={[StyleSheet.absoluteFill, styles.centred]}>
+                  {item.tabBarIcon?.({ focused, color, size: 25 })}
+                </View>
               </View>
               <Text
                 numberOfLines={1}
@@ -208,15 +210,7 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', borderRadius: 10, padding: 5 },
   itemUnder: { justifyContent: 'flex-start', flexDirection: 'column' },
   itemBeside: { justifyContent: 'center', flexDirection: 'row' },
-  icon: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center', backgroundColor: 'transparent' },
   labelUnder: { fontSize: 10 },
   labelBeside: { fontSize: 13, marginStart: 5, marginEnd: 12, lineHeight: 24 },

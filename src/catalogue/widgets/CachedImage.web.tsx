@@ -1,18 +1,22 @@
+import { Asset } from 'expo-asset';
 import type { ImageProps } from 'expo-image';
-import { Image, type ImageResizeMode, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
+import { unstable_createElement } from 'react-native-web';
 
-// The browser caches pictures itself: the platform's picture draws them, and the cached
-// picture's code stays off the way to the first screen.
+// The browser caches pictures itself, so its picture is a plain img: the platform's picture
+// draws each one as a background, a hidden img and a loader of its own, three times the
+// page's work and memory for the same pixels. The cached picture's code stays off the way to
+// the first screen.
 
 export type CachedImageProps = ImageProps;
 
-const RESIZE_MODES: Record<NonNullable<ImageProps['contentFit']>, ImageResizeMode> = {
-  cover: 'cover',
-  contain: 'contain',
-  fill: 'stretch',
-  none: 'center',
-  'scale-down': 'contain',
-};
+/** The address of a picture source: an address, one shipped with the app, or the first of a set. */
+export function pictureUri(source: ImageProps['source']): string | undefined {
+  const first = Array.isArray(source) ? source[0] : source;
+  if (typeof first === 'string') return first;
+  if (typeof first === 'number') return Asset.fromModule(first).uri;
+  return first && 'uri' in first ? (first.uri ?? undefined) : undefined;
+}
 
 export function CachedImage({
   source,
@@ -23,18 +27,33 @@ export function CachedImage({
   accessible,
   accessibilityLabel,
 }: CachedImageProps) {
-  return (
-    <Image
-      source={source as ImageSourcePropType}
-      style={style}
-      resizeMode={RESIZE_MODES[contentFit]}
-      onError={onError ? () => onError({ error: 'not loaded' }) : undefined}
-      testID={testID}
-      accessible={accessible}
-      accessibilityLabel={accessibilityLabel}
-    />
-  );
+  const label = accessible === false ? '' : (accessibilityLabel ?? '');
+  return unstable_createElement('img', {
+    src: pictureUri(source),
+    // An empty text keeps a picture with no name out of what a screen reader reads.
+    alt: label,
+    draggable: false,
+    style: [styles.picture, style, { objectFit: contentFit }],
+    onError: onError ? () => onError({ error: 'not loaded' }) : undefined,
+    testID,
+  });
 }
+
+const styles = StyleSheet.create({
+  // A view's resets, so that a picture is laid out as the platform's would be.
+  picture: {
+    borderStyle: 'solid',
+    borderWidth: 0,
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexBasis: 'auto',
+    flexShrink: 0,
+    minHeight: 0,
+    minWidth: 0,
+    position: 'relative',
+    zIndex: 0,
+  },
+});
 
 /** Fetches pictures ahead of their drawing, which then shows them in its first frame. */
 export const prefetchPictures = (uris: string[]): Promise<unknown> =>

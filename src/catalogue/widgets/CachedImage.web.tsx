@@ -4,14 +4,14 @@ import { Image, StyleSheet } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
 // The browser caches pictures itself, so its picture is a plain img: the platform's picture
-// draws each one as a background, a hidden img and a loader of its own, three times the
-// page's work and memory for the same pixels. The cached picture's code stays off the way to
-// the first screen.
+// draws each one as a background, a hidden img and a loader of its own, three elements and
+// their memory for the same pixels. The cached picture's code stays off the way to the first
+// screen.
 
 export type CachedImageProps = ImageProps;
 
 /** The address of a picture source: an address, one shipped with the app, or the first of a set. */
-export function pictureUri(source: ImageProps['source']): string | undefined {
+function pictureUri(source: ImageProps['source']): string | undefined {
   const first = Array.isArray(source) ? source[0] : source;
   if (typeof first === 'string') return first;
   if (typeof first === 'number') return Asset.fromModule(first).uri;
@@ -46,7 +46,6 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     boxSizing: 'border-box',
     display: 'flex',
-    flexBasis: 'auto',
     flexShrink: 0,
     minHeight: 0,
     minWidth: 0,

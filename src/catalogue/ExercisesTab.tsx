@@ -7,7 +7,8 @@ import { useContentStore } from '../data/ContentStore';
 import { SubjectType } from '../data/types';
 import { deviceInfo } from '../platform';
 import { CatalogueList } from './CatalogueList';
-import { SearchFilterModal, useSearchFilter } from './SearchFilterModal';
+import { SearchFilterModal } from './SearchFilterModal';
+import { useSearchFilter } from './useSearchFilter';
 import { catalogueList } from './searchFilter';
 import { AppColors } from './widgets/AppColors';
 import {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -20,9 +20,6 @@ import { MIN_TOUCH, touchRoom } from './widgets/touchRoom';
 import { ContinueButton } from './widgets/ContinueButton';
 import { DimmedDialog } from './widgets/DimmedDialog';
 
-/** The results screen reopens a host's dialog through the stored callback, this much later. */
-export const REOPEN_FILTER_DELAY_MS = 200;
-
 const TAG_COLOUR = '#3873e8';
 const PANEL_SHARE = 0.925;
 
@@ -32,22 +29,6 @@ const PANEL_SHARE = 0.925;
  */
 export function centredScrollOffset(tagX: number, tagWidth: number, screenWidth: number): number {
   return tagX - (screenWidth * PANEL_SHARE - tagWidth) / 2;
-}
-
-/**
- * A host's filter dialog: its visibility, and the opening from the host's search bar,
- * which first leaves the results screen a way back to this dialog.
- */
-export function useSearchFilter() {
-  const { updateOpenModalFunction } = useContentStore();
-  const [visible, setVisible] = useState(false);
-  const openSearch = useCallback(() => {
-    updateOpenModalFunction((flag) => {
-      setTimeout(() => setVisible(flag), REOPEN_FILTER_DELAY_MS);
-    });
-    setVisible(true);
-  }, [updateOpenModalFunction]);
-  return { visible, setVisible, openSearch };
 }
 
 interface FilterTagRowProps {

@@ -29,6 +29,20 @@ import { SnackbarHost } from '../platform/snackbar';
 import { SEARCH_BAR_TEXT } from '../catalogue/widgets/SearchBarButton';
 import { CLEARED_TEXT, HomeScreen } from './HomeScreen';
 
+// The home's heavier dialogs whose code has run. A function, kept on itself: when the home
+// imports a dialog, these mocks run before any other statement of this file.
+function mockRequired(): string[] {
+  return ((mockRequired as { names?: string[] }).names ??= []);
+}
+jest.mock('../conversation/HistoryModal', () => {
+  mockRequired().push('HistoryModal');
+  return jest.requireActual('../conversation/HistoryModal');
+});
+jest.mock('../catalogue/SearchFilterModal', () => {
+  mockRequired().push('SearchFilterModal');
+  return jest.requireActual('../catalogue/SearchFilterModal');
+});
+
 const category = (id: string, title: string): Category => ({
   id,
   title,
@@ -127,6 +141,17 @@ afterEach(() => {
 });
 
 describe('HomeScreen', () => {
+  // First in the file: a module once required stays required.
+  it("runs a dialog's code only when the dialog first opens", async () => {
+    renderHome();
+    await advance(100);
+    expect(screen.getByText('Recomendados para você')).toBeTruthy();
+    expect(mockRequired()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: SEARCH_BAR_TEXT }));
+    expect(screen.getByText('Filtro de Busca')).toBeTruthy();
+    expect(mockRequired()).toEqual(['SearchFilterModal']);
+  });
+
   it('greets by name and lists the rows in catalogue order; a card opens its category', async () => {
     const ref = renderHome({
       name: 'Ana',

@@ -3,13 +3,12 @@ import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 
 import { useAppNavigation } from '../app/navigation';
 import { finishStart } from '../platform/startPhase';
-import { SearchFilterModal, useSearchFilter } from '../catalogue/SearchFilterModal';
+import { useSearchFilter } from '../catalogue/useSearchFilter';
 import { ConversationLoadingModal } from '../catalogue/widgets/ConversationLoadingModal';
 import { OnceShown } from '../catalogue/widgets/OnceShown';
+import { requiredWhenDrawn } from '../catalogue/widgets/requiredWhenDrawn';
 import { SearchBarButton } from '../catalogue/widgets/SearchBarButton';
-import { ConversationsMenuBalloon } from '../conversation/ConversationsMenuBalloon';
 import { CrisisHelpEntry } from '../crisis/CrisisHelpEntry';
-import { HistoryModal } from '../conversation/HistoryModal';
 import { logAnalyticsEvent, logScreenView } from '../data/analytics';
 import { AttributionTriggers } from '../data/AttributionTriggers';
 import { useContentStore } from '../data/ContentStore';
@@ -19,7 +18,6 @@ import { useUserStore } from '../data/UserStore';
 import { SubjectType } from '../data/types';
 import { diagnostics, pushClient, type PushNotification, snackbar } from '../platform';
 import { CategoryRow } from './CategoryRow';
-import { ClearConversationsDialog } from './ClearConversationsDialog';
 import { HomeGreeting } from './HomeGreeting';
 import { InAppMessageHost } from './InAppMessageDialog';
 import {
@@ -29,8 +27,35 @@ import {
   runPushPermissionSteps,
 } from './notifications';
 import { ratingDue } from './rating';
-import { RatingPrompt } from './RatingPrompt';
-import { TutorialOverlay } from './TutorialOverlay';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The dialogs' code runs when each first opens: most starts open none of them.
+const SearchFilterModal = requiredWhenDrawn(
+  (): typeof import('../catalogue/SearchFilterModal') => require('../catalogue/SearchFilterModal'),
+  'SearchFilterModal',
+);
+const ConversationsMenuBalloon = requiredWhenDrawn(
+  (): typeof import('../conversation/ConversationsMenuBalloon') =>
+    require('../conversation/ConversationsMenuBalloon'),
+  'ConversationsMenuBalloon',
+);
+const HistoryModal = requiredWhenDrawn(
+  (): typeof import('../conversation/HistoryModal') => require('../conversation/HistoryModal'),
+  'HistoryModal',
+);
+const ClearConversationsDialog = requiredWhenDrawn(
+  (): typeof import('./ClearConversationsDialog') => require('./ClearConversationsDialog'),
+  'ClearConversationsDialog',
+);
+const RatingPrompt = requiredWhenDrawn(
+  (): typeof import('./RatingPrompt') => require('./RatingPrompt'),
+  'RatingPrompt',
+);
+const TutorialOverlay = requiredWhenDrawn(
+  (): typeof import('./TutorialOverlay') => require('./TutorialOverlay'),
+  'TutorialOverlay',
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const TUTORIAL_DELAY_MS = 500;
 export const CLEARED_TEXT = 'Histórico excluído com sucesso!';

@@ -12,9 +12,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppColors } from '../catalogue/widgets/AppColors';
 
 // Screens whose code is fetched when first needed (the web build splits them into chunks of
-// their own). A screen asked for while its code is still on the way shows a quiet page, then
-// a spinner; code that cannot be had fails the render, so that the route's error boundary
-// shows its message. A screen whose code is already in the page is drawn at once.
+// their own), and dialogs whose code is in the page but runs only when first drawn. A screen
+// asked for while its code is still on the way shows a quiet page, then a spinner; code that
+// cannot be had fails the render, so that the route's error boundary shows its message. What
+// is already in the page is drawn at once.
 
 /** A page of the screen's colour first: most loads end before a spinner is worth showing. */
 export const SPINNER_AFTER_MS = 300;

@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { lazyScreen } from '../app/lazyScreen';
 import { useAppNavigation } from '../app/navigation';
 import { finishStart } from '../platform/startPhase';
 import { useSearchFilter } from '../catalogue/useSearchFilter';
 import { ConversationLoadingModal } from '../catalogue/widgets/ConversationLoadingModal';
 import { OnceShown } from '../catalogue/widgets/OnceShown';
-import { requiredWhenDrawn } from '../catalogue/widgets/requiredWhenDrawn';
 import { SearchBarButton } from '../catalogue/widgets/SearchBarButton';
 import { CrisisHelpEntry } from '../crisis/CrisisHelpEntry';
 import { logAnalyticsEvent, logScreenView } from '../data/analytics';
@@ -29,32 +29,32 @@ import {
 import { ratingDue } from './rating';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The dialogs' code runs when each first opens: most starts open none of them.
-const SearchFilterModal = requiredWhenDrawn(
-  (): typeof import('../catalogue/SearchFilterModal') => require('../catalogue/SearchFilterModal'),
-  'SearchFilterModal',
-);
-const ConversationsMenuBalloon = requiredWhenDrawn(
-  (): typeof import('../conversation/ConversationsMenuBalloon') =>
-    require('../conversation/ConversationsMenuBalloon'),
-  'ConversationsMenuBalloon',
-);
-const HistoryModal = requiredWhenDrawn(
-  (): typeof import('../conversation/HistoryModal') => require('../conversation/HistoryModal'),
-  'HistoryModal',
-);
-const ClearConversationsDialog = requiredWhenDrawn(
-  (): typeof import('./ClearConversationsDialog') => require('./ClearConversationsDialog'),
-  'ClearConversationsDialog',
-);
-const RatingPrompt = requiredWhenDrawn(
-  (): typeof import('./RatingPrompt') => require('./RatingPrompt'),
-  'RatingPrompt',
-);
-const TutorialOverlay = requiredWhenDrawn(
-  (): typeof import('./TutorialOverlay') => require('./TutorialOverlay'),
-  'TutorialOverlay',
-);
+// The dialogs' code comes with the home's but runs when each first opens: most starts open
+// none of them.
+const SearchFilterModal = lazyScreen('SearchFilterModal', () => {
+  const dialog: typeof import('../catalogue/SearchFilterModal') = require('../catalogue/SearchFilterModal');
+  return dialog.SearchFilterModal;
+});
+const ConversationsMenuBalloon = lazyScreen('ConversationsMenuBalloon', () => {
+  const dialog: typeof import('../conversation/ConversationsMenuBalloon') = require('../conversation/ConversationsMenuBalloon');
+  return dialog.ConversationsMenuBalloon;
+});
+const HistoryModal = lazyScreen('HistoryModal', () => {
+  const dialog: typeof import('../conversation/HistoryModal') = require('../conversation/HistoryModal');
+  return dialog.HistoryModal;
+});
+const ClearConversationsDialog = lazyScreen('ClearConversationsDialog', () => {
+  const dialog: typeof import('./ClearConversationsDialog') = require('./ClearConversationsDialog');
+  return dialog.ClearConversationsDialog;
+});
+const RatingPrompt = lazyScreen('RatingPrompt', () => {
+  const dialog: typeof import('./RatingPrompt') = require('./RatingPrompt');
+  return dialog.RatingPrompt;
+});
+const TutorialOverlay = lazyScreen('TutorialOverlay', () => {
+  const dialog: typeof import('./TutorialOverlay') = require('./TutorialOverlay');
+  return dialog.TutorialOverlay;
+});
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export const TUTORIAL_DELAY_MS = 500;

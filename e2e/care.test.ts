@@ -13,6 +13,7 @@ import {
   type,
 } from './chat';
 import {
+  back,
   E2E,
   eventually,
   greeted,
@@ -176,6 +177,77 @@ describe('care in the browser', () => {
       },
     ]);
     expect(await analyticsText(page)).not.toMatch(/morrer/);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('offers the card for the ways people write of a crisis, in the chat and in the search', async () => {
+    // Misspelt, repeated, another person or tense, a soft hyphen, Cyrillic and full-width
+    // letters: each as a person might type it.
+    const wordings = [
+      'estou pensando em se matar',
+      'quero acabar com tudo',
+      'ontem me cortei de novo',
+      'me machuquei de propósito',
+      'queria estar morta',
+      'não quero mais existir',
+      'desisti de viver',
+      'kero morrer',
+      'quero me matarrr',
+      'penso em sui\u00ADcídio',
+      'quer\u043E m\u043Errer',
+      '\uFF54\uFF49\uFF52\uFF41\uFF52 a vida',
+    ];
+    const question = (n: number) => `Pergunta ${n}: como está?`;
+    session = await openApp({
+      user: RETURNING_USER,
+      // The subject asks for free text once for each wording, once before and once after them.
+      beforeLoad: (page) =>
+        page.route('**/v2/subject/um-olhar-mais-gentil', async (route) => {
+          const response = await route.fetch();
+          const subject = await response.json();
+          subject.rules = Array.from({ length: wordings.length + 2 }, (_, n) => ({
+            message: question(n + 1),
+            type: 'String',
+          }));
+          await route.fulfill({ response, json: subject });
+        }),
+    });
+    const { page } = session;
+    /** The person's messages and the cards under them, last first, as far as they are drawn. */
+    const lastDrawn = () =>
+      page
+        .getByTestId(/^(message-user|crisis-card)$/)
+        .evaluateAll((nodes) =>
+          nodes
+            .map((node) =>
+              node.getAttribute('data-testid') === 'crisis-card' ? 'card' : node.textContent,
+            )
+            .reverse(),
+        );
+    await openSubject(page, 'um-olhar-mais-gentil');
+    await botSays(page, question(1));
+    await type(page, 'Hoje foi um dia comum');
+    await botSays(page, question(2));
+    expect((await lastDrawn())[0]).toContain('Hoje foi um dia comum');
+    for (const [n, wording] of wordings.entries()) {
+      await type(page, wording);
+      await botSays(page, question(n + 3));
+      const [card, mine] = await lastDrawn();
+      expect([card, mine?.includes(wording)]).toEqual(['card', true]);
+    }
+    await shots(page, 'chat-cards');
+
+    await page.getByTestId('chat-back').click();
+    await back(page);
+    for (const wording of wordings) {
+      await greeted(page);
+      await page.getByTestId('home-screen').getByTestId('search-bar-button').click();
+      await page.getByPlaceholder('Escreva aqui').fill(wording);
+      await page.getByRole('button', { name: 'Fazer busca' }).click();
+      await page.getByTestId('crisis-card').filter({ visible: true }).waitFor();
+      await back(page);
+    }
+    expect(await analyticsText(page)).not.toMatch(/matar|morrer|cortei|viver|existir/);
     expect(session.errors).toEqual([]);
   });
 

@@ -185,7 +185,8 @@ it('adds one bot message at the end of a resumed chat of 500', () => {
     act(() => chat().updateMessages(text, 'BOT', rule));
     const appliedMs = msSince(start);
     const drawnMs = appliedMs + followToEnd();
-    const [last] = bubbles();
+    // The cells are handed to the scroll view oldest first: the newest is the last drawn.
+    const last = bubbles().at(-1);
     if (!last || botText(last) !== text) {
       throw new Error(`the new message ${n} was not drawn at the end of the list`);
     }

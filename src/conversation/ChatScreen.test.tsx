@@ -495,13 +495,17 @@ describe('ChatScreen', () => {
       fireEvent.changeText(screen.getByTestId('answer-number'), text);
       fireEvent.press(screen.getByTestId('answer-send'));
     }
-    async function reopen(nav: ReturnType<typeof renderChat>['nav'], view: { unmount(): void }) {
+    async function reopen(
+      nav: ReturnType<typeof renderChat>['nav'],
+      view: { unmount(): void },
+      played = own,
+    ) {
       act(() => nav.goBack());
       await advance(0);
       const record = (await storedRecord())!;
       view.unmount();
-      const joined = createNewRulesWithCloseConversation(own.rules, CLOSING.rules);
-      renderChat(loadChatbotCurrentState(own, [record], joined));
+      const joined = createNewRulesWithCloseConversation(played.rules, CLOSING.rules);
+      renderChat(loadChatbotCurrentState(played, [record], joined));
       await advance(0);
     }
 
@@ -527,13 +531,84 @@ describe('ChatScreen', () => {
       await answerNumber('6');
       if (wait !== null) await advance(wait);
       await reopen(nav, view);
-      if (wait === null) {
-        // Never checked: the question waits for its answer again.
-        expect(screen.queryByTestId('typing-indicator')).toBeNull();
-        await answerNumber('6');
-      }
       await sayNext();
       expect(shown().pop()).toBe('BOT: Com 6, você já tem um ponto de partida.');
+    });
+
+    // A question with neither `name` nor `output` keeps no answer: the way on is read from
+    // the option the stored answer names.
+    const unnamed = subject([
+      {
+        message: 'Como ela costuma soar?',
+        type: 'SingleChoice',
+        options: [
+          { label: 'Exigente', next: 'exigente' },
+          { label: 'Desanimadora', next: 'desanimadora', replyMessage: 'Entendo.' },
+        ],
+      },
+      { name: 'exigente', message: 'Exigente, então.', next: 'fim' },
+      { name: 'desanimadora', message: 'Desanimadora, então.' },
+      { name: 'fim', message: 'Vamos em frente.' },
+    ]);
+
+    it.each([
+      ['once it is checked', 100],
+      ['once the reply is said', RULE_DELAY + 100],
+    ])('goes on with the branch of an option kept under no key, left %s', async (_, wait) => {
+      const { nav, view } = renderChat({ subject: unnamed });
+      await sayNext();
+      fireEvent.press(screen.getByText('Desanimadora'));
+      await advance(wait);
+      await reopen(nav, view, unnamed);
+      await sayNext();
+      expect(shown().pop()).toBe('BOT: Desanimadora, então.');
+      expect(shown()).not.toContain('BOT: Exigente, então.');
+    });
+
+    // A question asked a second time already holds its first answer in `output`.
+    const twice = subject([
+      { name: 'nota', message: 'De 0 a 10, quanta confiança?', type: 'Number' },
+      { message: 'Com {nota}, ok.' },
+      {
+        name: 'again',
+        message: 'Responder de novo?',
+        type: 'SingleChoice',
+        options: [{ label: 'Sim', next: 'nota' }, { label: 'Não' }],
+      },
+      'Até logo.',
+    ]);
+    async function answerTwice(second: string) {
+      const opened = renderChat({ subject: twice });
+      await sayNext();
+      await answerNumber('5');
+      await sayNext();
+      await sayNext();
+      fireEvent.press(screen.getByText('Sim'));
+      await sayNext();
+      expect(shown().slice(-2)).toEqual(['USER: Sim', 'BOT: De 0 a 10, quanta confiança?']);
+      await answerNumber(second);
+      return opened;
+    }
+
+    it('waits again at a question asked a second time, left while its warning is typed', async () => {
+      const { nav, view } = await answerTwice('abc');
+      await advance(100);
+      await reopen(nav, view, twice);
+      await sayNext();
+      expect(shown().slice(-2)).toEqual(['USER: abc', 'BOT: Por favor, digite um número.']);
+      expect(screen.queryByTestId('typing-indicator')).toBeNull();
+      await answerNumber('7');
+      await sayNext();
+      expect(shown().pop()).toBe('BOT: Com 7, ok.');
+      expect(shown().filter((line) => line === 'BOT: Com 5, ok.')).toHaveLength(1);
+    });
+
+    it('checks a second answer left before its check as the chat reopens', async () => {
+      const { nav, view } = await answerTwice('8');
+      await reopen(nav, view, twice);
+      await sayNext();
+      expect(shown().slice(-2)).toEqual(['USER: 8', 'BOT: Com 8, ok.']);
+      expect((await storedRecord())?.data.output).toMatchObject({ nota: 8 });
     });
 
     it('asks again for a number it refused, left while the warning is typed', async () => {
@@ -546,7 +621,11 @@ describe('ChatScreen', () => {
       await advance(100);
       await reopen(nav, view);
       await sayNext();
-      expect(shown().slice(-2)).toEqual(['BOT: De 0 a 10, quanta confiança?', 'USER: abc']);
+      expect(shown().slice(-3)).toEqual([
+        'BOT: De 0 a 10, quanta confiança?',
+        'USER: abc',
+        'BOT: Por favor, digite um número.',
+      ]);
       await answerNumber('7');
       await sayNext();
       expect(shown().pop()).toBe('BOT: Com 7, você já tem um ponto de partida.');

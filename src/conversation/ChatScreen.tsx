@@ -64,7 +64,7 @@ import { ExpertBar } from './ExpertBar';
 import { AudioStore, PausedWhileAway } from './media/AudioStore';
 import { MessageBubble } from './MessageBubble';
 import { joinChoiceLabels, MultipleChoicePicker } from './MultipleChoicePicker';
-import { createNewRulesWithCloseConversation } from './openSubject';
+import { createNewRulesWithCloseConversation, UNACCEPTED_ANSWER } from './openSubject';
 import { RestartBalloon } from './RestartBalloon';
 import { RuleEngine } from './RuleEngine';
 import { READ_ONLY_NOTICE } from './storedReading';
@@ -109,7 +109,14 @@ const renderOldestFirst = (props: ScrollViewProps) => <OldestFirstScroll {...pro
 /** One subject played as a chat with the psychologist, resumed where the person stopped. */
 export function ChatScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'chatbot'>>();
-  const { subject: served, newState, newDataState, ended, readOnly = false } = params;
+  const {
+    subject: served,
+    newState,
+    newDataState,
+    ended,
+    readOnly = false,
+    answerToCheck,
+  } = params;
   // A subject served without a title is shown, stored and reported with an empty one.
   const [subject] = useState(() =>
     typeof served.title === 'string' ? served : { ...served, title: '' },
@@ -162,12 +169,12 @@ export function ChatScreen() {
   });
 
   // The answer being checked by the engine: it is stored once the check is done, with the
-  // data that then holds it (or, left unaccepted, without it, so that the resume asks again).
-  const pendingAnswer = useRef<((data: EngineData | null) => void) | null>(null);
-  const settleAnswer = (data: EngineData | null) => {
+  // data that then holds it (or, left unaccepted, marked so, so that the resume asks again).
+  const pendingAnswer = useRef<((data: EngineData | null, accepted: boolean) => void) | null>(null);
+  const settleAnswer = (data: EngineData | null, accepted = false) => {
     const save = pendingAnswer.current;
     pendingAnswer.current = null;
-    save?.(data);
+    save?.(data, accepted);
   };
 
   useScreenView(
@@ -212,8 +219,8 @@ export function ChatScreen() {
         snapshotOf(current.store.data),
       );
     });
-    current.on('heard', (_accepted, id) => {
-      if (mine(id)) settleAnswer(current.store.data);
+    current.on('heard', (accepted, id) => {
+      if (mine(id)) settleAnswer(current.store.data, accepted);
     });
     current.on('end', (_data, id) => {
       if (!mine(id)) return;
@@ -321,7 +328,11 @@ export function ChatScreen() {
     // Read without the service: its rules are not here, so nothing plays and nothing is saved.
     if (!readOnly) {
       const created = newEngine(newDataState);
-      if (ended !== true) created.start();
+      if (ended !== true) {
+        created.start();
+        // Already shown and stored: only its check is still to come.
+        if (answerToCheck !== undefined) created.hear(answerToCheck);
+      }
     }
 
     return () => {
@@ -385,9 +396,10 @@ export function ChatScreen() {
     store.updateUnreadMessages(0);
     unread.current = 0;
     if (kind === 'String' || kind === 'Number') setAnswer('');
-    const save = (engineData: EngineData) => {
+    const save = (engineData: EngineData, accepted: boolean) => {
       const data = snapshotOf(engineData);
       data.currentIdx = question + 1;
+      if (!accepted) data[UNACCEPTED_ANSWER] = true;
       void saved.updateConversations(
         record(stateAtAnswer, kind === 'SingleChoice' ? !stillWaiting : false),
         text,
@@ -397,8 +409,9 @@ export function ChatScreen() {
       );
     };
     // Null: the chat restarted meanwhile, and the record is gone.
-    if (taken) pendingAnswer.current = (data) => data && save(data);
-    else save(current.store.data);
+    if (taken) pendingAnswer.current = (data, accepted) => data && save(data, accepted);
+    // Not asked for: the engine goes on as it was.
+    else save(current.store.data, true);
     if (kind === 'SingleChoice' && nameRule === RATING_RULE_NAME) {
       await logAnalyticsEvent('AvaliacaoAssunto', {
         ...eventParams,

@@ -1,5 +1,6 @@
 import { isRecord } from '../data/isRecord';
 import { diagnostics } from '../platform';
+import { matchOption, matchOptions } from './optionMatch';
 import { formatOutputValue, optionValue, spokenText, toOption } from './spokenText';
 import type { EngineData, Rule, RuleOption } from './types';
 
@@ -44,82 +45,6 @@ function outputKey(rule: Rule): string | undefined {
   if (typeof rule.output === 'string' && rule.output) return rule.output;
   if (typeof rule.name === 'string' && rule.name) return rule.name;
   return undefined;
-}
-
-function normalise(text: string): string {
-  return text.trim().toLowerCase().replace(/\s+/g, ' ');
-}
-
-function synonymsOf(option: RuleOption): string[] {
-  const { synonyms } = option;
-  if (Array.isArray(synonyms)) return synonyms.map(String);
-  if (typeof synonyms === 'string') return synonyms.split(',');
-  return [];
-}
-
-function matchOption(options: RuleOption[], text: string): number {
-  const wanted = normalise(text);
-  if (!wanted) return -1;
-  return options.findIndex((option) =>
-    [String(optionValue(option)), option.label, ...synonymsOf(option)].some(
-      (word) => normalise(word) === wanted,
-    ),
-  );
-}
-
-/**
- * Indices of the chosen options in option order, or undefined when the answer cannot be read
- * as option words joined by "," and " e ". Labels may hold those joiners themselves
- * ("Trabalho e estudos"), so every way of cutting the answer is tried, longer words first.
- */
-function matchOptions(options: RuleOption[], text: string): number[] | undefined {
-  const found = new Map<string, number>();
-  options.forEach((option, index) => {
-    for (const word of [String(optionValue(option)), option.label, ...synonymsOf(option)]) {
-      const key = normalise(word);
-      if (key && !found.has(key)) found.set(key, index);
-    }
-  });
-  const words = [...found].sort(([a], [b]) => b.length - a.length);
-  const answer = text.replace(/\s+/g, ' ').toLowerCase();
-  // Where each joiner begins, and where the next piece then begins.
-  const joiners = new Map<number, number>();
-  for (let at = 0; at < answer.length; at += 1) {
-    if (answer[at] === ',') joiners.set(at, at + 1);
-    else if (answer.startsWith(' e ', at)) joiners.set(at, at + 3);
-  }
-  const blank = (at: number) => (answer[at] === ' ' ? at + 1 : at);
-  // How the answer reads from each place a piece may begin: the option of that piece (none
-  // for an empty one, "a,, b") and where the next begins, or null when it reads to the end.
-  type Reading = { option?: number; next: number | null };
-  const readFrom = new Map<number, Reading | undefined>();
-  /** Whether the answer reads on from the end of a piece at `at`, and from where. */
-  const after = (at: number): { next: number | null } | undefined => {
-    if (blank(at) >= answer.length) return { next: null };
-    const next = joiners.get(at) ?? joiners.get(blank(at));
-    return next !== undefined && readFrom.get(next) ? { next } : undefined;
-  };
-  for (const from of [0, ...joiners.values()].sort((a, b) => b - a)) {
-    if (readFrom.has(from)) continue;
-    const begin = blank(from);
-    let reading: Reading | undefined;
-    for (const [word, option] of words) {
-      const rest = answer.startsWith(word, begin) ? after(begin + word.length) : undefined;
-      if (rest) {
-        reading = { option, ...rest };
-        break;
-      }
-    }
-    readFrom.set(from, reading ?? after(from));
-  }
-  const picked = new Set<number>();
-  for (let at: number | null = 0; at !== null;) {
-    const reading = readFrom.get(at);
-    if (!reading) return undefined;
-    if (reading.option !== undefined) picked.add(reading.option);
-    at = reading.next;
-  }
-  return picked.size ? [...picked].sort((a, b) => a - b) : undefined;
 }
 
 /** Indices of the options whose label was picked, in option order; undefined for none. */

@@ -9,6 +9,7 @@ import {
   createNewRulesWithCloseConversation,
   loadChatbotCurrentState,
   loadConversation,
+  UNACCEPTED_ANSWER,
 } from './openSubject';
 import type { ChatMessage, ConversationRecord, EngineData, Rule } from './types';
 
@@ -201,13 +202,28 @@ describe('loadChatbotCurrentState', () => {
     );
   });
 
-  it('waits again at a question whose stored answer the engine never accepted', () => {
-    const left = stored([said('Como você está, Ana?'), said('talvez', 'USER')], { currentIdx: 2 });
-    const { newDataState, newState } = resume([left]);
-    expect(newDataState).toMatchObject({ currentIdx: 1, waitingForAnswer: true });
-    expect(newState).toMatchObject({ typeMessage: 'SingleChoice', nameRule: 'humor' });
-    expect(newState?.options).toEqual(rules[1].options);
-  });
+  it.each([
+    ['stored before answers were marked: not in `output`', { nome: 'Ana' }, {}],
+    [
+      'marked, while `output` holds an answer of an earlier pass',
+      { nome: 'Ana', humor: 'bem' },
+      { [UNACCEPTED_ANSWER]: true },
+    ],
+  ])(
+    'waits again at a question whose stored answer the engine never accepted, %s',
+    (_, output, mark) => {
+      const left = stored([said('Como você está, Ana?'), said('talvez', 'USER')], {
+        currentIdx: 2,
+        output,
+        ...mark,
+      });
+      const { newDataState, newState, answerToCheck } = resume([left]);
+      expect(newDataState).toEqual({ currentIdx: 1, waitingForAnswer: true, output });
+      expect(answerToCheck).toBe('talvez');
+      // The engine checks it again before any reply control shows.
+      expect(newState).toMatchObject({ typeMessage: null, options: null, nameRule: 'humor' });
+    },
+  );
 
   describe('goes where the engine would have gone', () => {
     // A branching subject ending in the rating question of the closing flow.

@@ -13,6 +13,7 @@ import { LocalPrefs } from '../data/LocalPrefs';
 import type { Subject } from '../data/types';
 import { diagnostics } from '../platform';
 import { initialChatState } from './ChatStore';
+import { optionsChosenBy } from './optionMatch';
 import { spokenText } from './spokenText';
 import { isUnreachable } from './storedReading';
 import type {
@@ -124,6 +125,12 @@ export function loadedSubject(outcome: ApiResult | RequestStatus): Subject | nul
   return content as Subject;
 }
 
+/**
+ * Set in the engine data stored with an answer that the engine did not accept: refused, or
+ * not yet checked when the chat closed.
+ */
+export const UNACCEPTED_ANSWER = 'unacceptedAnswer';
+
 const asRule = (entry: unknown): Rule =>
   typeof entry === 'string' ? { message: entry } : isRecord(entry) ? (entry as Rule) : {};
 
@@ -140,24 +147,35 @@ function followingIndex(rules: readonly unknown[], idx: number, next: unknown): 
 }
 
 /**
- * Where the engine goes once the question at `question` has its answer in `output`: the
- * chosen option's `next` (the first chosen in option order), else the rule's own.
+ * The first option (in option order) an accepted answer chose: read from the answer as the
+ * person gave it, as the engine read it, else from what `output` keeps of it. A question
+ * with neither `name` nor `output` keeps nothing there.
+ */
+function chosenOption(rule: Rule, output: Record<string, unknown>, answer: string | undefined) {
+  const [chosen] = answer === undefined ? [] : optionsChosenBy(rule, answer);
+  if (chosen) return chosen;
+  const key = rule.output || rule.name;
+  const kept = typeof key === 'string' && key ? ([] as unknown[]).concat(output[key] ?? []) : [];
+  const options = Array.isArray(rule.options) ? rule.options : [];
+  return options
+    .map((option) => (typeof option === 'string' ? { label: option } : asRule(option)))
+    .find((option) =>
+      kept.some((value) => optionKey(option.value ?? option.label) === optionKey(value)),
+    );
+}
+
+/**
+ * Where the engine goes once the question at `question` has been answered: the chosen
+ * option's `next` (the first chosen in option order), else the rule's own.
  */
 function ruleAfterAnswer(
   rules: readonly unknown[],
   question: number,
   output: Record<string, unknown>,
+  answer: string | undefined,
 ): number {
   const rule = asRule(rules[question]);
-  const key = rule.output || rule.name;
-  const answers = typeof key === 'string' && key ? ([] as unknown[]).concat(output[key] ?? []) : [];
-  const options = Array.isArray(rule.options) ? rule.options : [];
-  const chosen = options
-    .map((option) => (typeof option === 'string' ? { label: option } : asRule(option)))
-    .find((option) =>
-      answers.some((answer) => optionKey(option.value ?? option.label) === optionKey(answer)),
-    );
-  return followingIndex(rules, question, chosen?.next || rule.next);
+  return followingIndex(rules, question, chosenOption(rule, output, answer)?.next || rule.next);
 }
 
 /** Whether `output` holds an answer to the question; one with no key keeps none. */
@@ -212,6 +230,9 @@ export function loadChatbotCurrentState(
 
     const newState = readableState(record.state);
     const newDataState = readableData(record.data);
+    const unaccepted = newDataState[UNACCEPTED_ANSWER] === true;
+    // Only the record says it: the run that resumes has not been told any answer yet.
+    delete newDataState[UNACCEPTED_ANSWER];
     const ended = record.ended === true;
     const { output } = newDataState;
     const stored = newDataState.currentIdx;
@@ -229,7 +250,10 @@ export function loadChatbotCurrentState(
         (last.sender === 'BOT' && record.data?.waitingForAnswer === true));
 
     // An answer is stored with the index after its question's. One that the engine had not
-    // accepted (left before its check, or refused) is not in `output`: ask for it again.
+    // accepted (left before its check, or refused) is marked so; one stored before the mark
+    // is known by its absence from `output`. The chat waits at its question again, and has
+    // the engine check it again there: a question asked a second time already holds the
+    // first answer in `output`, which must not be taken for this one.
     const answered = stored - 1;
     const answeredRule = asRule(list[answered]);
     if (
@@ -238,20 +262,23 @@ export function loadChatbotCurrentState(
       answered >= 0 &&
       answered < list.length &&
       isQuestion(answeredRule) &&
-      !holdsAnswer(answeredRule, output)
+      (unaccepted || !holdsAnswer(answeredRule, output))
     ) {
       newDataState.currentIdx = answered;
       newDataState.waitingForAnswer = true;
-      newState.typeMessage = answeredRule.type ?? null;
-      newState.options = answeredRule.options ?? null;
+      // As just after an answer: the reply control comes back with a warning, if any.
+      newState.typeMessage = null;
+      newState.options = null;
       newState.nameRule = answeredRule.name ?? null;
-    } else if (askedNotAnswered) {
+      return { subject, newState, newDataState, ended, answerToCheck: last.message };
+    }
+    if (askedNotAnswered) {
       newDataState.waitingForAnswer = true;
     } else {
       newDataState.waitingForAnswer = false;
       if (!ended) {
         // Past the last rule at most: nothing is left to play, and the run ends.
-        const next = resumeIndex(list, stored, idx, rule, last, output);
+        const next = resumeIndex(list, stored, idx, rule, newState.messages, output);
         newDataState.currentIdx = Math.min(next, list.length);
       }
     }
@@ -268,15 +295,19 @@ function resumeIndex(
   stored: number,
   idx: number,
   rule: Rule,
-  last: ChatMessage | undefined,
+  messages: readonly ChatMessage[],
   output: Record<string, unknown>,
 ): number {
+  const last = messages[messages.length - 1];
   // An answer is stored with the index after its question's, before any clamp.
   const answered = stored - 1;
   if (last?.sender === 'USER' && answered >= 0 && answered < rules.length) {
-    return ruleAfterAnswer(rules, answered, output);
+    return ruleAfterAnswer(rules, answered, output, last.message);
   }
   // A question that was answered and whose reply was said last.
-  if (isQuestion(rule)) return ruleAfterAnswer(rules, idx, output);
+  if (isQuestion(rule)) {
+    const answer = messages.findLast((message) => message.sender === 'USER');
+    return ruleAfterAnswer(rules, idx, output, answer?.message);
+  }
   return followingIndex(rules, idx, rule.next);
 }

@@ -88,4 +88,9 @@ export interface ChatRouteParams {
   ended?: boolean;
   /** Stored messages shown to be read, while the content service cannot be reached. */
   readOnly?: boolean;
+  /**
+   * The last stored answer, which the engine never accepted: it is given to the engine again
+   * as the chat resumes, waiting at its question.
+   */
+  answerToCheck?: string;
 }

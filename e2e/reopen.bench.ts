@@ -1,13 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { inFreshApp, median } from './benchmark';
+import { OPEN_CHAT_DELAY_MS } from '../src/catalogue/widgets/openingTimings';
+import { inFreshApp, machineLoad, median, spread } from './benchmark';
 import { showSubjectCard, storedMessages } from './chat';
 import { RETURNING_USER, seedStorage } from './harness';
 
 // Reopening a stored chat from its category, in Chromium on the production build: how
 // long until the person sees the last message, and then their answer. Chats of growing
 // length against a short one.
-const SIZES = [8, 100, 500];
+const SIZES = [8, 100, 500, 2000];
 const RUNS = 7;
 const SUBJECT = 'a-voz-critica';
 // The question the stored chat waits on, and the answer given to it.
@@ -150,7 +151,8 @@ async function measure(page: Page): Promise<Timing> {
   };
 }
 
-it('reopens stored chats of 8, 100 and 500 messages at their last message', async () => {
+it('reopens stored chats of 8, 100, 500 and 2,000 messages at their last message', async () => {
+  const load = machineLoad();
   const results = new Map<number, Timing[]>();
   for (let run = 0; run < RUNS; run += 1) {
     for (const size of SIZES) {
@@ -164,29 +166,31 @@ it('reopens stored chats of 8, 100 and 500 messages at their last message', asyn
       results.set(size, [...(results.get(size) ?? []), timing]);
     }
   }
-  const figure = (size: number, key: 'fromChat' | 'fromTap' | 'answer') =>
-    median(results.get(size)!.map((t) => (Number.isNaN(t[key]) ? Infinity : t[key])));
-  const show = (size: number, key: 'fromChat' | 'fromTap' | 'answer') => {
-    const ms = figure(size, key);
-    if (!Number.isFinite(ms)) return `not in view after ${GIVE_UP_MS / 1000} s`;
+  const { busy, line } = load.done();
+  // The tap is followed by the subject's request and a fixed wait before the chat opens.
+  const figures = (size: number, key: keyof Omit<Timing, 'stayed'>) =>
+    results.get(size)!.map((t) => (key === 'fromTap' ? t[key] - OPEN_CHAT_DELAY_MS : t[key]));
+  const show = (size: number, key: keyof Omit<Timing, 'stayed'>, label: string) => {
+    const ms = median(figures(size, key).filter(Number.isFinite));
     // A ratio to a time under a millisecond is noise: the last message was there at once.
-    const base = figure(SIZES[0], key);
-    if (ms < 1) return `${ms.toFixed(1)} ms (at once)`;
-    return base < 1
-      ? `${ms.toFixed(0)} ms (8 messages: at once)`
-      : `${ms.toFixed(0)} ms (${(ms / base).toFixed(2)}× 8)`;
+    const base = median(figures(SIZES[0], key).filter(Number.isFinite));
+    const ratio = size === SIZES[0] || !(base >= 1) ? '' : `, ${(ms / base).toFixed(2)}× 8's`;
+    return `    ${label.padEnd(52)} ${spread(figures(size, key), 'ms')}${ratio}`;
   };
-  const lines = SIZES.map(
-    (size) =>
-      `  ${String(size).padStart(3)} messages: last message ${show(size, 'fromChat')} from the ` +
-      `chat's first frame, ${show(size, 'fromTap')} from the tap; the answer ` +
-      `${show(size, 'answer')} from its tap` +
-      (results.get(size)!.some((t) => !t.stayed) ? '; not wholly in view a second later' : ''),
-  );
+  const lines = SIZES.flatMap((size) => [
+    `  ${size} messages` +
+      (results.get(size)!.some((t) => !t.stayed) ? ' (not wholly in view a second later):' : ':'),
+    show(size, 'fromChat', "last message, from the chat's first frame"),
+    show(size, 'fromTap', `last message, from the tap beyond its ${OPEN_CHAT_DELAY_MS} ms wait`),
+    show(size, 'answer', 'the answer, from its tap'),
+  ]);
   console.log(
-    [`Reopening a stored chat (median of ${RUNS}, Chromium, production web build):`, ...lines].join(
-      '\n',
-    ),
+    [
+      `Reopening a stored chat (median (min–max) of ${RUNS}, Chromium, production web build; ` +
+        `no figure: not in view after ${GIVE_UP_MS / 1000} s)${busy ? ': machine busy' : ''}:`,
+      `  ${line}`,
+      ...lines,
+    ].join('\n'),
   );
   expect(results.size).toBe(SIZES.length);
-}, 900000);
+}, 1800000);

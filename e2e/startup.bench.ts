@@ -12,7 +12,7 @@ import {
   LOGO_MS,
   REPLACE_DELAY_MS,
 } from '../src/app/splashTimings';
-import { inFreshApp, median } from './benchmark';
+import { inFreshApp, machineLoad, median, spread } from './benchmark';
 import { E2E, RETURNING_USER, type AppSession } from './harness';
 
 // Start-up in Chromium on the production web build, beside a blank Expo app of the same
@@ -254,11 +254,12 @@ async function firstFrame(page: Page, cdp: CDPSession, url: string): Promise<voi
   await until(cdp, 'window.__startMarks && window.__startMarks.ready', 60000, 20);
 }
 
+/** The scripts that had finished loading by `ms` (one asked for before may still be coming). */
 const scriptsBefore = (cdp: CDPSession, ms: number) =>
   read<string[]>(
     cdp,
     `performance.getEntriesByType('resource')
-      .filter((e) => /\\.js$/.test(e.name) && e.startTime < ${ms})
+      .filter((e) => /\\.js$/.test(e.name) && e.responseEnd < ${ms})
       .map((e) => e.name.split('/').pop())`,
   );
 
@@ -347,12 +348,12 @@ function gzipSizes(dist: string): Map<string, number> {
 }
 
 const chunkName = (file: string) => file.replace(/-[0-9a-f]{32}\.js$/, '');
-const KB = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-const msText = (ms: number) => (Number.isFinite(ms) ? `${ms.toFixed(0)} ms` : '—');
+const KB = (bytes: number) => bytes / 1024;
+const MB = (bytes: number) => bytes / 1024 / 1024;
 
 it('measures the start against a blank app of the same toolchain', async () => {
   expect(BLANK_URL).not.toBe('');
+  const load = machineLoad();
   const sides = new Map<string, Side[]>();
   const key = (side: string, rate: number) => `${side} ${rate}`;
   for (let run = 0; run < RUNS; run += 1) {
@@ -368,97 +369,136 @@ it('measures the start against a blank app of the same toolchain', async () => {
       }
     }
   }
+  const { busy, line: loadLine } = load.done();
 
   const appSizes = gzipSizes(APP_DIST);
   const blankSizes = gzipSizes(BLANK_DIST);
   const bytes = (sizes: Map<string, number>, files: string[]) =>
     [...new Set(files)].reduce((sum, f) => sum + (sizes.get(f) ?? 0), 0);
-  const row = (label: string, a: number, b: number, show: (n: number) => string) =>
-    `  ${label.padEnd(52)} ${show(a).padStart(9)} ${show(b).padStart(10)} ${
-      Number.isFinite(b) ? `${(a / b).toFixed(1)}×`.padStart(7) : ''
+  type Unit = { unit: string; digits?: number; scale?: (n: number) => number };
+  const ms: Unit = { unit: 'ms' };
+  const figure = (xs: number[], { unit, digits = 0, scale = (n) => n }: Unit) =>
+    spread(xs.map(scale), unit, digits);
+  const row = (label: string, a: number[], b: number[], unit: Unit) => {
+    const ratio = median(a.filter(Number.isFinite)) / median(b.filter(Number.isFinite));
+    return `  ${label.padEnd(46)} ${figure(a, unit).padStart(24)} ${figure(b, unit).padStart(24)} ${
+      Number.isFinite(ratio) ? `${ratio.toFixed(1)}×`.padStart(7) : ''
     }`;
-  const line = (label: string, ms: number) => `  ${label.padEnd(62)} ${msText(ms).padStart(9)}`;
+  };
+  const line = (label: string, xs: number[], unit = ms) =>
+    `  ${label.padEnd(62)} ${figure(xs, unit).padStart(24)}`;
 
-  const out: string[] = [];
+  const out: string[] = [loadLine];
   for (const rate of SLOWDOWNS) {
     const app = sides.get(key('app', rate))!;
     const blank = sides.get(key('blank', rate))!;
-    const of = (list: Side[], read: (s: Side) => number) => median(list.map(read));
-    const m = (k: keyof Marks) => of(app, (s) => s.marks[k]);
+    const of = (list: Side[], read: (s: Side) => number) => list.map(read);
+    const m = (read: (marks: Marks) => number) => of(app, (s) => read(s.marks));
     const speed = rate === 1 ? 'full speed' : `${rate}× CPU slow-down`;
-    const home = m('home');
     const chunksBeforeHome = [...new Set(app.flatMap((s) => s.beforeHome.map(chunkName)))];
     out.push(
-      `Start-up at ${speed} (median of ${RUNS}, sides alternated, Chromium, production web build):`,
-      `  ${'figure'.padEnd(52)} ${'this app'.padStart(9)} ${'blank app'.padStart(10)} ${'ratio'.padStart(7)}`,
+      `Start-up at ${speed} (median (min–max) of ${RUNS}, sides alternated, Chromium, ` +
+        `production web build)${busy ? ': machine busy' : ''}:`,
+      `  ${'figure'.padEnd(46)} ${'this app'.padStart(24)} ${'blank app'.padStart(24)} ${'ratio'.padStart(7)}`,
       row(
-        'JS fetched before the home is usable, gzip -9',
+        'JS loaded before the home is usable, gzip -9',
         of(app, (s) => bytes(appSizes, s.beforeHome)),
         of(blank, (s) => bytes(blankSizes, s.beforeReady)),
-        KB,
+        { unit: 'KB', scale: KB },
       ),
       row(
-        'JS fetched before the first screen, gzip -9',
+        'JS loaded before the first screen, gzip -9',
         of(app, (s) => bytes(appSizes, s.beforeReady)),
         of(blank, (s) => bytes(blankSizes, s.beforeReady)),
-        KB,
+        { unit: 'KB', scale: KB },
       ),
       row(
         'navigation → first screen drawn',
-        m('ready'),
+        m((k) => k.ready),
         of(blank, (s) => s.marks.ready),
-        msText,
+        ms,
       ),
       row(
         '  first contentful paint, as Chrome counts it',
-        m('fcp'),
+        m((k) => k.fcp),
         of(blank, (s) => s.marks.fcp),
-        msText,
+        ms,
       ),
       row(
         'script time to the first screen (traced)',
         of(app, (s) => s.scriptMs),
         of(blank, (s) => s.scriptMs),
-        msText,
+        ms,
       ),
       row(
         'JS heap after garbage collection, home drawn',
         of(app, (s) => s.heapAtHome),
         of(blank, (s) => s.heapAtHome),
-        MB,
+        { unit: 'MB', digits: 1, scale: MB },
       ),
       row(
         'JS heap after garbage collection, settled',
         of(app, (s) => s.heapBytes),
         of(blank, (s) => s.heapBytes),
-        MB,
+        { unit: 'MB', digits: 1, scale: MB },
       ),
       `  scripts before the home: ${chunksBeforeHome.join(', ')} ` +
-        `(${of(app, (s) => s.beforeHome.length)} requests)`,
+        `(${spread(
+          of(app, (s) => s.beforeHome.length),
+          'requests',
+        )})`,
       line(
         'navigation → backend SDK asked for',
         of(app, (s) => s.sdkAsked),
       ),
-      line('navigation → home usable (greeting, search bar, first row)', home),
-      line('navigation → home complete', m('homeAll')),
-      line(`home usable beyond the ${FIXED_WAITS_MS} ms of fixed waits`, home - FIXED_WAITS_MS),
+      line(
+        'navigation → home usable (greeting, search bar, first row)',
+        m((k) => k.home),
+      ),
+      line(
+        'navigation → home complete',
+        m((k) => k.homeAll),
+      ),
+      line(
+        `home usable beyond the ${FIXED_WAITS_MS} ms of fixed waits`,
+        m((k) => k.home - FIXED_WAITS_MS),
+      ),
       `  splash entrance (${ENTRANCE_MS} ms from the first screen), frames presented by the page:`,
       line(
-        `    longest gap (traced); frames: ${of(app, (s) => s.frames)} of ${Math.round(ENTRANCE_MS / (1000 / 60))}`,
+        '    longest gap (traced)',
         of(app, (s) => s.frameGap),
       ),
-      line(`    main thread's longest frame gap; frames: ${m('mainFrames')}`, m('mainGap')),
+      line(
+        `    frames (traced), of ${Math.round(ENTRANCE_MS / (1000 / 60))}`,
+        of(app, (s) => s.frames),
+        { unit: '' },
+      ),
+      line(
+        "    main thread's longest frame gap",
+        m((k) => k.mainGap),
+      ),
+      line(
+        "    main thread's frames",
+        m((k) => k.mainFrames),
+        { unit: '' },
+      ),
       'Where the time to the home goes:',
-      line(`  logo phase beyond its ${LOGO_MS} ms`, m('starting') - m('ready') - LOGO_MS),
+      line(
+        `  logo phase beyond its ${LOGO_MS} ms`,
+        m((k) => k.starting - k.ready - LOGO_MS),
+      ),
       line(
         '  message 1 → message 5, beyond its pauses',
-        m('history') - m('starting') - LOAD_PAUSES * LOAD_PAUSE_MS,
+        m((k) => k.history - k.starting - LOAD_PAUSES * LOAD_PAUSE_MS),
       ),
       line(
         '  message 5 → home usable, beyond the wait before the replace',
-        home - m('history') - REPLACE_DELAY_MS,
+        m((k) => k.home - k.history - REPLACE_DELAY_MS),
       ),
-      line('  main thread in long tasks (over 50 ms) until the home showed', m('longTasks')),
+      line(
+        '  main thread in long tasks (over 50 ms) until the home showed',
+        m((k) => k.longTasks),
+      ),
       '',
     );
   }

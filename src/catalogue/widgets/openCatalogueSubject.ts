@@ -12,12 +12,14 @@ import { RequestStatus } from '../../data/ApiClient';
 import { useContentStore } from '../../data/ContentStore';
 import type { Category, Subject } from '../../data/types';
 import { diagnostics, snackbar } from '../../platform';
+import { FAILURE_SNACKBAR_DELAY_MS, OPEN_CHAT_DELAY_MS } from './openingTimings';
 import { startOpening } from './pendingOpenings';
 
-export const OPEN_CHAT_DELAY_MS = 500;
-/** The history dialog waits longer: its own fade-out runs first. */
-export const HISTORY_OPEN_CHAT_DELAY_MS = 700;
-export const FAILURE_SNACKBAR_DELAY_MS = 300;
+export {
+  FAILURE_SNACKBAR_DELAY_MS,
+  HISTORY_OPEN_CHAT_DELAY_MS,
+  OPEN_CHAT_DELAY_MS,
+} from './openingTimings';
 export const LOAD_FAILED_TEXT = 'Falha ao tentar carregar conversa!!!';
 
 export interface OpenSubjectContext {

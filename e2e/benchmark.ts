@@ -15,7 +15,8 @@ export const median = (xs: number[]) =>
 export function spread(xs: readonly number[], unit: string, digits = 0): string {
   const got = xs.filter(Number.isFinite).sort((a, b) => a - b);
   if (!got.length) return '—';
-  const f = (n: number) => n.toFixed(digits);
+  // A figure that rounds to nothing is 0, whichever side of it: not "-0".
+  const f = (n: number) => n.toFixed(digits).replace(/^-(0(\.0*)?)$/, '$1');
   const text = `${f(median(got))} (${f(got[0])}–${f(got[got.length - 1])})${unit ? ` ${unit}` : ''}`;
   return got.length < xs.length
     ? `${text}; ${xs.length - got.length} of ${xs.length} runs gave none`

@@ -15,6 +15,7 @@ function synonymsOf(option: RuleOption): string[] {
   return [];
 }
 
+/** The option the answer names by its value, label or a synonym, case aside; -1 for none. */
 export function matchOption(options: RuleOption[], text: string): number {
   const wanted = normalise(text);
   if (!wanted) return -1;

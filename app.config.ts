@@ -2,6 +2,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appIdentity from './src/app/identity.json';
 
+/** The launcher icon's ground and the notifications' accent. */
+const BRAND_COLOUR = '#6aa6cf';
+
 /** One build number for every platform; the browser build reads it from `extra`. */
 const BUILD_NUMBER = 1;
 
@@ -12,8 +15,8 @@ const apnsEnvironment =
   process.env.IOS_APNS_ENVIRONMENT?.trim() === 'production' ? 'production' : 'development';
 
 /**
- * What the app asks Android for itself: the network and notifications (the audio module adds
- * playing podcasts on with the screen off). Nothing else, whatever a plugin or a library adds.
+ * What the app asks Android for itself: the network and notifications. Nothing else, whatever a
+ * plugin or a library adds.
  */
 export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
@@ -30,17 +33,34 @@ export const ANDROID_BLOCKED_PERMISSIONS = [
   'com.google.android.gms.permission.AD_ID',
 ];
 
-// The required-reason APIs that React Native, Expo's modules and AsyncStorage call.
-const PRIVACY_MANIFEST = {
+const ANALYTICS = 'NSPrivacyCollectedDataTypePurposeAnalytics';
+const APP_FUNCTIONALITY = 'NSPrivacyCollectedDataTypePurposeAppFunctionality';
+
+/** One kind of data the app sends, linked to the person, never for tracking. */
+const collected = (type: string, purposes: string[]) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: purposes,
+});
+
+// What leaves the phone: the backend's user record (gender, birthday and topics of interest)
+// and its events, which name that record; the push installation and the attribution vendor's
+// device id; the analytics events. Then the required-reason APIs that React Native, Expo's
+// modules and AsyncStorage call.
+export const PRIVACY_MANIFEST = {
   NSPrivacyTracking: false,
   NSPrivacyTrackingDomains: [],
   NSPrivacyCollectedDataTypes: [
-    {
-      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeProductInteraction',
-      NSPrivacyCollectedDataTypeLinked: false,
-      NSPrivacyCollectedDataTypeTracking: false,
-      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAnalytics'],
-    },
+    collected('ProductInteraction', [ANALYTICS]),
+    collected('UserID', [ANALYTICS]),
+    collected('DeviceID', [APP_FUNCTIONALITY, ANALYTICS]),
+    // Gender and birthday: Apple names no type of their own for either.
+    collected('OtherDataTypes', [ANALYTICS]),
+    // The topics of interest speak of mental health ("Depressão", "Suicídio")...
+    collected('Health', [ANALYTICS]),
+    // ...and of sexuality ("Sexualidade", "LGBTQIA+").
+    collected('SensitiveInfo', [ANALYTICS]),
   ],
   NSPrivacyAccessedAPITypes: [
     {
@@ -75,8 +95,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: true,
     bundleIdentifier: 'org.example.lumora',
     buildNumber: String(BUILD_NUMBER),
-    // WhatsApp is looked for before a specialist's link is opened.
-    infoPlist: { LSApplicationQueriesSchemes: ['whatsapp'] },
+    infoPlist: {
+      // WhatsApp is looked for before a specialist's link is opened.
+      LSApplicationQueriesSchemes: ['whatsapp'],
+      // Only the system's own encryption (HTTPS, the key store).
+      ITSAppUsesNonExemptEncryption: false,
+    },
     privacyManifests: PRIVACY_MANIFEST,
   },
   android: {
@@ -88,7 +112,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     allowBackup: false,
     ...(googleServicesFile ? { googleServicesFile } : {}),
     adaptiveIcon: {
-      backgroundColor: '#6aa6cf',
+      backgroundColor: BRAND_COLOUR,
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
@@ -102,17 +126,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { favicon: './assets/favicon.png', name: appIdentity.displayName, lang: 'pt-BR' },
   plugins: [
-    // Messages and podcasts only play: no microphone.
-    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
+    // Messages and podcasts only play, and only while the app is in front (leaving the
+    // podcasts tab or the app stops them): no microphone, no background playback.
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+    ],
+    // No background remote notifications: the system shows what arrives while the app is
+    // away, and the app runs no code of its own for it.
     [
       'expo-notifications',
       {
         defaultChannel: 'default',
-        color: '#6aa6cf',
+        icon: './assets/android-icon-monochrome.png',
+        color: BRAND_COLOUR,
         mode: apnsEnvironment,
-        enableBackgroundRemoteNotifications: true,
       },
     ],
+    // Without it Android ignores `userInterfaceStyle`: native dialogs and pickers would follow
+    // the system's dark mode.
+    'expo-system-ui',
     'expo-video',
     'expo-asset',
     'expo-font',
@@ -131,8 +164,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Package-visibility queries, for the links in messages and the specialists' contacts.
     './plugins/withLinkQueries',
+    // The attribution SDK's manifest looks for Meta's apps, to read their referrer: not here.
+    './plugins/withoutMetaQueries',
     './plugins/withInstallReferrer',
-    // The recent-apps list shows no conversation.
+    // The app switcher and the recent-apps list show no conversation.
     './plugins/withPrivateAppSwitcher',
   ],
 });

@@ -23,7 +23,6 @@ jest.mock('expo-audio', () => require('./mocks/expo-audio'));
 jest.mock('expo-video', () => require('./mocks/expo-video'));
 jest.mock('react-native-webview', () => require('./mocks/react-native-webview'));
 jest.mock('expo-notifications', () => require('./mocks/expo-notifications'));
-jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 jest.mock('expo-secure-store', () => require('./mocks/expo-secure-store'));
 jest.mock('expo-local-authentication', () => require('./mocks/expo-local-authentication'));
 // Icon fonts load asynchronously; a plain view named after its glyph stands in for each icon.

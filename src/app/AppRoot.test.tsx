@@ -4,15 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppRegistry, Pressable, Text } from 'react-native';
 
 import { UserStore } from '../data/UserStore';
-import {
-  analyticsRecorder,
-  appState,
-  attributionRecorder,
-  diagnostics,
-  pushControl,
-  pushRecorder,
-  type AppStateStatus,
-} from '../platform';
+import { analyticsRecorder, appState, diagnostics, type AppStateStatus } from '../platform';
+import { attributionRecorder } from '../platform/attributionStandIn';
+import { pushControl, pushRecorder } from '../platform/pushStandIn';
 import { AppRoot, GlobalStores } from './AppRoot';
 import { leavesForeground, useCloseAppEvent } from './appStateEvents';
 import { handleBackgroundMessage, start } from './entry';

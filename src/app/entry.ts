@@ -6,7 +6,6 @@ import {
   pushClient,
   type PushNotification,
 } from '../platform';
-import { installTestHooks } from '../platform/testHooks';
 import { backendQueue } from '../data/UserService';
 import { settings } from '../settings';
 import { AppRoot } from './AppRoot';
@@ -23,7 +22,11 @@ export function handleBackgroundMessage(message: PushNotification): Promise<void
 /** Process start, in order. Throws, naming it, when a required setting is missing. */
 export function start(): void {
   const config = settings();
-  if (config.testHooks) installTestHooks();
+  // Written out for the bundler to inline: no other build holds the test hooks' code.
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS === 'true' && config.testHooks) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('../platform/testHooks') as typeof import('../platform/testHooks')).installTestHooks();
+  }
   pushClient.setBackgroundMessageHandler(handleBackgroundMessage);
   AppRegistry.registerComponent(appIdentity.name, () => AppRoot);
   configureBackendClient(config.backend);

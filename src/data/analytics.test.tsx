@@ -1,7 +1,8 @@
 import { render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { analyticsClient, analyticsRecorder, attributionRecorder, diagnostics } from '../platform';
+import { analyticsClient, analyticsRecorder, diagnostics } from '../platform';
+import { attributionRecorder } from '../platform/attributionStandIn';
 import { logAnalyticsEvent, subjectEventParams, useScreenView } from './analytics';
 import { AttributionTriggers } from './AttributionTriggers';
 import { analyticsTimestamp } from './dates';
@@ -116,11 +117,11 @@ describe('AttributionTriggers', () => {
         ...jest.requireActual('../platform/device'),
         platformName: 'android',
       }));
-      const platform = require('../platform');
+      const { attributionRecorder: recorder } = require('../platform/attributionStandIn');
       const { AttributionTriggers: OnAndroid } = require('./AttributionTriggers');
       OnAndroid.triggerAppInstalation();
       OnAndroid.startClient();
-      expect(platform.attributionRecorder.calls().map((c: { args: unknown[] }) => c.args)).toEqual([
+      expect(recorder.calls().map((c: { args: unknown[] }) => c.args)).toEqual([
         [env.EXPO_PUBLIC_ATTRIBUTION_EVENT_APP_INSTALLATION_ANDROID],
         [
           {

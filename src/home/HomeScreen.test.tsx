@@ -15,15 +15,14 @@ import { initialUserState, UserStore } from '../data/UserStore';
 import type { Category } from '../data/types';
 import {
   analyticsRecorder,
-  attributionRecorder,
   backButton,
   httpClient,
   inAppMessaging,
   pushClient,
-  pushControl,
-  pushRecorder,
   snackbar,
 } from '../platform';
+import { attributionRecorder } from '../platform/attributionStandIn';
+import { pushControl, pushRecorder } from '../platform/pushStandIn';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { SnackbarHost } from '../platform/snackbar';
 import { SEARCH_BAR_TEXT } from '../catalogue/widgets/SearchBarButton';

@@ -1,11 +1,13 @@
 import { LOAD_FAILED_TEXT } from '../catalogue/widgets/openCatalogueSubject';
 import { type ApiResult, RequestStatus } from '../data/ApiClient';
 import { diagnostics, pushClient, snackbar } from '../platform';
+import type { PushClient } from '../platform/push';
 import {
   BACKGROUND_TAP_ATTEMPTS,
   notifiedSubjectId,
   openNotifiedSubject,
   runPushPermissionSteps,
+  stopListeningForTokens,
 } from './notifications';
 
 const subject = { id: 'quando-tudo-pesa', title: 'Quando tudo pesa', rules: [] };
@@ -15,7 +17,12 @@ function harness(answers: (ApiResult | RequestStatus)[]) {
   const loading: boolean[] = [];
   const push = jest.fn();
   const load = jest.fn(async () => answers.shift() ?? RequestStatus.FALHA);
-  const deps = { setLoading: (v: boolean) => loading.push(v), navigation: { push }, load };
+  const deps = {
+    setLoading: (v: boolean) => loading.push(v),
+    navigation: { push },
+    load,
+    deadlineMs: 15_000,
+  };
   return { loading, push, load, deps };
 }
 
@@ -83,17 +90,77 @@ describe('openNotifiedSubject', () => {
   });
 });
 
+describe('openNotifiedSubject within one deadline', () => {
+  type Load = (id: string, timeoutMs: number) => Promise<ApiResult | RequestStatus>;
+  const never: Load = () => new Promise(() => undefined);
+  const failingAfter =
+    (ms: number): Load =>
+    () =>
+      new Promise((resolve) => setTimeout(() => resolve(RequestStatus.FALHA), ms));
+
+  it.each([
+    ['a service that never answers', never, 1],
+    ['tries that each fail after 6 s', failingAfter(6_000), 3],
+  ])('gives up on %s at the deadline, not after three waits', async (_, answer, tries) => {
+    const { loading, push, deps } = harness([]);
+    const load = jest.fn<ReturnType<Load>, Parameters<Load>>(answer);
+    const opening = openNotifiedSubject(subject.id, BACKGROUND_TAP_ATTEMPTS, { ...deps, load });
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(loading).toEqual([true]);
+    await jest.advanceTimersByTimeAsync(1);
+    await opening;
+    expect(loading).toEqual([true, false]);
+    expect(load).toHaveBeenCalledTimes(tries);
+    // Each try may wait only for what is left of the opening's time.
+    expect(load.mock.calls.map(([, left]) => left)).toEqual([15_000, 9_000, 3_000].slice(0, tries));
+    await jest.advanceTimersByTimeAsync(300);
+    expect(snackbar.shown()).toEqual([LOAD_FAILED_TEXT]);
+    expect(push).not.toHaveBeenCalled();
+  });
+});
+
 describe('runPushPermissionSteps', () => {
+  afterEach(stopListeningForTokens);
+
+  const device = (token: string | null) => {
+    let changed: (token: string) => void = () => undefined;
+    const client = {
+      ...pushClient,
+      requestPermission: jest.fn(async () => true),
+      hasPermission: jest.fn(async () => true),
+      getToken: jest.fn(async () => token),
+      onTokenChange: jest.fn((handler: (token: string) => void) => {
+        changed = handler;
+        return () => undefined;
+      }),
+    } satisfies PushClient;
+    return { client, change: (next: string) => changed(next) };
+  };
+
   it('registers the device and its installation once permission is granted, and never writes the token down', async () => {
-    const token = jest.spyOn(pushClient, 'getToken');
+    const { client } = device('tok-1');
     const register = jest.fn(async (_token: string) => undefined);
     diagnostics.clear();
+    await runPushPermissionSteps(client, register);
+    expect(register.mock.calls).toEqual([['tok-1']]);
+    expect(JSON.stringify(diagnostics.lines())).not.toContain('tok-1');
+  });
+
+  it('registers a token the service gives later at once, listening once for the whole run', async () => {
+    const { client, change } = device('tok-1');
+    const register = jest.fn(async (_token: string) => undefined);
+    await runPushPermissionSteps(client, register);
+    await runPushPermissionSteps(client, register);
+    change('tok-2');
+    expect(register.mock.calls).toEqual([['tok-1'], ['tok-1'], ['tok-2']]);
+    expect(client.onTokenChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers nothing where there is no device token (the browser, the stand-in)', async () => {
+    const register = jest.fn(async (_token: string) => undefined);
     await runPushPermissionSteps(pushClient, register);
-    expect(token).toHaveBeenCalledTimes(1);
-    const given = await token.mock.results[0].value;
-    expect(register.mock.calls).toEqual([[given]]);
-    const written = JSON.stringify(diagnostics.lines());
-    expect(written).not.toContain(given);
+    await runPushPermissionSteps(device(null).client, register);
+    expect(register).not.toHaveBeenCalled();
   });
 
   it('asks once more when refused, and ignores a failure of that second request', async () => {

@@ -9,10 +9,12 @@ import {
 import { startOpening } from '../catalogue/widgets/pendingOpenings';
 import { loadConversation, loadedSubject } from '../conversation/openSubject';
 import type { ChatRouteParams } from '../conversation/types';
-import { type ApiResult, RequestStatus } from '../data/ApiClient';
+import { ApiClient, type ApiResult, RequestStatus } from '../data/ApiClient';
 import { registerPushInstallation } from '../data/pushInstallation';
 import { diagnostics, pushClient, type PushNotification, snackbar } from '../platform';
+import type { Unsubscribe } from '../platform/push';
 import { afterStart } from '../platform/startPhase';
+import { settings } from '../settings';
 
 /** A tap while the app ran in the background tries this many times; a launch, once. */
 export const BACKGROUND_TAP_ATTEMPTS = 3;
@@ -29,7 +31,25 @@ type ChatNavigation = Pick<AppNavigation, 'push'> &
 export interface NotifiedSubjectDeps {
   setLoading(visible: boolean): void;
   navigation: ChatNavigation;
-  load?: (id: string) => Promise<ApiResult | RequestStatus>;
+  /** One load of the subject, whose answer may take `timeoutMs` at most. */
+  load?: (id: string, timeoutMs: number) => Promise<ApiResult | RequestStatus>;
+  /** How long the whole opening may take, every try included (the content service's wait). */
+  deadlineMs?: number;
+}
+
+const loadWithin = (id: string, timeoutMs: number) =>
+  loadConversation(id, { client: new ApiClient({ timeoutMs }) });
+
+/** `work`'s outcome, or a failure once `ms` have passed without one. */
+function failedAfter(
+  work: Promise<ApiResult | RequestStatus>,
+  ms: number,
+): Promise<ApiResult | RequestStatus> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<RequestStatus>((resolve) => {
+    timer = setTimeout(() => resolve(RequestStatus.FALHA), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -61,13 +81,19 @@ let opening = false;
 
 /**
  * Opens the subject a notification names, afresh: the stored history is not resumed. A
- * load that fails or is refused is tried again up to `attempts` times in all. A
- * notification that comes while another is still loading is let go.
+ * load that fails or is refused is tried again up to `attempts` times in all, within one
+ * deadline for the whole opening: past it the failure notice shows. A notification that
+ * comes while another is still loading is let go.
  */
 export async function openNotifiedSubject(
   id: string,
   attempts: number,
-  { setLoading, navigation, load = loadConversation }: NotifiedSubjectDeps,
+  {
+    setLoading,
+    navigation,
+    load = loadWithin,
+    deadlineMs = settings().contentRequestTimeoutMs,
+  }: NotifiedSubjectDeps,
 ): Promise<void> {
   if (opening) {
     diagnostics.info('a notification came while another was opening; it is let go');
@@ -77,9 +103,12 @@ export async function openNotifiedSubject(
   setLoading(true);
   const pending = startOpening();
   try {
+    const ends = Date.now() + deadlineMs;
     let result: ApiResult | RequestStatus = RequestStatus.FALHA;
     for (let attempt = 1; attempt <= attempts && !pending.dropped; attempt += 1) {
-      result = await load(id);
+      const left = ends - Date.now();
+      if (left <= 0) break;
+      result = await failedAfter(load(id, left), left);
       if (result !== RequestStatus.FALHA && result !== RequestStatus.NAO_AUTORIZADO) break;
     }
     if (pending.dropped || result === RequestStatus.NAO_AUTORIZADO) return;
@@ -100,10 +129,14 @@ export async function openNotifiedSubject(
 const registerAfterStart = (token: string) =>
   new Promise<void>((done) => afterStart(() => void registerPushInstallation(token).finally(done)));
 
+// The process listens for new tokens once notifications are allowed, and for its whole life.
+let tokenChanges: Unsubscribe | null = null;
+
 /**
  * Asks to show notifications and, once allowed, registers the device with the push
- * service and its token as this installation with the backend, which sends them. The
- * token is never shown, logged or kept on the device.
+ * service and its token as this installation with the backend, which sends them; a token
+ * the service gives later is registered at once. The token is never shown, logged or kept
+ * on the device.
  */
 export async function runPushPermissionSteps(
   push = pushClient,
@@ -112,11 +145,19 @@ export async function runPushPermissionSteps(
   try {
     await push.requestPermission();
     if (await push.hasPermission()) {
-      void register(await push.getToken());
+      tokenChanges ??= push.onTokenChange((token) => void register(token));
+      const token = await push.getToken();
+      if (token) void register(token);
       return;
     }
     await push.requestPermission().catch(() => undefined);
   } catch (e) {
     diagnostics.warn('push permission steps failed:', e instanceof Error ? e.message : 'error');
   }
+}
+
+/** For tests: as at a fresh launch. */
+export function stopListeningForTokens() {
+  tokenChanges?.();
+  tokenChanges = null;
 }

@@ -132,7 +132,13 @@ function both(first: AnalyticsClient, second: AnalyticsClient): AnalyticsClient 
 const chosen = onFirstUse((): AnalyticsClient => {
   const { host, projectKey } = settings().analytics;
   const real = host ? createAnalyticsClient({ host, projectKey }) : null;
-  if (standInsInUse()) return real ? both(recordingClient, real) : recordingClient;
+  // Written out for the bundler to inline: no other build keeps the recording client's code.
+  if (
+    (process.env.NODE_ENV === 'test' || process.env.EXPO_PUBLIC_TEST_HOOKS === 'true') &&
+    standInsInUse()
+  ) {
+    return real ? both(recordingClient, real) : recordingClient;
+  }
   return real ?? offClient('analytics is off: no analytics settings in this build');
 });
 

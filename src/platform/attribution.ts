@@ -1,12 +1,9 @@
 import { diagnostics } from './diagnostics';
-import { type AttributionClient, recordingAttributionClient } from './attributionStandIn';
+import type { AttributionClient } from './attributionStandIn';
 import { onFirstUse, sayOnce, standInsInUse } from './standIns';
 
-export {
-  type AttributionClient,
-  type AttributionEnvironment,
-  attributionRecorder,
-} from './attributionStandIn';
+export type { AttributionClient, AttributionEnvironment } from './attributionStandIn';
+type StandIn = typeof import('./attributionStandIn');
 
 type Sdk = typeof import('./attributionSdk');
 
@@ -33,9 +30,14 @@ export function createAttributionClient(sdk: () => Sdk = loadSdk) {
           : AdjustConfig.EnvironmentSandbox,
       );
       if (logLevel === 'suppress') config.setLogLevel(AdjustConfig.LogLevelSuppress);
-      // Installs are counted without the advertising identifiers.
+      // Installs are counted without the advertising identifiers: on iOS the IDFA and the
+      // tracking prompt; on Android the Google advertising id, the app set id and Meta's
+      // attribution id (each switch is read by the SDK's own platform only).
       config.disableIdfaReading();
       config.disableAppTrackingTransparencyUsage();
+      config.disableGoogleAdIdReading();
+      config.disableAppSetIdReading();
+      config.disableFbIdReading();
       Adjust.initSdk(config);
       started = true;
     },
@@ -52,8 +54,14 @@ export function createAttributionClient(sdk: () => Sdk = loadSdk) {
   return client;
 }
 
-const chosen = onFirstUse(() =>
-  standInsInUse() ? recordingAttributionClient : createAttributionClient(),
+// The condition is written out for the bundler to inline: only Jest and the test build keep
+// the recording client's code.
+const chosen = onFirstUse((): AttributionClient =>
+  (process.env.NODE_ENV === 'test' || process.env.EXPO_PUBLIC_TEST_HOOKS === 'true') &&
+  standInsInUse()
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./attributionStandIn') as StandIn).recordingAttributionClient
+    : createAttributionClient(),
 );
 
 export const attributionClient: AttributionClient = {

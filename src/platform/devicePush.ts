@@ -1,9 +1,7 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
-import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
 
-import { androidAllowsWithoutAsking } from './androidPermissions';
 import { diagnostics } from './diagnostics';
 import type { NotificationAuthorization } from './notificationPermission';
 import type { PushClient, PushNotification, Unsubscribe } from './push';
@@ -19,79 +17,78 @@ type Sdk = Pick<
   | 'getPermissionsAsync'
   | 'requestPermissionsAsync'
   | 'getDevicePushTokenAsync'
+  | 'addPushTokenListener'
   | 'getLastNotificationResponse'
   | 'clearLastNotificationResponse'
   | 'addNotificationResponseReceivedListener'
-  | 'registerTaskAsync'
 >;
-type Tasks = Pick<typeof TaskManager, 'defineTask'>;
 
-export const BACKGROUND_NOTIFICATION_TASK = 'lumora-background-notification';
 /** Android's channel for every notification; the person sees its name in the settings. */
 export const NOTIFICATION_CHANNEL = { id: 'default', name: 'Avisos e conversas' } as const;
 
 const TAP = Notifications.DEFAULT_ACTION_IDENTIFIER;
 
-interface Content {
-  title?: string | null;
-  body?: string | null;
-  data?: Record<string, unknown> | null;
-}
+type Members = Record<string, unknown>;
 
-/** The members that the backend's push adapter packs, on Android, as JSON in `data.data`. */
-function packedData(data: Record<string, unknown> | null | undefined): Record<string, unknown> {
-  const packed = data?.data;
+const isMembers = (value: unknown): value is Members =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The members that the backend's push adapter packs, on Android, as JSON in `data`. */
+function unpacked(packed: unknown): Members {
   if (typeof packed !== 'string') return {};
   try {
     const parsed: unknown = JSON.parse(packed);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : {};
+    return isMembers(parsed) ? parsed : {};
   } catch {
     return {};
   }
 }
 
-/** A notification as the app reads it: its data members that are texts or numbers. */
-export function toPushNotification({ title, body, data }: Content): PushNotification {
+/** A notification's request, as expo-notifications gives it to JavaScript. */
+export interface NotificationRequestShape {
+  content?: { title?: unknown; body?: unknown; data?: unknown } | null;
+  trigger?: unknown;
+}
+
+/**
+ * The data members of a notification, wherever the platform's library put them:
+ * - iOS, a remote notification: the keys beside `aps` are only in `trigger.payload` (the
+ *   library fills `content.data` from the payload's `body` key alone);
+ * - Android: the message's data, in `content.data` and in `trigger.remoteMessage.data`, with
+ *   what the backend's adapter packed as JSON in the member `data`.
+ * Texts and numbers are kept, as texts.
+ */
+export function notificationData(request: NotificationRequestShape): Record<string, string> {
+  const trigger = isMembers(request.trigger) ? request.trigger : {};
+  const { aps: _aps, ...besideAps } = isMembers(trigger.payload) ? trigger.payload : {};
+  const message = isMembers(trigger.remoteMessage) ? trigger.remoteMessage : {};
+  const found: Members = {
+    ...besideAps,
+    ...(isMembers(message.data) ? message.data : {}),
+    ...(isMembers(request.content?.data) ? request.content.data : {}),
+  };
+  const { data: packed, dataString: _dataString, ...members } = found;
   const kept: Record<string, string> = {};
-  for (const [key, value] of Object.entries({ ...packedData(data), ...(data ?? {}) })) {
+  for (const [key, value] of Object.entries({ ...unpacked(packed), ...members })) {
     if (typeof value === 'string') kept[key] = value;
     else if (typeof value === 'number' && Number.isFinite(value)) kept[key] = String(value);
   }
-  if (typeof data?.data === 'string') delete kept.data;
+  return kept;
+}
+
+/** A notification as the app reads it: its title, its text and its data members. */
+export function toPushNotification(request: NotificationRequestShape): PushNotification {
+  const { title, body } = request.content ?? {};
   return {
     ...(typeof title === 'string' ? { title } : {}),
     ...(typeof body === 'string' ? { body } : {}),
-    data: kept,
+    data: notificationData(request),
   };
-}
-
-/** What the background task is given: a tap, or a message with its data (maybe as JSON). */
-function fromTaskPayload(payload: unknown): PushNotification {
-  try {
-    const p = payload as {
-      notification?: { request?: { content?: Content } } | null;
-      data?: { dataString?: string } & Record<string, unknown>;
-    };
-    const content = p?.notification?.request?.content;
-    if (content) return toPushNotification(content);
-    const { dataString, ...rest } = p?.data ?? {};
-    const parsed: unknown = typeof dataString === 'string' ? JSON.parse(dataString) : rest;
-    return toPushNotification({
-      data: parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {},
-    });
-  } catch {
-    return { data: {} };
-  }
 }
 
 export interface DevicePushOptions {
   sdk?: Sdk;
-  tasks?: Tasks;
   os?: typeof Platform.OS;
-  /** Android's API level. */
-  version?: number | string;
   /** Whether this build carries the push service's configuration for Android. */
   androidConfigured?: boolean;
 }
@@ -99,19 +96,23 @@ export interface DevicePushOptions {
 /** Whether this build was made with the push service's file for Android. */
 const androidConfiguredInBuild = () => Constants.expoConfig?.extra?.androidPushConfigured === true;
 
+/** Whether the system lets the app notify. iOS's provisional authorisation does not count. */
+const allowedBy = (os: typeof Platform.OS, status: Notifications.NotificationPermissionsStatus) =>
+  os === 'ios'
+    ? status.ios?.status === Notifications.IosAuthorizationStatus.AUTHORIZED
+    : // Android (every version) answers from the system's own switch for the app too.
+      status.status === Notifications.PermissionStatus.GRANTED;
+
 /**
  * Push through the operating system's own service (FCM on Android, APNs on iOS). The
  * device token goes only to the caller: it is never logged.
  */
 export function createDevicePushClient({
   sdk = Notifications,
-  tasks = TaskManager,
   os = Platform.OS,
-  version = Platform.Version,
   androidConfigured = androidConfiguredInBuild(),
 }: DevicePushOptions = {}): DevicePushClient {
   const android = os === 'android';
-  const allowedWithoutAsking = android && androidAllowsWithoutAsking(version);
   const noService = sayOnce('push is off: this Android build has no push service configuration');
   const seen = new Set<string>();
 
@@ -125,7 +126,8 @@ export function createDevicePushClient({
     }),
   });
 
-  // Android 13 asks for the permission only once a channel exists.
+  // Android 13 asks for the permission only once a channel exists. The lock screen shows
+  // only that Lumora sent something, never the text.
   let channel: Promise<unknown> | null = null;
   const ensureChannel = () =>
     android
@@ -133,6 +135,7 @@ export function createDevicePushClient({
           .setNotificationChannelAsync(NOTIFICATION_CHANNEL.id, {
             name: NOTIFICATION_CHANNEL.name,
             importance: Notifications.AndroidImportance.HIGH,
+            lockscreenVisibility: Notifications.AndroidNotificationVisibility.PRIVATE,
           })
           .catch((e: unknown) => {
             channel = null;
@@ -141,53 +144,45 @@ export function createDevicePushClient({
       : Promise.resolve();
   void ensureChannel();
 
-  const allowed = (status: Notifications.NotificationPermissionsStatus) =>
-    os === 'ios'
-      ? status.ios?.status === Notifications.IosAuthorizationStatus.AUTHORIZED
-      : status.granted;
-
   /** A tap (not an action button) on a notification not handled yet. */
   const tapped = (response: Notifications.NotificationResponse | null) => {
     if (!response || response.actionIdentifier !== TAP) return null;
-    const { identifier, content } = response.notification.request;
-    if (seen.has(identifier)) return null;
-    seen.add(identifier);
-    return toPushNotification(content);
+    const { request } = response.notification;
+    if (seen.has(request.identifier)) return null;
+    seen.add(request.identifier);
+    return toPushNotification(request);
+  };
+
+  const serviceOff = () => {
+    if (!android || androidConfigured) return false;
+    noService();
+    return true;
   };
 
   return {
-    setBackgroundMessageHandler(handler) {
-      tasks.defineTask(BACKGROUND_NOTIFICATION_TASK, async ({ data, error }) => {
-        if (error) {
-          diagnostics.warn('background notification task failed:', error.message);
-          return;
-        }
-        await handler(fromTaskPayload(data));
-      });
-      sdk
-        .registerTaskAsync(BACKGROUND_NOTIFICATION_TASK)
-        .catch((e: unknown) => diagnostics.warn('background notification task refused:', e));
-    },
+    // The system shows what arrives while the app is away; no code of the app runs for it
+    // (a background task would start the app's code for each message, for nothing).
+    setBackgroundMessageHandler() {},
     async requestPermission() {
-      if (allowedWithoutAsking) return true;
       await ensureChannel();
       const status = await sdk.requestPermissionsAsync({
         ios: { allowAlert: true, allowBadge: true, allowSound: true },
       });
-      return allowed(status);
+      return allowedBy(os, status);
     },
     async hasPermission() {
-      if (allowedWithoutAsking) return true;
-      return allowed(await sdk.getPermissionsAsync());
+      return allowedBy(os, await sdk.getPermissionsAsync());
     },
     async getToken() {
-      if (android && !androidConfigured) {
-        noService();
-        throw new Error('push is off in this build');
-      }
+      if (serviceOff()) throw new Error('push is off in this build');
       await ensureChannel();
       const token = await sdk.getDevicePushTokenAsync();
       return String(token.data);
+    },
+    onTokenChange(handler): Unsubscribe {
+      if (serviceOff()) return () => undefined;
+      const subscription = sdk.addPushTokenListener((token) => handler(String(token.data)));
+      return () => subscription.remove();
     },
     async getInitialNotification() {
       const notification = tapped(sdk.getLastNotificationResponse());
@@ -217,12 +212,14 @@ const iosStatus = (status: Notifications.NotificationPermissionsStatus) =>
   STATUS[status.ios?.status ?? Notifications.IosAuthorizationStatus.NOT_DETERMINED] ??
   'not_determined';
 
-/** iOS's own notification authorisation, read and asked. */
-export function createDeviceNotificationAuthorization(
+/** iOS's own notification authorisation, read and asked; Android's answer, read. */
+export function createDeviceNotificationPermission(
   sdk: Pick<Sdk, 'getPermissionsAsync' | 'requestPermissionsAsync'> = Notifications,
 ) {
   return {
     authorizationStatus: async () => iosStatus(await sdk.getPermissionsAsync()),
+    /** Android: whether the app may post notifications now, on every version. */
+    granted: async () => allowedBy('android', await sdk.getPermissionsAsync()),
     requestAuthorization: async () =>
       iosStatus(
         await sdk.requestPermissionsAsync({

@@ -32,6 +32,7 @@ export function withInAppMessages(client: PushClient): PushClient {
     requestPermission: () => client.requestPermission(),
     hasPermission: () => client.hasPermission(),
     getToken: () => client.getToken(),
+    onTokenChange: (handler) => client.onTokenChange(handler),
     getInitialNotification: () => client.getInitialNotification(),
     onNotificationOpenedApp: (handler) => client.onNotificationOpenedApp(handler),
     setInAppMessagesDisplayed(allowed) {

@@ -3,7 +3,7 @@ import { pushClient as servicePushClient } from './push';
 
 export { alerts, type AlertButton } from './alerts';
 export { analyticsClient, analyticsRecorder, type AnalyticsParams } from './analytics';
-export { attributionClient, attributionRecorder } from './attribution';
+export { attributionClient } from './attribution';
 // The audio player comes with the screens that play (`./audio`), not with the app's first code.
 export type { PlaybackAudio, PlaybackHandlers } from './audio';
 export { backButton } from './backButton';
@@ -20,13 +20,8 @@ export { appClosing } from './closing';
 export { whenIdle } from './idle';
 export { httpClient, type HttpClient, type HttpMethod, RequestTimeoutError } from './http';
 export { CannotOpenError, linksRecorder, urlOpener } from './links';
-export {
-  type NotificationAuthorization,
-  notificationPermission,
-  notificationPermissionControl,
-  notificationPermissionRecorder,
-} from './notificationPermission';
-export { pushControl, pushRecorder, type PushNotification } from './push';
+export { type NotificationAuthorization, notificationPermission } from './notificationPermission';
+export type { PushNotification } from './push';
 export { inAppMessaging } from './inAppMessages';
 // The push service's client, with our in-app messages behind its in-app calls.
 export const pushClient = withInAppMessages(servicePushClient);

@@ -1,61 +1,46 @@
 import { Platform } from 'react-native';
 
-import { androidNotificationsGranted } from './androidPermissions';
-import { createDeviceNotificationAuthorization } from './devicePush';
-import { createRecorder } from './recorder';
+import { createDeviceNotificationPermission } from './devicePush';
 import { onFirstUse, standInsInUse } from './standIns';
 
 /** The messaging service's answer on iOS. */
 export type NotificationAuthorization = 'authorized' | 'provisional' | 'denied' | 'not_determined';
 
-export const notificationPermissionRecorder = createRecorder('notificationPermission');
-
-// In Jest and the test build a stand-in keeps the iOS status, and the Android answer where
-// there is no Android permission service. Tests set both.
-const initial = {
-  ios: 'not_determined' as NotificationAuthorization,
-  iosAnswer: 'authorized' as NotificationAuthorization,
-  android: false,
+type Permission = {
+  authorizationStatus(): Promise<NotificationAuthorization>;
+  requestAuthorization(): Promise<NotificationAuthorization>;
+  granted(): Promise<boolean>;
 };
-let standIn = { ...initial };
+type StandIn = typeof import('./notificationPermissionStandIn');
 
-export const notificationPermissionControl = {
-  set(next: Partial<typeof initial>) {
-    standIn = { ...standIn, ...next };
-  },
-  reset() {
-    standIn = { ...initial };
-  },
+/** The browser, which stands in for Android where a peer knows only the two phones. */
+const browser: Permission = {
+  authorizationStatus: async () => 'not_determined',
+  requestAuthorization: async () => 'not_determined',
+  granted: async () => typeof Notification !== 'undefined' && Notification.permission === 'granted',
 };
 
-const ios = onFirstUse(() =>
-  standInsInUse() ? null : (createDeviceNotificationAuthorization?.() ?? null),
-);
+// Jest and the test build use a stand-in that tests set. The condition is written out for
+// the bundler to inline: every other build drops the stand-in's code.
+const chosen = onFirstUse((): Permission => {
+  const standIn =
+    (process.env.NODE_ENV === 'test' || process.env.EXPO_PUBLIC_TEST_HOOKS === 'true') &&
+    standInsInUse()
+      ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+        (require('./notificationPermissionStandIn') as StandIn)
+      : null;
+  if (standIn) return standIn.standInNotificationPermission;
+  return createDeviceNotificationPermission?.() ?? browser;
+});
 
 export const notificationPermission = {
   /** iOS: the authorisation status the messaging service reports. */
-  async authorizationStatus(): Promise<NotificationAuthorization> {
-    notificationPermissionRecorder.record('authorizationStatus');
-    return ios()?.authorizationStatus() ?? standIn.ios;
-  },
+  authorizationStatus: (): Promise<NotificationAuthorization> => chosen().authorizationStatus(),
   /** iOS: asks the person; gives the status that follows. */
-  async requestAuthorization(): Promise<NotificationAuthorization> {
-    notificationPermissionRecorder.record('requestAuthorization');
-    const device = ios();
-    if (device) return device.requestAuthorization();
-    standIn.ios = standIn.iosAnswer;
-    return standIn.ios;
-  },
+  requestAuthorization: (): Promise<NotificationAuthorization> => chosen().requestAuthorization(),
   /**
-   * Android (and the browser, which stands in for it): whether notifications are allowed.
-   * Before Android 13 they are, without asking.
+   * Android (and the browser, which stands in for it): whether notifications are allowed now,
+   * as the system's own switch for the app says on every version.
    */
-  async granted(): Promise<boolean> {
-    notificationPermissionRecorder.record('granted');
-    if (Platform.OS === 'android') return androidNotificationsGranted();
-    if (Platform.OS === 'web') {
-      return typeof Notification !== 'undefined' && Notification.permission === 'granted';
-    }
-    return standIn.android;
-  },
+  granted: (): Promise<boolean> => (Platform.OS === 'web' ? browser.granted() : chosen().granted()),
 };

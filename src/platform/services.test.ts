@@ -1,4 +1,5 @@
 import { diagnostics } from './diagnostics';
+import type { PushNotification } from './push';
 
 // The SDKs, mocked at their module boundary: each test reads what the app's client asked.
 jest.mock('posthog-react-native', () => {
@@ -26,6 +27,9 @@ jest.mock('react-native-adjust', () => {
     setLogLevel = (level: string) => calls.push(['setLogLevel', level]);
     disableIdfaReading = () => calls.push(['disableIdfaReading']);
     disableAppTrackingTransparencyUsage = () => calls.push(['disableAppTrackingTransparencyUsage']);
+    disableGoogleAdIdReading = () => calls.push(['disableGoogleAdIdReading']);
+    disableAppSetIdReading = () => calls.push(['disableAppSetIdReading']);
+    disableFbIdReading = () => calls.push(['disableFbIdReading']);
   }
   class AdjustEvent {
     token: string;
@@ -188,6 +192,9 @@ describe('attribution client', () => {
       ['setLogLevel', 'SUPPRESS'],
       ['disableIdfaReading'],
       ['disableAppTrackingTransparencyUsage'],
+      ['disableGoogleAdIdReading'],
+      ['disableAppSetIdReading'],
+      ['disableFbIdReading'],
       ['initSdk', true],
       ['trackEvent', process.env.EXPO_PUBLIC_ATTRIBUTION_EVENT_APP_INSTALLATION_IOS],
       ['trackEvent', process.env.EXPO_PUBLIC_ATTRIBUTION_EVENT_FIRST_TIME_OPEN_CONVERSATION_IOS],
@@ -216,25 +223,137 @@ describe('attribution client', () => {
   });
 });
 
+// What expo-notifications hands to JavaScript for a tap on a notification, as its native code
+// builds it (node_modules/expo-notifications):
+const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
+// - iOS: NotificationResponseRecord and the records inside it (ios/ExpoNotifications/
+//   Notifications/NotificationRecords.swift). For a remote notification `content.data` is
+//   only the payload's `body` key (here none: null), and the whole payload is
+//   `trigger.payload`: `aps` and, beside it, the keys the backend's APNs adapter adds.
+const iosTap = (identifier: string) => ({
+  actionIdentifier: DEFAULT_ACTION,
+  notification: {
+    date: 1767225600,
+    request: {
+      identifier,
+      content: {
+        title: 'Oi',
+        subtitle: null,
+        body: 'Vem conversar',
+        badge: null,
+        sound: 'default',
+        launchImageName: null,
+        data: null,
+        attachments: [],
+        categoryIdentifier: null,
+        threadIdentifier: null,
+        targetContentIdentifier: null,
+        interruptionLevel: 'active',
+      },
+      trigger: {
+        class: 'UNPushNotificationTrigger',
+        type: 'push',
+        repeats: false,
+        payload: { aps: { alert: { title: 'Oi', body: 'Vem conversar' } }, subject: '7' },
+        dateComponents: null,
+      },
+    },
+  },
+});
+// - Android: the message's data as the backend's FCM adapter sends it, the members packed as
+//   JSON in `data` (_GCMToFCMPayload in @parse/push-adapter/src/FCM.js).
+const fcmData = {
+  push_id: 'p1',
+  time: '2026-01-01T00:00:00.000Z',
+  data: JSON.stringify({ title: 'Oi', alert: 'Vem conversar', subject: '7' }),
+};
+//   A notification the library showed itself: NotificationSerializer.toBundle of the response,
+//   with the FirebaseNotificationTrigger's RemoteMessageSerializer.toBundle
+//   (android/.../notifications/NotificationSerializer.java, RemoteMessageSerializer.java).
+const androidShownTap = (identifier: string) => ({
+  actionIdentifier: DEFAULT_ACTION,
+  notification: {
+    date: 1767225600000,
+    request: {
+      identifier,
+      trigger: {
+        type: 'push',
+        remoteMessage: {
+          collapseKey: null,
+          data: { dataString: null, ...fcmData },
+          from: '1234',
+          messageId: identifier,
+          messageType: null,
+          notification: null,
+          originalPriority: 1,
+          priority: 1,
+          sentTime: 1767225600000,
+          to: null,
+          ttl: 2419200,
+        },
+      },
+      content: {
+        title: 'Oi',
+        subtitle: null,
+        body: 'Vem conversar',
+        badge: null,
+        sound: 'default',
+        autoDismiss: true,
+        sticky: false,
+        data: { ...fcmData },
+      },
+    },
+  },
+});
+//   A notification the system tray showed, tapped: NotificationSerializer
+//   .toResponseBundleFromExtras of the launching intent's extras.
+const androidTrayTap = (identifier: string) => ({
+  actionIdentifier: DEFAULT_ACTION,
+  notification: {
+    date: 1767225600000,
+    request: {
+      identifier,
+      trigger: { type: 'push', channelId: null },
+      content: {
+        title: null,
+        data: {
+          ...fcmData,
+          'google.message_id': identifier,
+          'google.sent_time': 1767225600000,
+          'google.ttl': 2419200,
+          from: '1234',
+          collapse_key: 'org.example.lumora',
+        },
+      },
+    },
+  },
+});
+
 describe('device push client', () => {
   type Module = typeof import('./devicePush');
-  const { createDevicePushClient, createDeviceNotificationAuthorization, NOTIFICATION_CHANNEL } =
+  const { createDevicePushClient, createDeviceNotificationPermission, NOTIFICATION_CHANNEL } =
     jest.requireActual('./devicePush') as Module;
-  const tap = (identifier: string, data: Record<string, unknown>, action?: string) => ({
-    actionIdentifier: action ?? 'expo.modules.notifications.actions.DEFAULT',
-    notification: { request: { identifier, content: { title: 'Oi', body: 'Vem', data } } },
-  });
-  const permissions = (granted: boolean, iosStatus?: number) => ({
-    granted,
+  const permissions = (status: string, iosStatus?: number) => ({
+    status,
+    granted: status === 'granted',
     ios: iosStatus === undefined ? undefined : { status: iosStatus },
   });
+  const listenForTaps = () => {
+    let listener: (r: unknown) => void = () => undefined;
+    const remove = jest.fn();
+    notifications().addNotificationResponseReceivedListener.mockImplementation((l) => {
+      listener = l;
+      return { remove };
+    });
+    return { tap: (r: unknown) => listener(r), remove };
+  };
 
-  it('is what a phone build uses, and the stand-in is what tests use', async () => {
+  it('is what a phone build uses, and the stand-in, which has no token, is what tests use', async () => {
     notifications().getDevicePushTokenAsync.mockResolvedValue({ type: 'ios', data: 'tok-9' });
     const phone = phoneBuild<typeof import('./push')>('./push');
     await expect(phone.pushClient.getToken()).resolves.toBe('tok-9');
     const { pushClient } = jest.requireActual('./push') as typeof import('./push');
-    await expect(pushClient.getToken()).resolves.toBe('recorded-device-token');
+    await expect(pushClient.getToken()).resolves.toBeNull();
     expect(notifications().getDevicePushTokenAsync).toHaveBeenCalledTimes(1);
   });
 
@@ -247,28 +366,34 @@ describe('device push client', () => {
     });
   });
 
-  it('on Android 13 and later, asks once the Portuguese channel exists', async () => {
+  it('on Android, asks once the Portuguese channel exists, which hides the text on the lock screen', async () => {
     const sdk = notifications();
-    sdk.requestPermissionsAsync.mockResolvedValue(permissions(true));
-    sdk.getPermissionsAsync.mockResolvedValue(permissions(false));
-    const push = createDevicePushClient({ os: 'android', version: 33, androidConfigured: true });
+    sdk.requestPermissionsAsync.mockResolvedValue(permissions('granted'));
+    sdk.getPermissionsAsync.mockResolvedValue(permissions('denied'));
+    const push = createDevicePushClient({ os: 'android', androidConfigured: true });
     await expect(push.requestPermission()).resolves.toBe(true);
     await expect(push.hasPermission()).resolves.toBe(false);
     expect(sdk.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
       name: NOTIFICATION_CHANNEL.name,
       importance: 6,
+      lockscreenVisibility: 2,
     });
     expect(sdk.setNotificationChannelAsync.mock.invocationCallOrder[0]).toBeLessThan(
       sdk.requestPermissionsAsync.mock.invocationCallOrder[0],
     );
   });
 
-  it('on Android 12 and older, counts notifications as allowed without asking', async () => {
-    const push = createDevicePushClient({ os: 'android', version: 32, androidConfigured: true });
-    await expect(push.requestPermission()).resolves.toBe(true);
-    await expect(push.hasPermission()).resolves.toBe(true);
-    expect(notifications().requestPermissionsAsync).not.toHaveBeenCalled();
-    expect(notifications().getPermissionsAsync).not.toHaveBeenCalled();
+  // On Android 12 and older the library answers from NotificationManagerCompat
+  // .areNotificationsEnabled (NotificationPermissionsModule.kt): "denied" when turned off.
+  it.each([
+    ['granted', true],
+    ['denied', false],
+    ['undetermined', false],
+  ])('on Android, notifications read %s count as allowed: %s', async (status, allowed) => {
+    notifications().getPermissionsAsync.mockResolvedValue(permissions(status));
+    const push = createDevicePushClient({ os: 'android', androidConfigured: true });
+    await expect(push.hasPermission()).resolves.toBe(allowed);
+    await expect(createDeviceNotificationPermission().granted()).resolves.toBe(allowed);
   });
 
   it.each([
@@ -276,72 +401,87 @@ describe('device push client', () => {
     [3, false],
     [1, false],
   ])('on iOS, a status %s counts as allowed: %s', async (status, allowed) => {
-    notifications().getPermissionsAsync.mockResolvedValue(permissions(true, status));
+    notifications().getPermissionsAsync.mockResolvedValue(permissions('granted', status));
     await expect(createDevicePushClient({ os: 'ios' }).hasPermission()).resolves.toBe(allowed);
   });
 
-  it("gives the device's token to the caller only, and none from a build without push", async () => {
-    notifications().getDevicePushTokenAsync.mockResolvedValue({ type: 'ios', data: 'tok-123' });
-    await expect(createDevicePushClient({ os: 'ios' }).getToken()).resolves.toBe('tok-123');
-    const unconfigured = createDevicePushClient({ os: 'android', version: 34 });
+  it("gives the device's token, and each new one, to the caller only; none from a build without push", async () => {
+    const sdk = notifications();
+    sdk.getDevicePushTokenAsync.mockResolvedValue({ type: 'ios', data: 'tok-123' });
+    const push = createDevicePushClient({ os: 'ios' });
+    await expect(push.getToken()).resolves.toBe('tok-123');
+    const tokens: string[] = [];
+    const stop = push.onTokenChange((token) => tokens.push(token));
+    const [[listener]] = sdk.addPushTokenListener.mock.calls;
+    listener({ type: 'ios', data: 'tok-456' });
+    expect(tokens).toEqual(['tok-456']);
+    stop();
+    expect(sdk.addPushTokenListener.mock.results[0].value.remove).toHaveBeenCalled();
+
+    const unconfigured = createDevicePushClient({ os: 'android' });
     await expect(unconfigured.getToken()).rejects.toThrow('push is off');
-    await expect(unconfigured.getToken()).rejects.toThrow('push is off');
-    expect(notifications().getDevicePushTokenAsync).toHaveBeenCalledTimes(1);
+    unconfigured.onTokenChange(() => undefined);
+    expect(sdk.getDevicePushTokenAsync).toHaveBeenCalledTimes(1);
+    expect(sdk.addPushTokenListener).toHaveBeenCalledTimes(1);
     expect(lines().filter((l) => l.startsWith('push is off'))).toHaveLength(1);
-    expect(lines().join('\n')).not.toContain('tok-123');
+    expect(lines().join('\n')).not.toContain('tok-');
   });
 
-  it('reports the launching notification once, and each tap once, not action buttons', () => {
+  describe.each([
+    ['iOS', 'ios', iosTap, { title: 'Oi', body: 'Vem conversar' }],
+    [
+      'Android, shown by the library',
+      'android',
+      androidShownTap,
+      { title: 'Oi', body: 'Vem conversar' },
+    ],
+    ['Android, shown by the system tray', 'android', androidTrayTap, {}],
+  ] as const)('a notification tapped on %s', (_, os, tapOn, texts) => {
+    const opened = (push: ReturnType<typeof createDevicePushClient>) => ({
+      launch: () => push.getInitialNotification(),
+      tap: async () => {
+        const { tap } = listenForTaps();
+        const taps: unknown[] = [];
+        push.onNotificationOpenedApp((n) => taps.push(n));
+        tap(tapOn('n2'));
+        return taps[0];
+      },
+    });
+
+    it.each(['launch', 'tap'] as const)('opens its subject at a %s', async (how) => {
+      notifications().getLastNotificationResponse.mockReturnValue(tapOn('n1'));
+      const push = createDevicePushClient({ os, androidConfigured: true });
+      const notification = (await opened(push)[how]()) as PushNotification;
+      expect(notification).toEqual({ ...texts, data: expect.objectContaining({ subject: '7' }) });
+      expect(notification.data).not.toHaveProperty('data');
+      expect(notification.data).not.toHaveProperty('aps');
+    });
+  });
+
+  it('reports the launching notification once, and each tap once, not action buttons', async () => {
     const sdk = notifications();
-    sdk.getLastNotificationResponse.mockReturnValue(tap('n1', { subject: 42, extra: { a: 1 } }));
-    let listener: (r: unknown) => void = () => undefined;
-    const remove = jest.fn();
-    sdk.addNotificationResponseReceivedListener.mockImplementation((l) => {
-      listener = l;
-      return { remove };
-    });
+    sdk.getLastNotificationResponse.mockReturnValue(iosTap('n1'));
+    const { tap, remove } = listenForTaps();
     const push = createDevicePushClient({ os: 'ios' });
-    const taps: unknown[] = [];
+    const taps: PushNotification[] = [];
     const stop = push.onNotificationOpenedApp((n) => taps.push(n));
-    return push.getInitialNotification().then((launching) => {
-      expect(launching).toEqual({ title: 'Oi', body: 'Vem', data: { subject: '42' } });
-      expect(sdk.clearLastNotificationResponse).toHaveBeenCalled();
-      listener(tap('n1', { subject: '42' }));
-      listener(tap('n2', { subject: '9' }, 'reply'));
-      listener(tap('n3', { subject: '9' }));
-      expect(taps).toEqual([{ title: 'Oi', body: 'Vem', data: { subject: '9' } }]);
-      stop();
-      expect(remove).toHaveBeenCalled();
-    });
+    expect((await push.getInitialNotification())?.data?.subject).toBe('7');
+    expect(sdk.clearLastNotificationResponse).toHaveBeenCalled();
+    tap(iosTap('n1'));
+    tap({ ...iosTap('n2'), actionIdentifier: 'reply' });
+    tap(iosTap('n3'));
+    expect(taps).toHaveLength(1);
+    stop();
+    expect(remove).toHaveBeenCalled();
   });
 
   it.each([
-    ['as sent to iOS', { subject: '7', push_id: 'p' }],
-    ['packed by the backend for Android', { data: '{"subject":"7"}', push_id: 'p' }],
-    ['with a packed member that is not JSON', { data: '{no', subject: '7', push_id: 'p' }],
-  ])('reads the subject of a notification %s', async (_, data) => {
-    notifications().getLastNotificationResponse.mockReturnValue(tap('n1', data));
-    const launching = await createDevicePushClient({ os: 'ios' }).getInitialNotification();
-    expect(launching).toEqual({ title: 'Oi', body: 'Vem', data: { subject: '7', push_id: 'p' } });
-  });
-
-  it('runs the background handler from the task, with the data of the message', async () => {
-    const tasks = { defineTask: jest.fn() };
-    const handler = jest.fn(async () => undefined);
-    createDevicePushClient({ os: 'android', version: 34, tasks }).setBackgroundMessageHandler(
-      handler,
-    );
-    const [[name, task]] = tasks.defineTask.mock.calls;
-    expect(notifications().registerTaskAsync).toHaveBeenCalledWith(name);
-    const message = (data: Record<string, unknown>) => ({
-      data: { notification: null, data },
-      error: null,
-      executionInfo: {},
-    });
-    await task(message({ dataString: '{"subject":"5"}' }));
-    await task({ data: null, error: { message: 'boom' }, executionInfo: {} });
-    await task(message({ dataString: '{not json' }));
-    expect(handler.mock.calls).toEqual([[{ data: { subject: '5' } }], [{ data: {} }]]);
+    ['packed data that is not JSON', { content: { data: { data: '{no', subject: '7' } } }, '7'],
+    ['a payload that is no record', { content: { data: null }, trigger: { payload: 'x' } }, null],
+    ['numbers and nested records', { content: { data: { subject: 7, extra: { a: 1 } } } }, '7'],
+  ])('reads what it can of %s', (_, request, subject) => {
+    const { notificationData } = jest.requireActual('./devicePush') as Module;
+    expect(notificationData(request)).toEqual(subject ? { subject } : {});
   });
 
   it.each([
@@ -350,21 +490,9 @@ describe('device push client', () => {
     [2, 'authorized'],
     [3, 'provisional'],
   ])("reads iOS's status %s as %s", async (status, expected) => {
-    notifications().getPermissionsAsync.mockResolvedValue(permissions(false, status));
-    await expect(createDeviceNotificationAuthorization().authorizationStatus()).resolves.toBe(
+    notifications().getPermissionsAsync.mockResolvedValue(permissions('denied', status));
+    await expect(createDeviceNotificationPermission().authorizationStatus()).resolves.toBe(
       expected,
     );
-  });
-});
-
-describe('Android notification permission', () => {
-  it('is granted without asking before Android 13, and read from Android from then on', async () => {
-    const { PermissionsAndroid } = jest.requireActual('react-native');
-    const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
-    const { androidNotificationsGranted } = jest.requireActual('./androidPermissions');
-    await expect(androidNotificationsGranted(32)).resolves.toBe(true);
-    expect(check).not.toHaveBeenCalled();
-    await expect(androidNotificationsGranted(33)).resolves.toBe(false);
-    expect(check).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
   });
 });

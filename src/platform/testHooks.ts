@@ -1,9 +1,10 @@
 import { analyticsClient, analyticsRecorder } from './analytics';
-import { attributionRecorder } from './attribution';
+import { attributionRecorder } from './attributionStandIn';
 import { diagnostics } from './diagnostics';
 import { exportRecorder } from './exportFile';
 import { linksRecorder } from './links';
-import { pushControl, pushRecorder, type PushNotification } from './push';
+import type { PushNotification } from './push';
+import { pushControl, pushRecorder } from './pushStandIn';
 import { shareRecorder } from './share';
 import { snackbar } from './snackbar';
 

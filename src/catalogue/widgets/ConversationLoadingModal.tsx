@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deviceInfo } from '../../platform';
 import { AppColors } from './AppColors';
@@ -7,6 +7,7 @@ import { dropPendingOpenings } from './pendingOpenings';
 
 export const LOADING_CONVERSATION_TEXT = 'Carregando conversa...';
 export const LOADING_EXERCISE_TEXT = 'Carregando exercício...';
+export const CANCEL_LOADING_TEXT = 'Cancelar';
 
 export interface ConversationLoadingModalProps {
   visible: boolean;
@@ -23,7 +24,8 @@ export function ConversationLoadingModal({
 }: ConversationLoadingModalProps) {
   const tablet = deviceInfo.isTablet();
   // Back only ever closes it: the browser reports one Escape twice (key down, then key up
-  // while the dialog fades out), and a toggle would open it again.
+  // while the dialog fades out), and a toggle would open it again. iOS has no back button:
+  // the dialog's own button leaves it there.
   // Leaving it also gives up the subject it waits for: a late answer opens nothing.
   const close = () => {
     dropPendingOpenings();
@@ -35,6 +37,16 @@ export function ConversationLoadingModal({
       <View accessibilityLiveRegion="polite" style={styles.card} testID="conversation-loading">
         <ActivityIndicator size={64} color={AppColors.color2} accessibilityLabel={text} />
         <Text style={[styles.text, { fontSize: tablet ? 22 : 16 }]}>{text}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={CANCEL_LOADING_TEXT}
+          onPress={close}
+          style={styles.cancel}
+        >
+          <Text style={[styles.cancelText, { fontSize: tablet ? 18 : 15 }]}>
+            {CANCEL_LOADING_TEXT}
+          </Text>
+        </Pressable>
       </View>
     </DimmedDialog>
   );
@@ -50,4 +62,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   text: { color: AppColors.color2, fontWeight: '600' },
+  cancel: { minHeight: 44, minWidth: 44, paddingHorizontal: 16, justifyContent: 'center' },
+  cancelText: { color: AppColors.color6, fontWeight: '600' },
 });

@@ -12,7 +12,6 @@ import { developerWarnings, SnackbarHost } from '../platform';
 import { useCloseAppEvent } from './appStateEvents';
 import { appIdentity } from './identity';
 import type { RootStackParamList } from './navigation';
-import { PrivacyCover } from './PrivacyCover';
 import { StackNavigator } from './StackNavigator';
 import { StartCover } from './StartCover';
 import { useBrowserBack } from './useBrowserBack';
@@ -65,7 +64,6 @@ export function AppRoot() {
         </NavigationContainer>
         <StartCover />
         <SnackbarHost />
-        <PrivacyCover />
       </GlobalStores>
     </SafeAreaProvider>
   );

@@ -17,9 +17,19 @@ interface QueryIntent {
   data?: { $: Record<string, string> }[];
 }
 
-const { addRecentsPrivacy } = require('../../plugins/withPrivateAppSwitcher') as {
+const { addRecentsPrivacy, addSwitcherCover } = require('../../plugins/withPrivateAppSwitcher') as {
   addRecentsPrivacy: (source: string) => string;
+  addSwitcherCover: (source: string) => string;
 };
+const { removeMetaQueries } = require('../../plugins/withoutMetaQueries') as {
+  removeMetaQueries: (manifest: PackageQueries) => PackageQueries;
+};
+interface PackageQueries {
+  manifest: {
+    $?: Record<string, string>;
+    queries?: { package?: { $: Record<string, string> }[] }[];
+  };
+}
 
 const root = path.resolve(__dirname, '../..');
 
@@ -61,7 +71,7 @@ describe('the Android manifest made from the app config', () => {
   });
 });
 
-describe('the private app switcher on Android', () => {
+describe('the private app switcher', () => {
   const ACTIVITY = [
     'class MainActivity : ReactActivity() {',
     '  override fun onCreate(savedInstanceState: Bundle?) {',
@@ -70,18 +80,53 @@ describe('the private app switcher on Android', () => {
     '  }',
     '}',
   ].join('\n');
+  const DELEGATE = [
+    '@main',
+    'class AppDelegate: ExpoAppDelegate {',
+    '  var window: UIWindow?',
+    '}',
+  ].join('\n');
 
-  it('turns the recents picture off once, after super.onCreate, and never blocks screenshots', () => {
+  it('on Android, turns the recents picture off after super.onCreate and covers older versions as the app pauses, once, never blocking screenshots', () => {
     const once = addRecentsPrivacy(ACTIVITY);
     expect(addRecentsPrivacy(once)).toBe(once);
     const lines = once.split('\n');
     const at = lines.findIndex((l) => l.includes('super.onCreate'));
     expect(lines[at + 1]).toContain('setRecentsScreenshotEnabled(false)');
     expect(lines[at + 1]).toContain('SDK_INT >= 33');
+    expect(once).toMatch(/^class MainActivity : ReactActivity\(\) \{\n[\s\S]*override fun onPause/);
+    expect(once.match(/override fun on(Pause|Resume)/g)).toEqual([
+      'override fun onPause',
+      'override fun onResume',
+    ]);
     expect(once).not.toMatch(/FLAG_SECURE/);
   });
 
-  it('refuses an activity it cannot place the call in', () => {
-    expect(() => addRecentsPrivacy('class MainActivity')).toThrow(/super.onCreate/);
+  it('on iOS, adds the cover to the app delegate once', () => {
+    const once = addSwitcherCover(DELEGATE);
+    expect(addSwitcherCover(once)).toBe(once);
+    expect(once).toMatch(
+      /^@main\nclass AppDelegate: ExpoAppDelegate \{\n[\s\S]*applicationWillResignActive/,
+    );
+    expect(once.endsWith('  var window: UIWindow?\n}')).toBe(true);
+  });
+
+  it.each([
+    ['an activity', () => addRecentsPrivacy('class MainActivity')],
+    ['an app delegate', () => addSwitcherCover('struct Other {}')],
+  ])('refuses %s it cannot place the cover in', (_, add) => {
+    expect(add).toThrow(/super.onCreate|class declaration/);
+  });
+});
+
+describe("the attribution SDK's Meta queries", () => {
+  it('are marked for removal once, the manifest knowing the tools namespace', () => {
+    const manifest: PackageQueries = { manifest: { $: {} } };
+    removeMetaQueries(removeMetaQueries(manifest));
+    expect(manifest.manifest.$?.['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    expect(manifest.manifest.queries?.flatMap((q) => q.package ?? []).map((p) => p.$)).toEqual([
+      { 'android:name': 'com.facebook.katana', 'tools:node': 'remove' },
+      { 'android:name': 'com.instagram.android', 'tools:node': 'remove' },
+    ]);
   });
 });

@@ -20,12 +20,20 @@ const plist = (require('@expo/plist') as { default: { parse(text: string): unkno
 type Plist = Record<string, unknown>;
 type Tag = { $?: Record<string, string> };
 type Intent = { action?: Tag[]; data?: Tag[] };
+type Application = Tag & { service?: Tag[]; 'meta-data'?: Tag[] };
 type Manifest = {
   manifest: {
     'uses-permission'?: Tag[];
-    queries?: { intent?: Intent[] }[];
-    application?: Tag[];
+    queries?: { intent?: Intent[]; package?: Tag[] }[];
+    application?: Application[];
   };
+};
+
+const { NOTIFICATION_CHANNEL } = jest.requireActual(
+  '../platform/devicePush',
+) as typeof import('../platform/devicePush');
+const { PRIVACY_MANIFEST } = require('../../app.config') as {
+  PRIVACY_MANIFEST: { NSPrivacyCollectedDataTypes: unknown[] };
 };
 
 // Whatever the building machine leaves around (and the native projects themselves) is not
@@ -99,10 +107,9 @@ describe('the Android project', () => {
       for (const p of library.manifest['uses-permission'] ?? []) asked.add(p.$!['android:name']);
     }
     const merged = [...asked].filter((p) => !removed.has(p)).sort();
+    // No foreground service: nothing plays while the app is away.
     expect(merged).toEqual([
       'android.permission.ACCESS_NETWORK_STATE',
-      'android.permission.FOREGROUND_SERVICE',
-      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       'android.permission.INTERNET',
       'android.permission.MODIFY_AUDIO_SETTINGS',
       'android.permission.POST_NOTIFICATIONS',
@@ -136,6 +143,64 @@ describe('the Android project', () => {
     );
   });
 
+  it("runs no media playback service, its own or a library's", async () => {
+    const services = [manifest, ...(await Promise.all(libraryManifests().map(androidManifest)))]
+      .flatMap((m) => m.manifest.application ?? [])
+      .flatMap((a) => a.service ?? []);
+    expect(services.filter((s) => s.$?.['android:foregroundServiceType'])).toEqual([]);
+    expect(services.map((s) => s.$?.['android:name'])).not.toContain(
+      'expo.modules.audio.service.AudioControlsService',
+    );
+  });
+
+  it('looks for no Meta app, once the libraries are merged in', async () => {
+    const packages = (m: Manifest) =>
+      (m.manifest.queries ?? []).flatMap((q) => q.package ?? []).map((p) => p.$ ?? {});
+    const removed = packages(manifest)
+      .filter((p) => p['tools:node'] === 'remove')
+      .map((p) => p['android:name']);
+    const libraries = await Promise.all(libraryManifests().map(androidManifest));
+    const asked = libraries.flatMap(packages).map((p) => p['android:name']);
+    // The attribution SDK's manifest asks for them: the check is not idle.
+    expect(asked).toEqual(expect.arrayContaining(['com.facebook.katana', 'com.instagram.android']));
+    expect(asked.filter((name) => !removed.includes(name))).toEqual([]);
+  });
+
+  it('shows notifications with a monochrome small icon in the brand colour', () => {
+    const [application] = manifest.manifest.application ?? [];
+    const meta = (name: string) =>
+      named(application['meta-data'], name).map((m) => m.$?.['android:resource'])[0];
+    for (const sdk of ['com.google.firebase.messaging', 'expo.modules.notifications']) {
+      expect(meta(`${sdk}.default_notification_icon`)).toBe('@drawable/notification_icon');
+      expect(meta(`${sdk}.default_notification_color`)).toBe('@color/notification_icon_color');
+    }
+    const res = path.join(work, 'android/app/src/main/res');
+    const icons = fs
+      .readdirSync(res)
+      .filter((d) => fs.existsSync(path.join(res, d, 'notification_icon.png')));
+    expect(icons.length).toBeGreaterThanOrEqual(5);
+    expect(read('android/app/src/main/res/values/colors.xml')).toContain(
+      '<color name="notification_icon_color">#6aa6cf</color>',
+    );
+  });
+
+  it('is named Lumora, and keeps to the light style', () => {
+    const strings = read('android/app/src/main/res/values/strings.xml');
+    expect(strings).toContain('<string name="app_name">Lumora</string>');
+    // Written by expo-system-ui, without which `userInterfaceStyle` does nothing on Android.
+    expect(strings).toMatch(/name="expo_system_ui_user_interface_style"[^>]*>light</);
+  });
+
+  it('covers the recent-apps picture: none from Android 13, the launch ground before', () => {
+    const activity = read('android/app/src/main/java/org/example/lumora/MainActivity.kt');
+    expect(activity).toContain('SDK_INT >= 33) { setRecentsScreenshotEnabled(false) }');
+    expect(activity).toMatch(
+      /override fun onPause\(\) \{\s+if \(android\.os\.Build\.VERSION\.SDK_INT < 33/,
+    );
+    expect(activity).toMatch(/onResume\(\)[\s\S]*removeView/);
+    expect(activity).not.toMatch(/FLAG_SECURE/);
+  });
+
   it("keeps the app's stored data out of cloud backups", () => {
     const [application] = manifest.manifest.application ?? [];
     expect(application.$?.['android:allowBackup']).toBe('false');
@@ -143,7 +208,8 @@ describe('the Android project', () => {
 });
 
 describe('the iOS project', () => {
-  const appDir = () => path.join('ios', 'lumora');
+  // prebuild names the project after the display name.
+  const appDir = () => path.join('ios', 'Lumora');
 
   it('asks for no microphone, location, contacts or tracking, and looks for WhatsApp', () => {
     const info = readPlist(appDir(), 'Info.plist');
@@ -154,11 +220,53 @@ describe('the iOS project', () => {
     expect(info.LSApplicationQueriesSchemes).toContain('whatsapp');
   });
 
-  it('receives remote notifications, in the background too', () => {
+  it('receives notifications, and declares no background mode: nothing runs or plays away', () => {
     const info = readPlist(appDir(), 'Info.plist');
-    expect(info.UIBackgroundModes).toContain('remote-notification');
-    const entitlements = readPlist(appDir(), 'lumora.entitlements');
+    expect(info.UIBackgroundModes ?? []).toEqual([]);
+    const entitlements = readPlist(appDir(), 'Lumora.entitlements');
     expect(entitlements['aps-environment']).toMatch(/^(development|production)$/);
+  });
+
+  it('is named Lumora, and answers the export question: standard encryption only', () => {
+    const info = readPlist(appDir(), 'Info.plist');
+    expect(info.CFBundleDisplayName).toBe('Lumora');
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  it('covers the app switcher with the launch screen as the app resigns active', () => {
+    const delegate = read(appDir(), 'AppDelegate.swift');
+    expect(delegate).toMatch(
+      /override func applicationWillResignActive[\s\S]*UIStoryboard\(name: "SplashScreen"[\s\S]*super\.applicationWillResignActive/,
+    );
+    expect(delegate).toMatch(
+      /override func applicationDidBecomeActive[\s\S]*isHidden = true[\s\S]*super\.applicationDidBecomeActive/,
+    );
+    // The launch screen it draws is the one prebuild made.
+    expect(fs.existsSync(path.join(work, appDir(), 'SplashScreen.storyboard'))).toBe(true);
+  });
+
+  it('declares what the app sends, linked to the person and never for tracking', () => {
+    const privacy = readPlist(appDir(), 'PrivacyInfo.xcprivacy');
+    const types = privacy.NSPrivacyCollectedDataTypes as Plist[];
+    expect(types).toEqual(PRIVACY_MANIFEST.NSPrivacyCollectedDataTypes);
+    expect(
+      types.map((t) =>
+        String(t.NSPrivacyCollectedDataType).replace(/^NSPrivacyCollectedDataType/, ''),
+      ),
+    ).toEqual([
+      'ProductInteraction',
+      'UserID',
+      'DeviceID',
+      'OtherDataTypes',
+      'Health',
+      'SensitiveInfo',
+    ]);
+    for (const t of types) {
+      expect(t).toMatchObject({
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+      });
+    }
   });
 
   it("declares the required-reason APIs of the app's libraries, and no tracking", () => {
@@ -182,23 +290,53 @@ describe('the iOS project', () => {
 describe('the Hermes bundles', () => {
   // Hermes bytecode starts with this magic number (little-endian).
   const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
+  // Names of the test hooks and of the stand-ins' own code, which only Jest and the browser
+  // build of the tests carry.
+  const TEST_ONLY = [
+    '__lumoraTestHooks',
+    '__lumoraLaunchNotification',
+    'installTestHooks',
+    'standInPushClient',
+    'setLaunchingNotification',
+    'deliverInBackground',
+    'standInNotificationPermission',
+    'recordingAttributionClient',
+  ];
 
-  it('build offline for Android and iOS, with the push, analytics and attribution SDKs', async () => {
+  it('name code that is in the app', () => {
+    const sources = fs
+      .readdirSync(path.join(root, 'src/platform'))
+      .filter((f) => /\.tsx?$/.test(f) && !f.includes('.test.'))
+      .map((f) => fs.readFileSync(path.join(root, 'src/platform', f), 'utf8'))
+      .join('\n');
+    expect(TEST_ONLY.filter((mark) => !sources.includes(mark))).toEqual([]);
+  });
+
+  it('build offline for Android and iOS, with the push, analytics and attribution SDKs and no stand-in or test hook', async () => {
     const out = path.join(work, 'native-bundles');
-    await run(expo, ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out], {
-      cwd: work,
-      env: { ...process.env, CI: '1' },
-      maxBuffer: 64 * 1024 * 1024,
-    });
+    const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
+    // A release build, whatever the machine's own settings say.
+    delete env.EXPO_PUBLIC_TEST_HOOKS;
+    // `--clear`: the bundler's cache does not follow a change of an inlined setting.
+    await run(
+      expo,
+      ['export', '--clear', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
+      {
+        cwd: work,
+        env,
+        maxBuffer: 64 * 1024 * 1024,
+      },
+    );
     for (const platform of ['android', 'ios']) {
       const dir = path.join(out, '_expo/static/js', platform);
       const [bundle] = fs.readdirSync(dir).filter((f) => f.endsWith('.hbc'));
       const bytes = fs.readFileSync(path.join(dir, bundle));
       expect(bytes.subarray(0, 8).equals(HERMES_MAGIC)).toBe(true);
       const text = bytes.toString('latin1');
-      for (const mark of ['lumora-background-notification', 'AdjustConfig', 'posthog']) {
-        expect(`${platform}: ${text.includes(mark)}`).toBe(`${platform}: true`);
-      }
+      const has = (marks: string[]) => `${platform}: ${marks.filter((m) => text.includes(m))}`;
+      const present = [NOTIFICATION_CHANNEL.name, 'AdjustConfig', 'posthog'];
+      expect(has(present)).toBe(`${platform}: ${present}`);
+      expect(has(TEST_ONLY)).toBe(`${platform}: `);
     }
   }, 300000);
 });

@@ -130,13 +130,22 @@ describe('ConversationLoadingModal', () => {
     expect(setVisible.mock.calls).toEqual([[false], [false]]);
   });
 
-  it('closed by the person, gives up the subject it waits for', () => {
+  // iOS has no back button: the dialog's own button is the way out there.
+  it.each([
+    ['the back button', (handlers: (() => boolean)[]) => void handlers[0]()],
+    [
+      'its "Cancelar" button',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' })),
+    ],
+  ])('closed by the person with %s, gives up the subject it waits for', (_, close) => {
     const handlers = captureBackButton();
     const waiting = startOpening();
-    render(<ConversationLoadingModal visible setVisible={jest.fn()} />);
+    const setVisible = jest.fn();
+    render(<ConversationLoadingModal visible setVisible={setVisible} />);
     expect(waiting.dropped).toBe(false);
-    act(() => void handlers[0]());
+    act(() => close(handlers));
     expect(waiting.dropped).toBe(true);
+    expect(setVisible).toHaveBeenCalledWith(false);
     // A later opening waits afresh.
     expect(startOpening().dropped).toBe(false);
   });

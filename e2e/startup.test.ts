@@ -16,6 +16,7 @@ import {
   unexpectedErrors,
   type AppSession,
 } from './harness';
+import { SIZES } from './layout';
 
 const KEPT_NOTICE = 'Sem conexão com o servidor. O conteúdo exibido pode estar desatualizado.';
 const START_FAILED =
@@ -194,6 +195,34 @@ describe('start-up', () => {
     await botSays(page, 'De 0 a 10, quanta ansiedade você está sentindo agora?');
     expect(await page.getByTestId('message-user').count()).toBe(0);
     expect(await routeName(page)).toBe('chatbot');
+    expect(unexpectedErrors(session)).toEqual([]);
+  });
+
+  it('leaves the loading dialog of a tapped notification by its Cancelar button, and opens nothing after', async () => {
+    session = await openApp({ user: RETURNING_USER });
+    const { page } = session;
+    await greeted(page);
+    await slowSubjects(page, 5000);
+    await page.evaluate(() =>
+      (window.__lumoraTestHooks as { tapNotification(n: unknown): void }).tapNotification({
+        data: { subject: 'ansiedade-no-dia-a-dia' },
+      }),
+    );
+    const dialog = page.getByTestId('conversation-loading');
+    await dialog.waitFor();
+    // Once it has faded in.
+    await page.waitForTimeout(600);
+    for (const size of [...SIZES, { name: 'desktop', width: 1280, height: 800 }]) {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await page.screenshot({ path: `${E2E.screenshots}/notification-loading-${size.name}.png` });
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    // The subject's late answer opens no chat.
+    await page.waitForTimeout(5000);
+    expect(await routeName(page)).not.toBe('chatbot');
+    await greeted(page);
     expect(unexpectedErrors(session)).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { isRecord } from '../data/isRecord';
-import { diagnostics } from '../platform';
+import { diagnostics } from '../platform/diagnostics';
 import { matchOption, matchOptions } from './optionMatch';
 import { formatOutputValue, optionValue, spokenText, toOption } from './spokenText';
 import type { EngineData, Rule, RuleOption } from './types';

@@ -1,0 +1,3 @@
+export function runTranscripts(_paths: string[]): number {
+  return 0;
+}

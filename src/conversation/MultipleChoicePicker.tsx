@@ -21,11 +21,8 @@ export function toggleLabel(selected: readonly string[], label: string): string[
     : [...selected, label];
 }
 
-/** "A", "A e B", "A, B e C". */
-export function joinChoiceLabels(labels: readonly string[]): string {
-  if (labels.length <= 1) return labels.join('');
-  return `${labels.slice(0, -1).join(', ')} e ${labels[labels.length - 1]}`;
-}
+// Plain, so that the writers' tools answer as this picker does.
+export { joinChoiceLabels } from './choiceLabels';
 
 export interface MultipleChoicePickerProps {
   onSend: (labels: string[]) => void;

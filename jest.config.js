@@ -18,5 +18,13 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/devserver/**/*.test.[jt]s', '<rootDir>/backend/**/*.test.[jt]s'],
     },
+    {
+      ...common,
+      displayName: 'authoring',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/authoring/**/*.test.ts'],
+      // The app's modules read their settings through Expo's virtual module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+    },
   ],
 };

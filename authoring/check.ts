@@ -163,6 +163,8 @@ export interface CheckOptions {
 export function checkFile(input: SubjectFile | string, options: CheckOptions = {}): Finding[] {
   const source = typeof input === 'string' ? readSubjectFile(input) : input;
   const findings: Finding[] = [];
+  const subject = source.subject;
+  const rules: unknown[] = Array.isArray(subject?.rules) ? subject.rules : [];
   const add = (
     code: Code,
     where: JsonPath,
@@ -198,12 +200,10 @@ export function checkFile(input: SubjectFile | string, options: CheckOptions = {
       },
     ];
   }
-  const subject = source.subject;
   for (const error of checkSchema(source.subject ?? null)) {
     add(error.code, error.path, error.message, { at: error.at });
   }
   if (!subject) return findings;
-  const rules: unknown[] = Array.isArray(subject.rules) ? subject.rules : [];
 
   const { catalogue, inside } = catalogueOf(source.absolute);
   const isClosing = String(subject.title).toUpperCase() === CLOSING_TITLE;
@@ -918,7 +918,9 @@ function silence(rules: unknown[], findings: Finding[], add: Add): Finding[] {
   }
   for (const [i, given] of reasons) {
     for (const code of Object.keys(given)) {
-      if (isCode(code) && CODES[code].level !== 'erro' && !used.has(`${i}:${code}`)) {
+      const reason = given[code];
+      const valid = typeof reason === 'string' && reason.trim().length >= 3;
+      if (valid && isCode(code) && CODES[code].level !== 'erro' && !used.has(`${i}:${code}`)) {
         add(
           'silencio-sem-uso',
           ['rules', i, 'silenciar', code],

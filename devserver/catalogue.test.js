@@ -1,5 +1,6 @@
-// Authoring checks on the catalogue files, so that a psychologist's edit that would break
-// the app (a dangling `next`, a missing picture, a misspelt type) fails here first.
+// Checks of the catalogue around the subjects: categories, podcasts, specialists, media, and
+// that the sample shows every kind of content the app has. The subjects themselves are
+// checked by `npm run subjects -- check` (authoring/), which `npm test` runs.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -7,23 +8,7 @@ const { CATALOGUE_DIR, ID_PATTERN } = require('./catalogue');
 const { MEDIA_DIR } = require('./static');
 
 const CLOSING_TITLE = 'FECHAMENTOFLUXO';
-const RATING_RULE = 'ck24qlvht045001652aby8gc9';
 const REPLY_TYPES = ['String', 'Number', 'SingleChoice', 'MultipleChoice'];
-const CHOICE_TYPES = ['SingleChoice', 'MultipleChoice'];
-const SUBJECT_TYPES = ['GENERIC', 'EXERCISE', 'COURSE'];
-const VALIDATORS = [
-  'required',
-  'email',
-  'regex',
-  'min',
-  'max',
-  'minWords',
-  'maxWords',
-  'length',
-  'lenght',
-  'string',
-  'number',
-];
 const ATTACHMENT_TYPES = ['IMAGE', 'YOUTUBE', 'AUDIO'];
 
 const readJson = (...parts) =>
@@ -67,133 +52,11 @@ const textsOf = (rule) => [
   ...(rule.options ?? []).map((o) => o.replyMessage),
 ];
 
-/** The most messages said in a row without a question, along the paths a dialogue can take. */
-function longestPlainRun(rules) {
-  const index = new Map(rules.map((r, i) => [r.name, i]));
-  const after = (i) => (rules[i].next !== undefined ? index.get(rules[i].next) : i + 1);
-  const starts = new Set([0]);
-  rules.forEach((rule, i) => {
-    if (!rule.type) return;
-    starts.add(after(i));
-    for (const option of rule.options ?? []) if (option.next) starts.add(index.get(option.next));
-  });
-  let longest = 0;
-  for (const start of starts) {
-    const seen = new Set();
-    for (let i = start; i < rules.length && !rules[i].type && !seen.has(i); i = after(i)) {
-      seen.add(i);
-      if (rules[i].exit) break;
-    }
-    longest = Math.max(longest, seen.size);
-  }
-  return longest;
-}
-
 function pngSize(file) {
   const png = fs.readFileSync(path.join(MEDIA_DIR, file));
   expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20), bytes: png.length };
 }
-
-describe.each(subjectFiles)('subjects/%s', (file) => {
-  const id = file.replace(/\.json$/, '');
-  const subject = subjects[id];
-  const names = subject.rules.map((r) => r.name);
-
-  test('describes itself for the catalogue', () => {
-    expect(subject.id).toBe(id);
-    expect(id).toMatch(ID_PATTERN);
-    expect(SUBJECT_TYPES).toContain(subject.type);
-    expect(subject.title.trim()).not.toBe('');
-    expect(subject.keywords).toMatch(/^[^\s]+( [^\s]+)*$/);
-    expect(subject.keywords).toBe(subject.keywords.toLowerCase());
-    expect(subject.owners.length).toBeGreaterThan(0);
-    for (const owner of subject.owners) expect(Object.keys(experts)).toContain(owner);
-    for (const feeling of subject.feelings) expect(feelingTitles).toContain(feeling);
-    if (subject !== closing) expect(subject.feelings.length).toBeGreaterThan(0);
-  });
-
-  test('rules are well formed', () => {
-    if (subject !== closing) {
-      expect(subject.rules.length).toBeGreaterThanOrEqual(6);
-      expect(subject.rules.length).toBeLessThanOrEqual(20);
-    }
-    expect(new Set(names).size).toBe(names.length);
-    for (const rule of subject.rules) {
-      expect(typeof rule.name).toBe('string');
-      expect(typeof rule.message).toBe('string');
-      if (rule.type !== undefined) expect(REPLY_TYPES).toContain(rule.type);
-      if (CHOICE_TYPES.includes(rule.type)) {
-        expect(rule.options.length).toBeGreaterThanOrEqual(2);
-        expect(rule.options.length).toBeLessThanOrEqual(5);
-        for (const option of rule.options) {
-          expect(option.label).toEqual(expect.any(String));
-          // Analytics reports the value: stable lower-case words.
-          expect(option.value).toMatch(/^[a-z0-9]+$/);
-        }
-      } else {
-        expect(rule.options).toBeUndefined();
-      }
-      if (rule.exit) expect(rule.type).toBeUndefined();
-      for (const validator of rule.validators ?? []) {
-        const name =
-          typeof validator === 'string'
-            ? validator
-            : Object.keys(validator).find((k) => k !== 'warning');
-        expect(VALIDATORS).toContain(name);
-      }
-    }
-  });
-
-  test('every next names a rule of this subject', () => {
-    const targets = subject.rules.flatMap((r) => [r.next, ...(r.options ?? []).map((o) => o.next)]);
-    for (const target of targets.filter((t) => t !== undefined)) expect(names).toContain(target);
-  });
-
-  test('placeholders name the person or an answer asked before', () => {
-    const known = new Set(['nome']);
-    const check = (rule, texts) => {
-      for (const key of texts.flatMap(placeholdersIn)) {
-        expect([rule.name, key, known.has(key.split('.')[0])]).toEqual([rule.name, key, true]);
-      }
-    };
-    for (const rule of subject.rules) {
-      check(rule, [rule.message]);
-      // A reply is said once the answer is accepted, so it may repeat that answer.
-      if (rule.type) known.add(rule.output ?? rule.name);
-      check(rule, textsOf(rule).slice(1));
-    }
-  });
-
-  test('attachments are our own files or YouTube references', () => {
-    for (const attachment of subject.rules.flatMap((r) => r.attachments ?? [])) {
-      expect(ATTACHMENT_TYPES).toContain(attachment.type);
-      if (attachment.type === 'YOUTUBE') {
-        expect(attachment.url).toMatch(/^https:\/\/www\.youtube\.com\/watch\?v=[\w-]+$/);
-      } else {
-        expect([attachment.url, mediaFileOf(attachment.url)]).toEqual([
-          attachment.url,
-          expect.any(String),
-        ]);
-      }
-    }
-    const pictures = subject.rules
-      .flatMap((r) => r.attachments ?? [])
-      .filter((a) => a.type === 'IMAGE');
-    for (const picture of pictures) {
-      expect(pngSize(mediaFileOf(picture.url))).toEqual(
-        expect.objectContaining({ width: 600, height: 800 }),
-      );
-    }
-  });
-
-  if (subject !== closing) {
-    test('plays as a dialogue: questions come often and it ends with an exit', () => {
-      expect(subject.rules.some((r) => r.exit === true)).toBe(true);
-      expect(longestPlainRun(subject.rules)).toBeLessThanOrEqual(3);
-    });
-  }
-});
 
 describe('categories', () => {
   test('each has its fields, its subjects and its cover', () => {
@@ -263,43 +126,6 @@ describe('closing flow', () => {
   test('sits in SYSTEM, titled FECHAMENTOFLUXO', () => {
     expect(closing).toBeDefined();
     expect(closing.title).toBe(CLOSING_TITLE);
-  });
-
-  test('opens with an anchor whose next is the real first message', () => {
-    const [anchor, ...rest] = closing.rules;
-    expect(anchor.type).toBeUndefined();
-    expect(rest.map((r) => r.name)).toContain(anchor.next);
-    expect(closing.rules.some((r) => r.exit)).toBe(false);
-  });
-
-  test('ends with the single-choice rating', () => {
-    const last = closing.rules.at(-1);
-    expect(last.name).toBe(RATING_RULE);
-    expect(last.type).toBe('SingleChoice');
-    expect(closing.rules.filter((r) => r.name === RATING_RULE)).toHaveLength(1);
-  });
-
-  test('points to help: professionals, the CVV and SAMU', () => {
-    const text = closing.rules.map((r) => r.message).join(' ');
-    expect(text).toMatch(/não substitui/);
-    expect(text).toMatch(/CVV/);
-    expect(text).toMatch(/\b188\b/);
-    expect(text).toMatch(/cvv\.org\.br/);
-    expect(text).toMatch(/24 horas/);
-    expect(text).toMatch(/SAMU.*\b192\b/);
-  });
-
-  test('joined as the app joins it, every exit leads into the closing messages', () => {
-    const target = closing.rules[0].next;
-    for (const subject of playable) {
-      const joined = [
-        ...subject.rules.map((r) => (r.exit ? { ...r, exit: false, next: target } : r)),
-        ...closing.rules,
-      ];
-      const names = joined.map((r) => r.name);
-      expect([subject.id, new Set(names).size]).toEqual([subject.id, names.length]);
-      expect(names).toContain(target);
-    }
   });
 });
 

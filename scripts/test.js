@@ -1,5 +1,5 @@
-// Every check, in order: type-check, lint, format, unit and component tests, end-to-end
-// tests in Chromium against the web build. Ends with one line "N passed, N failed".
+// Every check, in order: type-check, lint, format, unit and component tests, the subject
+// checker and transcript tests, end-to-end tests in Chromium against the web build. Ends with one line "N passed, N failed".
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -125,6 +125,9 @@ async function main() {
     await check('lint', bin('eslint'), ['.', '--max-warnings=0']);
     await check('format', bin('prettier'), ['--check', '.']);
     await jest('unit and component tests', ['--ci']);
+    // The sample catalogue: no error and no warning left unreviewed, and its transcripts.
+    await check('subject checker', bin('tsx'), ['authoring/cli.ts', 'check', '--strict']);
+    await check('transcript tests', bin('tsx'), ['authoring/cli.ts', 'test']);
   }
   await endToEnd();
   if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);

@@ -1,5 +1,6 @@
 // Every check, in order: type-check, lint, format, unit and component tests, the subject
-// checker and transcript tests, end-to-end tests in Chromium against the web build. Ends with one line "N passed, N failed".
+// checker and transcript tests, end-to-end tests in Chromium against the web build. Ends
+// with one line "N passed, N failed".
 const fs = require('node:fs');
 const path = require('node:path');
 

@@ -212,3 +212,28 @@ export function describeWay(flow: Flow, steps: readonly { node: number; edge?: E
   });
   return choices.length ? choices.join(' → ') : 'logo no começo';
 }
+
+/**
+ * How many ways lead from the start to an end, each option a way of its own; Infinity when
+ * a loop can be gone round (or past `limit`). Questions from `oneWayFrom` on count one way.
+ */
+export function countWays(flow: Flow, limit: number, oneWayFrom = flow.nodes.length): number {
+  const memo = new Map<number, number>();
+  const open = new Set<number>();
+  const ways = (i: number): number => {
+    if (memo.has(i)) return memo.get(i)!;
+    if (open.has(i)) return Infinity;
+    open.add(i);
+    const node = flow.nodes[i];
+    const edges = node.kind === 'question' && i >= oneWayFrom ? node.edges.slice(0, 1) : node.edges;
+    let total = node.kind === 'fault' ? 1 : 0;
+    for (const edge of edges) {
+      total += typeof edge.to === 'number' ? ways(edge.to) : 1;
+      if (total > limit) break;
+    }
+    open.delete(i);
+    memo.set(i, total > limit ? Infinity : total);
+    return memo.get(i)!;
+  };
+  return flow.nodes.length ? ways(0) : 1;
+}

@@ -202,7 +202,14 @@ export function runPaths(
     const target = path.join(out, `${played.id}.md`);
     fs.writeFileSync(target, `${readThrough(played)}\n`);
     console.log(`  leitura: ${shown(path.resolve(target))}`);
-    if (broken || played.unsaid.length || played.unchosen.length || refused.length) failing += 1;
+    if (
+      exploration.cut ||
+      broken ||
+      played.unsaid.length ||
+      played.unchosen.length ||
+      refused.length
+    )
+      failing += 1;
   }
   const seconds = ((performance.now() - started) / 1000).toFixed(2).replace('.', ',');
   console.log(

@@ -1,6 +1,7 @@
 import { joinChoiceLabels } from '../../src/conversation/choiceLabels';
 import { toOption } from '../../src/conversation/spokenText';
 import type { EngineData, Rule, RuleOption } from '../../src/conversation/types';
+import { buildFlow, countWays } from '../flow';
 import { Conversation, type Line } from './play';
 
 // Every way through a subject, played with the engine: each option of each choice, one
@@ -39,6 +40,8 @@ export interface Exploration {
   said: Set<number>;
   /** "idx:option" of the options chosen on some path. */
   chosen: Set<string>;
+  /** The states were too many even to play each once: what was played is a part. */
+  cut?: boolean;
   probes: Probe[];
 }
 
@@ -66,6 +69,8 @@ const TEXT_CANDIDATES = [
 const NUMBER_CANDIDATES = ['5', '3', '0', '7', '10', '1'];
 
 export const DEFAULT_MAX_PATHS = 5000;
+/** Past this many states the exploration stops, and says so. */
+export const MAX_STATES = 50_000;
 
 function optionsOf(rule: Rule): RuleOption[] {
   return (Array.isArray(rule.options) ? rule.options : [])
@@ -74,6 +79,13 @@ function optionsOf(rule: Rule): RuleOption[] {
 }
 
 const outputKey = (rule: Rule) => rule.output || rule.name;
+
+function noteSaid(lines: readonly Line[], result: Exploration) {
+  for (const line of lines) {
+    if (line.from === 'bot' && line.kind === 'message' && line.idx !== undefined)
+      result.said.add(line.idx);
+  }
+}
 
 export function exploreSubject(
   rules: readonly Rule[],
@@ -163,6 +175,7 @@ export function exploreSubject(
     const result: Exploration = { mode, paths: [], said: new Set(), chosen: new Set(), probes };
     const seen = new Set<string>();
     const first = new Conversation(rules).start({}, name);
+    noteSaid(first.lines, result);
     type Branch = { conversation: Conversation; lines: Line[]; answers: string[] };
     const stack: Branch[] = [{ conversation: first, lines: first.lines, answers: [] }];
     while (stack.length) {
@@ -194,10 +207,15 @@ export function exploreSubject(
         const next = resume(data);
         next.answer(answer.text, answer.labels);
         markChosen(idx, next.data, result.chosen);
+        noteSaid(next.lines, result);
         if (mode === 'estados') {
           const state = `${next.data.currentIdx}|${next.ended}|${Object.keys(next.data.output).sort().join(',')}`;
           if (seen.has(state)) continue;
           seen.add(state);
+          if (seen.size > MAX_STATES) {
+            result.cut = true;
+            return result;
+          }
         }
         stack.push({
           conversation: next,
@@ -211,5 +229,7 @@ export function exploreSubject(
     return result;
   };
 
-  return run('caminhos') ?? run('estados')!;
+  // Counted first: too many ways (or a loop) and the states are played instead.
+  const ways = countWays(buildFlow(rules, own), maxPaths, own);
+  return (ways <= maxPaths ? run('caminhos') : undefined) ?? run('estados')!;
 }

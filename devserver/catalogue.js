@@ -49,7 +49,11 @@ function withOrigin(value, origin, key) {
   return value;
 }
 
-function loadCatalogue(dir = CATALOGUE_DIR) {
+/**
+ * `subjects(id)`, when given, may answer a subject that is not a catalogue file (the writers'
+ * preview serves the file being written): its raw record, or undefined.
+ */
+function loadCatalogue(dir = CATALOGUE_DIR, { subjects } = {}) {
   const experts = () => required(dir, 'experts.json');
 
   function expandOwners(keys, table, where) {
@@ -97,6 +101,13 @@ function loadCatalogue(dir = CATALOGUE_DIR) {
       return required(dir, 'feelings.json');
     },
     subject(id) {
+      const extra = subjects?.(id);
+      if (extra !== undefined) {
+        // A subject being written may name a specialist not yet listed: it is left out.
+        const table = experts();
+        const owners = Array.isArray(extra.owners) ? extra.owners.filter((k) => table[k]) : [];
+        return expand({ ...extra, owners }, table, `subject ${id}`);
+      }
       return record('subjects', id);
     },
     medias() {

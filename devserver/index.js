@@ -136,6 +136,8 @@ async function startContentService({
   authorization,
   quiet = false,
   controls = false,
+  subjects,
+  routes,
 } = {}) {
   const accepted = authorizationList(authorization);
   if (accepted.length === 0) {
@@ -143,7 +145,7 @@ async function startContentService({
       'No accepted Authorization values: pass `authorization` or set DEVSERVER_AUTHORIZATION',
     );
   }
-  const catalogue = loadCatalogue();
+  const catalogue = loadCatalogue(undefined, { subjects });
   // Fail at start, not at the first request, when a catalogue file is broken.
   catalogue.categories();
   catalogue.medias();
@@ -286,6 +288,7 @@ async function startContentService({
       return serveMedia(req, res, rawPath.slice('/media/'.length), send);
     }
     if (rawPath === '/__control' && control) return handleControl(req, res);
+    if (routes && (await routes(req, res, rawPath))) return;
     if (rawPath === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
       return send(res, 200, {
         service: 'Lumora local content service',

@@ -1,7 +1,6 @@
 // Runs the benchmarks one after another in one process, so that timings do not compete:
 // those measured under Jest (*.bench.ts), the writers' tools (authoring/bench.ts), then those
-// in Chromium (e2e/*.bench.ts). They
-// print their figures; none fails on time.
+// in Chromium (e2e/*.bench.ts). They print their figures; none fails on time.
 const { bin, run } = require('./run');
 const { runWebBenchmarks } = require('./web-bench');
 

@@ -29,7 +29,7 @@ export function GlobalStores({ children }: { children: ReactNode }) {
   );
 }
 
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // After a forgotten PIN erased everything. At a locked start the splash screen comes next and
 // finds the profile reset; over a running app, nothing of what was on screen may stay.

@@ -34,4 +34,8 @@ export function start(): void {
   backendQueue.hold();
   afterStart(() => backendQueue.release());
   afterStart(prefetchLikelyScreens);
+  // Only in the writers' preview build (see routes.ts).
+  if (process.env.EXPO_PUBLIC_AUTHORING_PREVIEW_URL) {
+    void import('../../authoring/preview/install').then((m) => m.installPreview());
+  }
 }

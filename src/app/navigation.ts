@@ -41,6 +41,8 @@ export type RootStackParamList = {
   tutorial: undefined;
   /** Help in a crisis, opened from the home, the menu, the chat, a search or the lock. */
   crisis_help: { from: CrisisHelpOrigin };
+  /** The writers' preview of a subject; only in a build made by `npm run preview`. */
+  authoring_preview: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

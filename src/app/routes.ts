@@ -129,9 +129,25 @@ const routes = [
   onDemand('crisis_help', 'profile', (c) => c.CrisisHelpScreen),
 ];
 
+// The writers' preview (npm run preview) is a route only in a build made for it: the setting
+// is inlined when the app is built, and every other build drops the branch with its import.
+const previewRoutes: StackRoute[] = process.env.EXPO_PUBLIC_AUTHORING_PREVIEW_URL
+  ? [
+      {
+        route_name: 'authoring_preview',
+        component: lazyScreen('authoring_preview', () =>
+          import('../../authoring/preview/PreviewScreen').then(
+            (m) => m.PreviewScreen as ComponentType<object>,
+          ),
+        ),
+      },
+    ]
+  : [];
+
 export const StackRoutes: readonly StackRoute[] = [
   { route_name: 'splash', component: SplashScreen },
   ...routes,
+  ...previewRoutes,
 ];
 
 /** Brings in the code of the chunks a person may go to from the home, to run when needed. */

@@ -9,8 +9,16 @@ export const RATING_RULE_NAME = 'ck24qlvht045001652aby8gc9';
 /** Wait before a finished run marks its stored record finished. */
 export const END_MARK_DELAY_MS = 300;
 
-/** The default rule delay; only the end-to-end test build may shorten it. */
+let delayOverride: number | undefined;
+
+/** A typing time for the chats opened from now on (the writers' preview turns it off). */
+export function overrideRuleDelay(ms: number | undefined): void {
+  delayOverride = ms;
+}
+
+/** The default rule delay; only the end-to-end test build and the preview may shorten it. */
 export function ruleDelayMs(): number {
+  if (delayOverride !== undefined) return delayOverride;
   const config = settings();
   return config.testHooks && config.testRuleDelayMs !== undefined
     ? config.testRuleDelayMs

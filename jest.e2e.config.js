@@ -5,4 +5,6 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   testTimeout: 90000,
   maxWorkers: 2,
+  // The writers' preview service reads the app's settings through Expo's virtual module.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
 };

@@ -41,10 +41,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 const { checkImportCycles } = require('./plugins/metro-import-cycles');
 config.serializer.experimentalSerializerHook = (graph) => checkImportCycles(graph, __dirname);
 
-// The cache lives in the checkout, so that builds of other checkouts never clear it.
+// The cache lives in the checkout, so that builds of other checkouts never clear it. The
+// writers' preview keeps one of its own: its modules are transformed with the preview's
+// screen in them, and no other build may reuse them.
 const { FileStore } = require('metro-cache');
+const cacheName = process.env.EXPO_PUBLIC_AUTHORING_PREVIEW_URL ? 'metro-preview' : 'metro';
 config.cacheStores = [
-  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', cacheName) }),
 ];
 
 module.exports = config;

@@ -100,6 +100,7 @@ async function endToEnd() {
     await jest('end-to-end', ['--config', 'jest.e2e.config.js', ...only], {
       ...buildEnv,
       E2E_APP_URL: web.url,
+      E2E_APP_DIST: dist,
       E2E_CONTENT_URL: contentUrl,
       E2E_BACKEND_URL: backend.url,
       E2E_ANALYTICS_URL: analytics.url,

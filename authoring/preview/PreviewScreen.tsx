@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -69,8 +69,10 @@ export function PreviewScreen() {
   const rules = useMemo(() => joined(subject), [joined, subject]);
   const own = subject?.rules?.length ?? 0;
   const answers = chat.state.messages.filter((m) => m.sender === 'USER').map((m) => m.message);
-  const latest = useRef({ answers, start, delays, subject });
-  latest.current = { answers, start, delays, subject };
+  const latest = useRef({ answers, start, delays });
+  useLayoutEffect(() => {
+    latest.current = { answers, start, delays };
+  });
   const answersKey = answers.join('\u0000');
   // Where the engine is once the chat has said all it will: what the panel shows.
   const now = useMemo(
@@ -138,15 +140,18 @@ export function PreviewScreen() {
     }
   }, [openChat]);
 
+  // The service tells its version on connecting, then on every save.
   useEffect(() => {
-    void reload();
-    if (typeof EventSource === 'undefined') return undefined;
     let version = -1;
     const events = new EventSource(`${SERVICE}eventos`);
     events.onmessage = (event) => {
       const next = (JSON.parse(String(event.data)) as { version: number }).version;
-      if (version >= 0 && next !== version) void reload();
+      if (next !== version) void reload();
       version = next;
+    };
+    events.onerror = () => {
+      if (version < 0)
+        setProblem('Não foi possível falar com a prévia. O npm run preview ainda está rodando?');
     };
     return () => {
       events.close();

@@ -7,9 +7,7 @@ import { botSays, choose } from './chat';
 import { E2E, eventually, openApp, type AppSession } from './harness';
 import { SIZES } from './layout';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { exportWeb, localServices } = require('../scripts/web-build');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { serveStatic } = require('../scripts/serve-static');
 
 // The writers' preview: its own build, served with the preview service on a copy of a
@@ -153,11 +151,11 @@ it('the production build holds no preview code', () => {
       .readdirSync(path.join(dir, '_expo', 'static', 'js', 'web'))
       .map((f) => fs.readFileSync(path.join(dir, '_expo', 'static', 'js', 'web', f), 'utf8'))
       .join('\n');
-  const marks = ['authoring_preview', 'Começar daqui', 'Atrasos de digitação', '__preview/'];
+  // The route, the panel and the service's address (texts with accents are written escaped).
+  const marks = ['authoring_preview', 'preview-panel', 'preview-current-rule', '__preview/'];
   // The search finds them where they are...
   const preview = read(dist);
-  for (const mark of marks.slice(0, 3))
-    expect([mark, preview.includes(mark)]).toEqual([mark, true]);
+  for (const mark of marks) expect([mark, preview.includes(mark)]).toEqual([mark, true]);
   // ...and the build made as every other is (the test hooks aside) has none.
   const production = read(process.env.E2E_APP_DIST ?? '');
   for (const mark of marks) expect([mark, production.includes(mark)]).toEqual([mark, false]);

@@ -14,6 +14,7 @@ import { AppColors } from '../../src/catalogue/widgets/AppColors';
 import { ToggleSwitch } from '../../src/catalogue/widgets/ToggleSwitch';
 import { overrideRuleDelay } from '../../src/conversation/chatRun';
 import { ChatScreen } from '../../src/conversation/ChatScreen';
+import { ChatWidthContext } from '../../src/conversation/chatWidth';
 import { newChatMessage, useChatStore } from '../../src/conversation/ChatStore';
 import { createNewRulesWithCloseConversation } from '../../src/conversation/closingFlow';
 import { loadConversation, loadedSubject } from '../../src/conversation/openSubject';
@@ -32,6 +33,7 @@ import { answerKeys, replay, type Start } from './replay';
 
 const SERVICE = process.env.EXPO_PUBLIC_AUTHORING_PREVIEW_URL ?? '';
 const WIDE = 900;
+const PANEL_WIDTH = 380;
 
 interface ServiceState {
   id: string;
@@ -324,7 +326,9 @@ export function PreviewScreen() {
               key={run.key}
               value={{ key: `preview-chat-${run.key}`, name: 'chatbot', params: run.params }}
             >
-              <ChatScreen />
+              <ChatWidthContext.Provider value={wide ? width - PANEL_WIDTH : null}>
+                <ChatScreen />
+              </ChatWidthContext.Provider>
             </NavigationRouteContext.Provider>
           ) : null}
         </View>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
@@ -7,6 +7,7 @@ import { useContentStore } from '../data/ContentStore';
 import { deviceInfo } from '../platform';
 import { Icon } from '../platform/icons';
 import { useChatStore } from './ChatStore';
+import { useChatWidth } from './chatWidth';
 
 /** Height of the bar; the restart balloon opens just under it. */
 export function chatHeaderHeight(tablet: boolean): number {
@@ -43,7 +44,7 @@ export function ChatHeader({
   const navigation = useAppNavigation();
   const content = useContentStore();
   const chat = useChatStore();
-  const { width } = useWindowDimensions();
+  const width = useChatWidth();
   const [expanded, setExpanded] = useState(false);
   const [kept, setKept] = useState(0);
   const tablet = deviceInfo.isTablet();

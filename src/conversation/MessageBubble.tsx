@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
@@ -20,6 +20,7 @@ import { MessageVideo } from './media/MessageVideo';
 import { formatMessageTime } from './messageTime';
 import type { Attachment, ChatMessage, FavoriteMessage } from './types';
 import { pictureAddress } from './pictures';
+import { useChatWidth } from './chatWidth';
 
 const DOUBLE_TAP_MS = 300;
 const HEART_RED = '#E5484D';
@@ -55,7 +56,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
 });
 
 function useSizes() {
-  const { width } = useWindowDimensions();
+  const width = useChatWidth();
   const tablet = deviceInfo.isTablet();
   return {
     textWidth: messageTextWidth(width),

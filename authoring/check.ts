@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { foldForMatch, holdsCrisisWords } from '../src/crisis/crisisMatch';
+import { toRegExp } from '../src/conversation/RuleEngine';
 import type { Rule } from '../src/conversation/types';
 import { type Code, CODES, isCode, type Level } from './codes';
 import {
@@ -132,16 +133,6 @@ function placeholders(text: string): { ref: string; key: string }[] {
     .map((m) => m[1].trim())
     .filter(Boolean)
     .map((ref) => ({ ref, key: ref.split('.')[0] }));
-}
-
-function toRegExp(arg: unknown): RegExp | undefined {
-  if (typeof arg !== 'string') return undefined;
-  const literal = /^\/(.*)\/([a-z]*)$/s.exec(arg);
-  try {
-    return literal ? new RegExp(literal[1], literal[2]) : new RegExp(arg);
-  } catch {
-    return undefined;
-  }
 }
 
 function pngSize(file: string): { width: number; height: number } | undefined {

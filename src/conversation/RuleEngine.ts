@@ -99,7 +99,8 @@ function readChecks(validators: unknown): Check[] {
   return checks;
 }
 
-function toRegExp(arg: unknown): RegExp | undefined {
+/** A `regex` validator's pattern as the engine reads it; undefined when it does not compile. */
+export function toRegExp(arg: unknown): RegExp | undefined {
   if (arg instanceof RegExp) return new RegExp(arg.source, arg.flags);
   if (typeof arg !== 'string') return undefined;
   // Content writes patterns either bare or as "/…/flags".

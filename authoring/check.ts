@@ -217,11 +217,11 @@ export function checkFile(input: SubjectFile | string, options: CheckOptions = {
   if (catalogue && inside) checkCatalogueData(source, subject, catalogue, isClosing, add);
   checkNames(rules, closingRules, add);
   checkRules(rules, flow, catalogue, add);
-  checkWays(rules, flow, add);
-  checkPlaceholders(rules, flow, add);
+  checkWays(flow, add);
+  checkPlaceholders(flow, add);
   if (isClosing) checkClosing(rules, add);
   else {
-    checkCrisis(rules, flow, add);
+    checkCrisis(flow, add);
     if (rules.length < LIMITS.minRules || rules.length > LIMITS.maxRules) {
       add(
         'tamanho-do-assunto',
@@ -316,7 +316,6 @@ function checkRules(rules: unknown[], flow: Flow, catalogue: Catalogue | undefin
     const rule = asRule(raw);
     const node = flow.nodes[i];
     const at = (...rest: (string | number)[]): JsonPath => ['rules', i, ...rest];
-    const where = (text: string) => `\`${rule.name ?? i + 1}\``;
     // Targets that name no rule.
     const target = (value: unknown, path: JsonPath) => {
       if (typeof value !== 'string' || value === '' || names.includes(value)) return;
@@ -334,7 +333,11 @@ function checkRules(rules: unknown[], flow: Flow, catalogue: Catalogue | undefin
 
     const isChoice = CHOICE_TYPES.includes(String(rule.type));
     if (isChoice && options.length === 0) {
-      add('sem-opcoes', at('type'), `a pergunta ${where('')} é de escolha e não tem opções.`);
+      add(
+        'sem-opcoes',
+        at('type'),
+        `a pergunta \`${rule.name ?? i + 1}\` é de escolha e não tem opções.`,
+      );
     }
     if (!isChoice && rule.options !== undefined) {
       add(
@@ -540,7 +543,7 @@ function checkAttachments(
 }
 
 /** Reachability, loops, ends, and messages in a row, along the ways the engine plays. */
-function checkWays(rules: unknown[], flow: Flow, add: Add) {
+function checkWays(flow: Flow, add: Add) {
   const { nodes, own, reachable } = flow;
   const ownRule = (i: number) => i < own;
   for (let i = 0; i < own; i += 1) {
@@ -624,7 +627,6 @@ function checkWays(rules: unknown[], flow: Flow, add: Add) {
       );
     }
   }
-  void rules;
 }
 
 /** The nodes from which some way leads to a node `goal` admits. */
@@ -685,7 +687,7 @@ function answeredKeys(flow: Flow): { must: (Set<string> | null)[]; may: Set<stri
   return { must, may };
 }
 
-function checkPlaceholders(rules: unknown[], flow: Flow, add: Add) {
+function checkPlaceholders(flow: Flow, add: Add) {
   const { nodes, own, reachable } = flow;
   const { must, may } = answeredKeys(flow);
   const producers = new Map<string, string[]>();
@@ -744,10 +746,9 @@ function checkPlaceholders(rules: unknown[], flow: Flow, add: Add) {
       }
     }
   }
-  void rules;
 }
 
-function checkCrisis(rules: unknown[], flow: Flow, add: Add) {
+function checkCrisis(flow: Flow, add: Add) {
   const { nodes, own, reachable } = flow;
   const textsOf = (i: number) => {
     const node = nodes[i];
@@ -820,7 +821,6 @@ function checkCrisis(rules: unknown[], flow: Flow, add: Add) {
       unsaid.length ? ` A linha ${unsaid.join(', ')} nunca é dita: nenhum caminho chega a ela.` : ''
     }`,
   );
-  void rules;
 }
 
 function checkClosing(rules: unknown[], add: Add) {

@@ -1,7 +1,7 @@
 import { joinChoiceLabels } from '../../src/conversation/choiceLabels';
 import { toOption } from '../../src/conversation/spokenText';
 import type { EngineData, Rule, RuleOption } from '../../src/conversation/types';
-import { buildFlow, countWays } from '../flow';
+import { buildFlow, countWays, outputKey } from '../flow';
 import { Conversation, type Line } from './play';
 
 // Every way through a subject, played with the engine: each option of each choice, one
@@ -77,8 +77,6 @@ function optionsOf(rule: Rule): RuleOption[] {
     .map(toOption)
     .filter((o): o is RuleOption => o !== undefined);
 }
-
-const outputKey = (rule: Rule) => rule.output || rule.name;
 
 function noteSaid(lines: readonly Line[], result: Exploration) {
   for (const line of lines) {

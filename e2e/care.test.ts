@@ -109,11 +109,11 @@ describe('care in the browser', () => {
     await type(page, phrase);
     const card = page.getByTestId('crisis-card');
     await card.waitFor();
-    await botSays(page, 'Que tal repetir essa frase');
+    await botSays(page, 'Que tal, nos próximos dias, falar consigo');
 
     // Under the person's message, above what the bot said next.
     const mine = page.getByTestId('message-user').filter({ hasText: 'penso em me matar' });
-    const next = page.getByTestId('message-bot').filter({ hasText: 'Guarde essa frase' });
+    const next = page.getByTestId('message-bot').filter({ hasText: 'Muitas vezes é mais fácil' });
     const [messageBox, cardBox, nextBox] = await Promise.all(
       [mine, card, next].map((l) => l.boundingBox()),
     );
@@ -128,7 +128,8 @@ describe('care in the browser', () => {
 
     const [record] = (await eventually(
       () => storedHistory(page),
-      (list) => !!list?.[0]?.state.messages.some((m) => m.message.includes('repetir essa frase')),
+      (list) =>
+        !!list?.[0]?.state.messages.some((m) => m.message.includes('falar consigo como falaria')),
     ))!;
     const own = record.state.messages.filter((m) => m.sender === 'USER').map((m) => m.message);
     expect(own).toEqual(['Sou paciente', 'Com carinho', phrase]);

@@ -44,17 +44,18 @@ describe('what the person wrote, over a whole use of the app', () => {
     await favourite(`Olá, ${NAME}.`);
     await botSays(page, 'Me conte uma qualidade sua');
     await type(page, QUALITY);
-    await botSays(page, `“${QUALITY}”: que bonito`);
-    await favourite(`“${QUALITY}”`);
+    // The bot thanks without repeating what was written.
+    await botSays(page, 'Agradeço por compartilhar. Perceber o que temos de bom');
+    await favourite('Agradeço por compartilhar');
     await choose(page, 'Com carinho');
     await botSays(page, 'o que você diria a ele?');
     await type(page, KIND_WORDS);
-    await botSays(page, `Guarde essa frase: “${KIND_WORDS}”`);
-    await favourite('Guarde essa frase');
+    await botSays(page, 'Muitas vezes é mais fácil ter gentileza');
+    await favourite('Muitas vezes é mais fácil');
     // Unfavoured in the chat, and (below) on the favourites screen.
     await page.waitForTimeout(400);
-    await bubble('Guarde essa frase').dblclick();
-    await bubble('Guarde essa frase')
+    await bubble('Muitas vezes é mais fácil').dblclick();
+    await bubble('Muitas vezes é mais fácil')
       .getByTestId('favorite-heart')
       .and(page.getByLabel('Não favorita'))
       .waitFor();
@@ -84,9 +85,9 @@ describe('what the person wrote, over a whole use of the app', () => {
     ];
     expect(reported).toEqual([
       expect.stringMatching(/^Olá, \{nome\}\. /),
-      expect.stringMatching(/^“\{qualidade\}”: que bonito/),
-      expect.stringMatching(/^Guarde essa frase: “\{frase_amiga\}”/),
-      expect.stringMatching(/^Guarde essa frase: “\{frase_amiga\}”/),
+      expect.stringMatching(/^Agradeço por compartilhar\. Perceber/),
+      expect.stringMatching(/^Agradeço por escrever\. Muitas vezes/),
+      expect.stringMatching(/^Agradeço por escrever\. Muitas vezes/),
       expect.stringMatching(/^Olá, \{nome\}\. /),
     ]);
     // Nothing the person wrote is in any call the analytics or attribution clients got.

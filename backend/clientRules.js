@@ -32,6 +32,14 @@ const CLIENT_FIELDS = {
 // Fields of a write's answer that say what was written, not what is stored.
 const ANSWER_FIELDS = ['objectId', 'createdAt', 'updatedAt'];
 
+// The device chooses its user's id, so that a registration sent again after the app was
+// closed mid-way finds the record the first one made (refused as a duplicate).
+const CHOSEN_ID = /^[A-Za-z0-9]{16,32}$/;
+
+// No value the app or an operator sends comes near this; past it parse-server's own walks
+// over a value could exhaust the stack.
+const MAX_DEPTH = 16;
+
 // Parse codes of the refusals.
 const INVALID_QUERY = 102;
 const INVALID_JSON = 107;
@@ -72,19 +80,58 @@ function usesOperation(value) {
 function fits(rule, value) {
   switch (rule.kind) {
     case 'text':
-      return typeof value !== 'string' || value.length <= rule.max;
+      return typeof value === 'string' && value.length <= rule.max;
     case 'list':
       return (
-        !Array.isArray(value) ||
-        (value.length <= rule.max && value.every((v) => fits(rule.items, v)))
+        Array.isArray(value) && value.length <= rule.max && value.every((v) => fits(rule.items, v))
       );
     default:
-      return true;
+      return typeof value === 'number';
+  }
+}
+
+function described(rule) {
+  switch (rule.kind) {
+    case 'text':
+      return `a text of at most ${rule.max} characters`;
+    case 'list':
+      return `a list of at most ${rule.max} items, each ${described(rule.items)}`;
+    default:
+      return 'a number';
+  }
+}
+
+/**
+ * Why a value from outside cannot be taken, whoever sends it: PostgreSQL keeps no NUL
+ * character in a text. Walked without recursion, so that any depth is measured safely.
+ */
+function unfit(values) {
+  const pending = values.map((value) => [value, 0]);
+  while (pending.length > 0) {
+    const [value, depth] = pending.pop();
+    if (typeof value === 'string') {
+      if (value.includes('\u0000')) return 'a text may not hold a NUL character';
+    } else if (typeof value === 'object' && value !== null && !Buffer.isBuffer(value)) {
+      if (depth >= MAX_DEPTH) return `values may not be nested more than ${MAX_DEPTH} deep`;
+      for (const [key, item] of Object.entries(value)) {
+        if (key.includes('\u0000')) return 'a name may not hold a NUL character';
+        pending.push([item, depth + 1]);
+      }
+    }
+  }
+  return undefined;
+}
+
+function decodedPath(req) {
+  try {
+    return decodeURIComponent(req.path);
+  } catch {
+    return req.path;
   }
 }
 
 /** Why a client may not write `body` to `className`, or nothing when it may. */
-function refusal(className, body) {
+function refusal(method, className, body) {
   if (!isRecord(body)) return undefined;
   if ('ACL' in body) return { code: OPERATION_FORBIDDEN, error: 'ACL may not be set' };
   if (usesOperation(body)) {
@@ -96,10 +143,21 @@ function refusal(className, body) {
   if (className === '_Installation' && typeof body.installationId !== 'string') {
     return { code: OPERATION_FORBIDDEN, error: 'installationId is needed' };
   }
-  for (const [name, value] of Object.entries(body)) {
+  const { objectId, ...written } = body;
+  if ('objectId' in body) {
+    if (method !== 'POST' || className !== 'AppUser') {
+      return { code: OPERATION_FORBIDDEN, error: 'field objectId may not be written' };
+    }
+    if (typeof objectId !== 'string' || !CHOSEN_ID.test(objectId)) {
+      return { code: VALIDATION_ERROR, error: 'objectId must be 16 to 32 letters and digits' };
+    }
+  }
+  for (const [name, value] of Object.entries(written)) {
     const rule = fields[name];
     if (!rule) return { code: OPERATION_FORBIDDEN, error: `field ${name} may not be written` };
-    if (!fits(rule, value)) return { code: VALIDATION_ERROR, error: `field ${name} is too long` };
+    if (!fits(rule, value)) {
+      return { code: VALIDATION_ERROR, error: `field ${name} must be ${described(rule)}` };
+    }
   }
   return undefined;
 }
@@ -153,6 +211,8 @@ function clientRequests() {
       const { status, ...body } = req.unreadBody;
       return refuse(status, body);
     }
+    const fault = unfit([decodedPath(req), req.body, req.query, requestedWhere(req)]);
+    if (fault) return refuse(400, { code: VALIDATION_ERROR, error: fault });
     if (req.auth?.isMaster) return next();
     if (req.method === 'GET' && requestedClass(req.path) === 'InAppMessage') {
       const query = inAppMessagesQuery(req);
@@ -164,7 +224,7 @@ function clientRequests() {
     }
     if (req.method !== 'POST' && req.method !== 'PUT') return next();
     const className = requestedClass(req.path);
-    const reason = refusal(className, req.body);
+    const reason = refusal(req.method, className, req.body);
     if (reason) return refuse(400, reason);
     const json = res.json;
     res.json = function (body) {

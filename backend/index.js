@@ -10,6 +10,7 @@ const { loadEnv, root } = require('../scripts/env');
 const { pushOptions } = require('./push');
 const { logRefusals, requestLogAdapter } = require('./requestLog');
 const { clientRequests, readBody } = require('./clientRules');
+const { createRateLimiter, rateLimitSettings } = require('./rateLimit');
 
 const MOUNT_PATH = '/parse';
 const MAX_BODY = '100kb';
@@ -88,39 +89,6 @@ const CLIENT_ROUTES = [
   'health',
 ];
 
-// The app's keys ship inside the app: what a client may write is limited per address.
-const WRITE_ROUTES = [
-  { requestPath: '/classes/AppUser', requestMethods: ['POST'] },
-  { requestPath: '/classes/AppUser/:objectId', requestMethods: ['PUT'] },
-  { requestPath: '/classes/AppEvent', requestMethods: ['POST'] },
-  { requestPath: '/installations', requestMethods: ['POST'] },
-];
-
-function whole(name) {
-  if (!process.env[name]) loadEnv();
-  const text = process.env[name]?.trim() ?? '';
-  const value = Number(text);
-  if (!/^\d+$/.test(text) || value <= 0) {
-    throw new Error(`backend: setting ${name} must be a whole number above 0`);
-  }
-  return value;
-}
-
-/** parse-server's rate limits on the write routes, from the settings. */
-function rateLimits() {
-  const requestTimeWindow = whole('BACKEND_RATE_LIMIT_WINDOW_MS');
-  const requestCount = whole('BACKEND_RATE_LIMIT_COUNT');
-  return WRITE_ROUTES.map((route) => ({
-    ...route,
-    requestTimeWindow,
-    requestCount,
-    zone: 'ip',
-    // parse-server exempts this host's own address for Cloud Code, which we do not run;
-    // a proxy on this host must not let every request through.
-    includeInternalRequests: true,
-  }));
-}
-
 /** App id, client key and master key from the settings; names a missing one, never a value. */
 function keys() {
   const names = [
@@ -138,6 +106,27 @@ function keys() {
     throw new Error('backend: BACKEND_MASTER_KEY must differ from the app id and the client key');
   }
   return { appId, clientKey, masterKey };
+}
+
+const OBJECT_NOT_FOUND = 101;
+
+/**
+ * Cloud Code: one installation per device token. A phone that registers its token under a
+ * new installation id (reinstalled, its storage cleared) would otherwise get each push once
+ * per installation holding the token; parse-server's own clean-up runs with the client's
+ * rights, which delete nothing. This one runs as the master, through the database
+ * controller as parse-server's clean-up does: the SDK's in-process requests fail to route
+ * with the router this Express brings (its Layer.match no longer sets `params`).
+ */
+function cloudCode(Parse) {
+  Parse.Cloud.afterSave(Parse.Installation, async ({ object, config }) => {
+    const token = object.get('deviceToken');
+    if (typeof token !== 'string' || token === '') return;
+    const older = { deviceToken: token, objectId: { $ne: object.id } };
+    await config.database.destroy('_Installation', older).catch((error) => {
+      if (error?.code !== OBJECT_NOT_FOUND) throw error;
+    });
+  });
 }
 
 function listen(server, port, host) {
@@ -212,7 +201,7 @@ async function startBackend({
 } = {}) {
   if (!databaseURI && !pglite) throw new Error('backend: give a databaseURI or pglite: true');
   const { appId, clientKey, masterKey } = keys();
-  const rateLimit = rateLimits();
+  const limits = rateLimitSettings();
   const push = pushAdapter ? { adapter: pushAdapter } : pushOptions();
   // Read by parse-server when it is loaded: no logs/ folder.
   process.env.PARSE_SERVER_LOGS_FOLDER = 'null';
@@ -224,9 +213,11 @@ async function startBackend({
   let server;
   let api;
   let log;
-  // The HTTP server first, then the database pool, then PGlite.
+  let limiter;
+  // The HTTP server first, then the rate limit's store, the database pool, then PGlite.
   const stop = async () => {
     if (server) await closeServer(server);
+    if (limiter) await limiter.close();
     const adapter = api?.config.databaseController?.adapter;
     if (adapter?.handleShutdown) await adapter.handleShutdown();
     if (db) await db.close();
@@ -253,9 +244,10 @@ async function startBackend({
       mountPath: MOUNT_PATH,
       schema: { definitions: CLASSES, lockSchemas: true, strict: true },
       routeAllowList: CLIENT_ROUTES,
-      rateLimit,
       allowClientClassCreation: false,
-      allowCustomObjectId: false,
+      // Only for a new AppUser, whose id the device chooses (clientRules.js).
+      allowCustomObjectId: true,
+      cloud: cloudCode,
       enableAnonymousUsers: false,
       fileUpload: {
         enableForPublic: false,
@@ -295,10 +287,18 @@ async function startBackend({
       log.log('warn', 'push notifications are off: no FCM service account or APNs key is set');
     }
 
+    limiter = await createRateLimiter(limits, masterKey, (level, text) => log.log(level, text));
+
     // parse-server installs a process-wide handler that exits on any uncaught exception;
     // the process that starts us decides that.
     const before = new Set(process.listeners('uncaughtException'));
-    app.use(MOUNT_PATH, logRefusals(log), readBody({ limit: MAX_BODY }), api.app);
+    app.use(
+      MOUNT_PATH,
+      logRefusals(log),
+      readBody({ limit: MAX_BODY }),
+      limiter.middleware,
+      api.app,
+    );
     // parse-server answers an error of its own and hands it on: no stack trace for it.
     app.use((error, req, res, next) => {
       if (!res.headersSent) res.status(500).json({ code: 1, error: 'internal error' });

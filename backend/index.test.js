@@ -1,5 +1,5 @@
 // parse-server on a throwaway PostgreSQL, started by startBackend in a child process.
-const { spawnTestBackend, testKeys } = require('./testing');
+const { spawnTestBackend, startTestPostgres, startTestRedis, testKeys } = require('./testing');
 
 jest.setTimeout(60_000);
 
@@ -19,16 +19,19 @@ async function callOn(server, keys, method, path, body) {
 const call = (...args) => callOn(backend, ...args);
 
 /** A POST of `text` as it is, for bodies no client library would send. */
-async function postRaw(server, path, text) {
+async function postRaw(server, path, text, { type = 'application/json', keys = appKeys } = {}) {
   const response = await fetch(`${server.url}${path}`, {
     method: 'POST',
-    headers: { ...appKeys, 'Content-Type': 'application/json' },
+    headers: { ...keys, 'Content-Type': type },
     body: text,
   });
   return { status: response.status, body: await response.json().catch(() => null) };
 }
 const MALFORMED = '{"eventName":"open_app",';
 const OVERSIZED = JSON.stringify({ eventName: 'x'.repeat(200_000) });
+const whereOf = (where) => encodeURIComponent(JSON.stringify(where));
+/** A body whose `field` is a list holding a list … `depth` times, as text (past a stringify). */
+const nested = (field, depth) => `{"${field}":${'['.repeat(depth)}"Sono"${']'.repeat(depth)}}`;
 const asApp = (...args) => call(appKeys, ...args);
 const asMaster = (...args) => call(masterKeys, ...args);
 
@@ -212,7 +215,20 @@ describe('what a client holding the app keys may do', () => {
     { field: 'a birthday', path: 'classes/AppUser', body: { birthDay: '1'.repeat(41) } },
     { field: 'a topic', path: 'classes/AppUser', body: { topics: ['Sono', 't'.repeat(121)] } },
     { field: 'the topics', path: 'classes/AppUser', body: { topics: Array(61).fill('Sono') } },
-  ])('refuses $field that is too long with 400', async ({ path, body }) => {
+    // A list's items are texts, not records that could hold any size or a link.
+    {
+      field: 'topics that are records',
+      path: 'classes/AppUser',
+      body: { topics: [{ note: 'x'.repeat(90_000) }] },
+    },
+    { field: 'topics that are lists', path: 'classes/AppUser', body: { topics: [['Sono']] } },
+    {
+      field: 'a topic that is a pointer',
+      path: 'classes/AppUser',
+      body: { topics: [{ __type: 'Pointer', className: 'AppUser', objectId: 'abc' }] },
+    },
+    { field: 'a topic that is a number', path: 'classes/AppUser', body: { topics: ['Sono', 7] } },
+  ])('refuses $field with 400', async ({ path, body }) => {
     const response = await asApp('POST', path, body);
     expect(response).toMatchObject({ status: 400, body: { code: 142 } });
   });
@@ -228,6 +244,52 @@ describe('what a client holding the app keys may do', () => {
       }),
     ]);
     expect(responses.map((r) => r.headers.get('x-powered-by'))).toEqual([null, null, null]);
+  });
+
+  // A registration cut off by the app's closing is sent again at the next start: with the
+  // id chosen on the device, the repeat finds the record the first one made.
+  describe('a user created with an id chosen on the device', () => {
+    const id = 'k3Jd8sQpL0aZ7xWv2NcR';
+
+    it('is made once: the same registration sent again is refused as a duplicate', async () => {
+      const profile = { gender: 'Mulher', topics: ['Sono'], birthDay: '05/03/1990' };
+      const first = await asApp('POST', 'classes/AppUser', { objectId: id, ...profile });
+      expect(first).toMatchObject({ status: 201, body: { objectId: id } });
+      const again = await asApp('POST', 'classes/AppUser', { objectId: id, gender: 'Outros' });
+      expect(again).toMatchObject({ status: 400, body: { code: 137 } });
+      const stored = await asMaster('GET', `classes/AppUser?where=${whereOf({ objectId: id })}`);
+      expect(stored.body.results).toEqual([expect.objectContaining(profile)]);
+    });
+
+    const otherId = 'Zq8Lm2Xc7Vb4Nn1Pp0Rr';
+    const user = { className: 'AppUser', path: 'classes/AppUser', body: { gender: 'Outros' } };
+    it.each([
+      {
+        what: 'an event',
+        className: 'AppEvent',
+        path: 'classes/AppEvent',
+        body: { eventName: 'open_app' },
+      },
+      {
+        what: 'an installation',
+        className: '_Installation',
+        path: 'installations',
+        body: { deviceType: 'android', installationId: 'i-1', deviceToken: 't-1' },
+      },
+      { what: 'a user, too short', ...user, objectId: 'a1b2c3d4e5' },
+      { what: 'a user, too long', ...user, objectId: 'a'.repeat(33) },
+      { what: 'a user, not only letters and digits', ...user, objectId: 'ab-cd-ef-gh-ij-kl' },
+    ])('cannot be chosen for $what', async ({ className, path, body, objectId = otherId }) => {
+      const response = await asApp('POST', path, { ...body, objectId });
+      expect(response.status).toBe(400);
+      const found = await asMaster('GET', `classes/${className}?where=${whereOf({ objectId })}`);
+      expect(found.body.results).toEqual([]);
+    });
+
+    it('cannot be changed by an update', async () => {
+      const response = await asApp('PUT', `classes/AppUser/${id}`, { objectId: otherId });
+      expect(response.status).toBe(400);
+    });
   });
 
   it('keeps subjectId a text, as the app sends it', async () => {
@@ -365,13 +427,57 @@ describe('the log', () => {
       request: () => postRaw(backend, 'classes/AppEvent', OVERSIZED),
       line: 'warn: refused POST /parse/classes/AppEvent: 413, code 116',
     },
+    // PostgreSQL keeps no NUL in a text, and deep nesting would exhaust the stack.
+    {
+      refused: 'for a NUL character in a field',
+      request: () => asApp('POST', 'classes/AppUser', { gender: 'a\u0000b' }),
+      line: 'warn: refused POST /parse/classes/AppUser: 400, code 142',
+    },
+    {
+      refused: 'for a NUL character in a query',
+      request: () => asApp('GET', `classes/InAppMessage?where=${whereOf({ trigger: 'a\u0000b' })}`),
+      line: 'warn: refused GET /parse/classes/InAppMessage: 400, code 142',
+    },
+    {
+      refused: 'for a NUL character in a query with the master key',
+      request: () => asMaster('GET', `classes/AppUser?where=${whereOf({ gender: 'a\u0000b' })}`),
+      line: 'warn: refused GET /parse/classes/AppUser: 400, code 142',
+    },
+    {
+      refused: 'for a list nested 5,000 deep',
+      request: () => postRaw(backend, 'classes/AppUser', nested('topics', 5000)),
+      line: 'warn: refused POST /parse/classes/AppUser: 400, code 142',
+    },
+    {
+      refused: 'for a list nested 5,000 deep, with the master key',
+      request: () =>
+        postRaw(backend, 'classes/InAppMessage', nested('title', 5000), { keys: masterKeys }),
+      line: 'warn: refused POST /parse/classes/InAppMessage: 400, code 142',
+    },
   ])('holds one line, with no stack trace, for a request refused $refused', async (c) => {
     expect(await linesLoggedBy(c.request)).toEqual([c.line]);
   });
 
-  it('holds nothing for an accepted request', async () => {
-    const accepted = () => asApp('POST', 'classes/AppEvent', { eventName: 'open_app' });
-    expect(await linesLoggedBy(accepted)).toEqual([]);
+  const installation = (installationId) => ({
+    deviceType: 'android',
+    pushType: 'fcm',
+    installationId,
+    deviceToken: 'token-of-a-reinstalled-phone',
+  });
+  it.each([
+    {
+      accepted: 'an event',
+      request: () => asApp('POST', 'classes/AppEvent', { eventName: 'open_app' }),
+    },
+    {
+      accepted: 'a device token registered again under a new installation id',
+      request: async () => {
+        await asApp('POST', 'installations', installation('before-reinstall'));
+        await asApp('POST', 'installations', installation('after-reinstall'));
+      },
+    },
+  ])('holds nothing for $accepted', async ({ request }) => {
+    expect(await linesLoggedBy(request)).toEqual([]);
   });
 });
 
@@ -460,6 +566,113 @@ describe('bodies that cannot be read', () => {
     }
     const valid = await postRaw(limited, 'classes/AppEvent', JSON.stringify({ eventName: 'x' }));
     expect([...statuses, valid.status]).toEqual([400, 413, 400, 429]);
+  });
+
+  it('count in the limit of their route when form-encoded and oversized', async () => {
+    const form = `eventName=${'x'.repeat(200_000)}`;
+    const type = 'application/x-www-form-urlencoded';
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) {
+      statuses.push((await postRaw(limited, 'classes/AppUser', form, { type })).status);
+    }
+    expect(statuses).toEqual([413, 413, 413, 429]);
+  });
+});
+
+describe('every other request, reads included', () => {
+  const READS = 4;
+  let limited;
+  beforeAll(async () => {
+    limited = await spawnTestBackend({
+      env: {
+        BACKEND_RATE_LIMIT_WINDOW_MS: '60000',
+        BACKEND_RATE_LIMIT_COUNT: '2',
+        BACKEND_RATE_LIMIT_READ_COUNT: String(READS),
+      },
+    });
+  });
+  afterAll(() => limited?.stop());
+
+  const read = () =>
+    callOn(limited, appKeys, 'GET', `classes/InAppMessage?where=${whereOf({ trigger: 'x' })}`);
+
+  it('counts in a limit of its own, whether answered or refused', async () => {
+    const statuses = [
+      (await read()).status,
+      (await callOn(limited, appKeys, 'GET', 'schemas')).status,
+      (await callOn(limited, {}, 'GET', 'classes/AppUser')).status,
+      (await fetch(`${limited.url}health`)).status,
+    ];
+    expect(statuses).toEqual([200, 400, 403, 200]);
+    expect((await read()).status).toBe(429);
+    expect((await fetch(`${limited.url}health`)).status).toBe(429);
+    // Writes count apart, and the master key is not limited.
+    expect(
+      (await callOn(limited, appKeys, 'POST', 'classes/AppEvent', { eventName: 'x' })).status,
+    ).toBe(201);
+    expect((await callOn(limited, masterKeys, 'GET', 'classes/AppEvent?limit=1')).status).toBe(200);
+  });
+});
+
+describe('two backends on one PostgreSQL and one Redis', () => {
+  const COUNT = 3;
+  let pg;
+  let redis;
+  let first;
+  let second;
+
+  beforeAll(async () => {
+    [pg, redis] = await Promise.all([startTestPostgres(), startTestRedis()]);
+    const env = {
+      BACKEND_RATE_LIMIT_REDIS_URL: redis.url,
+      BACKEND_RATE_LIMIT_WINDOW_MS: '60000',
+      BACKEND_RATE_LIMIT_COUNT: String(COUNT),
+      BACKEND_RATE_LIMIT_READ_COUNT: String(COUNT),
+    };
+    // One after the other, as each sets up the classes when it starts.
+    first = await spawnTestBackend({ databaseURI: pg.databaseURI, env, logs: true });
+    second = await spawnTestBackend({ databaseURI: pg.databaseURI, env });
+  });
+
+  afterAll(async () => {
+    await Promise.all([first?.stop(), second?.stop()]);
+    await Promise.all([redis?.stop(), pg?.stop()]);
+  });
+
+  const statusOf = (server, method, path, body) =>
+    callOn(server, appKeys, method, path, body).then((response) => response.status);
+
+  it('refuse one address past the limit, counted across both', async () => {
+    const statuses = [];
+    for (const server of [first, second, first, second, first]) {
+      statuses.push(await statusOf(server, 'POST', 'classes/AppEvent', { eventName: 'open_app' }));
+    }
+    expect(statuses).toEqual([201, 201, 201, 429, 429]);
+  });
+
+  it('still count each limit apart', async () => {
+    const reads = [];
+    for (const server of [second, first, second, first]) {
+      reads.push(
+        await statusOf(server, 'GET', `classes/InAppMessage?where=${whereOf({ trigger: 'x' })}`),
+      );
+    }
+    expect(reads).toEqual([200, 200, 200, 429]);
+    expect(await statusOf(first, 'POST', 'classes/AppUser', { gender: 'Outros' })).toBe(201);
+  });
+
+  it('let requests through while the Redis is away, and say so once', async () => {
+    await redis.stop();
+    const event = () => statusOf(first, 'POST', 'classes/AppEvent', { eventName: 'open_app' });
+    expect([await event(), await event()]).toEqual([201, 201]);
+    const said = () => first.logLines.filter((line) => /rate limit store/.test(line));
+    for (let i = 0; i < 50 && said().length === 0; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await event();
+    expect(said()).toEqual([
+      'warn: the rate limit store cannot be reached: requests are not limited meanwhile',
+    ]);
   });
 });
 

@@ -135,6 +135,51 @@ describe('the installation, with the app keys', () => {
   });
 });
 
+describe('one installation per device token', () => {
+  const withToken = async (deviceToken) =>
+    (
+      await call(
+        masterKeys,
+        'GET',
+        `installations?where=${encodeURIComponent(JSON.stringify({ deviceToken }))}`,
+      )
+    ).body.results;
+
+  // A phone reinstalled, or its storage cleared, registers its token under a new installation
+  // id: the older installations holding that token would each get every push again.
+  it.each([
+    {
+      case: 'a token registered again under new installation ids',
+      steps: [1, 2, 3, 4, 5, 6].map((i) => [`reinstall-${i}`, 'shared-token']),
+      kept: 'reinstall-6',
+    },
+    {
+      case: 'a token that moves to an existing installation',
+      steps: [
+        ['moving-a', 'moved-token'],
+        ['moving-b', 'token-of-b'],
+        ['moving-b', 'moved-token'],
+      ],
+      kept: 'moving-b',
+    },
+  ])('keeps the newest for $case', async ({ steps, kept }) => {
+    for (const [installationId, token] of steps) {
+      const response = await call(
+        appKeys,
+        'POST',
+        'installations',
+        installation(installationId, token),
+      );
+      expect(response.status).toBeLessThan(300);
+    }
+    const [, token] = steps[steps.length - 1];
+    const rows = await withToken(token);
+    expect(rows.map((row) => row.installationId)).toEqual([kept]);
+    // Gone from the push that follows.
+    await call(masterKeys, 'DELETE', `installations/${rows[0].objectId}`);
+  });
+});
+
 describe('a push', () => {
   beforeAll(async () => {
     await call(

@@ -4,6 +4,15 @@ const { AsyncLocalStorage } = require('node:async_hooks');
 
 const requests = new AsyncLocalStorage();
 
+// parse-server first tries to remove the older installations of a device token with the
+// client's rights, which delete nothing, and says so; the backend's trigger then removes them
+// (index.js). Those lines would tell of rows that are in fact gone.
+const REFUSED_DEDUP = [
+  /^Installation dedup delete skipped:/,
+  /^Permission denied for action delete on class _Installation\.$/,
+];
+const isRefusedDedup = (message) => REFUSED_DEDUP.some((pattern) => pattern.test(String(message)));
+
 /**
  * parse-server's logger adapter, wrapped: the error lines written while a request is being
  * handled wait for its answer. A refused request drops them for its one line; any other
@@ -12,6 +21,7 @@ const requests = new AsyncLocalStorage();
 function requestLogAdapter(inner) {
   return {
     log(level, ...args) {
+      if (isRefusedDedup(args[0])) return;
       const request = requests.getStore();
       if (request && !request.done && level === 'error') request.held.push([level, ...args]);
       else inner.log(level, ...args);

@@ -1,4 +1,4 @@
-// Throwaway PostgreSQL clusters for tests, and a backend in a child process for test
+// Throwaway PostgreSQL clusters and Redis servers for tests, and a backend in a child process for test
 // environments that cannot host parse-server themselves (the app's Jest project).
 const { execFile, spawn } = require('node:child_process');
 const fs = require('node:fs');
@@ -113,6 +113,69 @@ async function startTestPostgres() {
   }
 }
 
+/** redis-server on PATH, else Debian's. */
+function redisServerPath() {
+  for (const dir of [...(process.env.PATH ?? '').split(path.delimiter), '/usr/bin']) {
+    if (dir && isExecutable(path.join(dir, 'redis-server'))) return path.join(dir, 'redis-server');
+  }
+  throw new Error('redis-server not found: install it (apt-get install -y redis-server)');
+}
+
+/** Resolves once `child` prints `ready`; rejects if it exits first. */
+function readyLine(child, ready) {
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const onData = (chunk) => {
+      seen = `${seen}${chunk}`.slice(-4096);
+      if (!seen.includes(ready)) return;
+      child.stdout.off('data', onData);
+      child.off('exit', onExit);
+      resolve();
+    };
+    const onExit = (code) => reject(new Error(`redis-server exited (${code}): ${seen.trim()}`));
+    child.stdout.on('data', onData);
+    child.once('exit', onExit);
+  });
+}
+
+/**
+ * A throwaway Redis on a free loopback port, keeping nothing on disk. `stop()` ends it and
+ * removes its folder.
+ */
+async function startTestRedis() {
+  const bin = redisServerPath();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-redis-'));
+  let child;
+  const stop = async () => {
+    if (child && child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    // Another process may take a probed port before the server binds it: try again.
+    for (let attempt = 1; ; attempt += 1) {
+      const port = await freePort();
+      const args = ['--port', String(port), '--bind', '127.0.0.1', '--dir', dir];
+      args.push('--save', '', '--appendonly', 'no', '--loglevel', 'notice');
+      child = spawn(bin, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+      child.stdout.setEncoding('utf8');
+      try {
+        await readyLine(child, 'Ready to accept connections');
+        child.stdout.resume();
+        return { url: `redis://127.0.0.1:${port}`, stop };
+      } catch (e) {
+        if (attempt >= 3) throw e;
+      }
+    }
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+}
+
 /**
  * parse-server on a throwaway PostgreSQL, in a child Node process (parse-server loads a
  * module with a dynamic import, which Jest's module system refuses). Resolves once it is
@@ -120,9 +183,16 @@ async function startTestPostgres() {
  * exits by itself, so `stop()` rejects if `close()` left anything open. `env` overrides
  * settings; with `logs` the server logs, and `logLines` collects what it wrote. With
  * `pushLog` (a file) push goes to a recording adapter that adds a line of JSON to that file
- * for each send: what parse-server gave it.
+ * for each send: what parse-server gave it. With `databaseURI` it uses that database, which
+ * it leaves running, in place of a cluster of its own.
  */
-function spawnTestBackend({ exitWithinMs = 15_000, env = {}, logs = false, pushLog } = {}) {
+function spawnTestBackend({
+  exitWithinMs = 15_000,
+  env = {},
+  logs = false,
+  pushLog,
+  databaseURI,
+} = {}) {
   const child = spawn(process.execPath, [__filename], {
     stdio: ['pipe', 'pipe', 'inherit'],
     env: {
@@ -130,6 +200,7 @@ function spawnTestBackend({ exitWithinMs = 15_000, env = {}, logs = false, pushL
       ...env,
       TEST_BACKEND_LOGS: logs ? 'true' : 'false',
       TEST_BACKEND_PUSH_LOG: pushLog ?? '',
+      TEST_BACKEND_DATABASE_URI: databaseURI ?? '',
     },
   });
   const exited = new Promise((resolve) => child.once('exit', (code) => resolve(code)));
@@ -211,11 +282,15 @@ async function serveForParent() {
   // Ctrl-C reaches the whole process group: still stop PostgreSQL.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.once(signal, finish);
   try {
-    pg = await startTestPostgres();
+    let databaseURI = process.env.TEST_BACKEND_DATABASE_URI;
+    if (!databaseURI) {
+      pg = await startTestPostgres();
+      databaseURI = pg.databaseURI;
+    }
     const quiet = process.env.TEST_BACKEND_LOGS !== 'true';
     const pushLog = process.env.TEST_BACKEND_PUSH_LOG;
     const pushAdapter = pushLog ? recordingPushAdapter(pushLog) : undefined;
-    backend = await startBackend({ port: 0, databaseURI: pg.databaseURI, quiet, pushAdapter });
+    backend = await startBackend({ port: 0, databaseURI, quiet, pushAdapter });
     process.stdout.write(`${JSON.stringify({ url: backend.url })}\n`);
   } catch (e) {
     process.stdout.write(`${JSON.stringify({ error: String(e?.message ?? e) })}\n`);
@@ -241,6 +316,6 @@ function testKeys() {
   };
 }
 
-module.exports = { startTestPostgres, spawnTestBackend, postgresBinDir, testKeys };
+module.exports = { startTestPostgres, startTestRedis, spawnTestBackend, postgresBinDir, testKeys };
 
 if (require.main === module) serveForParent();

@@ -15,8 +15,10 @@ import {
   seedStorage,
   storedItems,
   storedUserId,
+  unexpectedErrors,
   type AppSession,
 } from './harness';
+import { walkFromStart } from './onboarding';
 
 // The profile, its deletion and export, the specialists with their contact, and the
 // information screens, reached as a person reaches them: from the menu, a chat, the player.
@@ -215,6 +217,51 @@ describe('profile, specialists and information in the browser', () => {
       expect(session.errors.filter((e) => !/ERR_FAILED|net::/.test(e))).toEqual([]);
     },
   );
+
+  // The onboarding's registration reaches the backend, but the page is left before its
+  // answer: the next start sends it again, which must not make a second record holding the
+  // person's facts, one that the deletion would never reach.
+  it('deletes the one record a first registration made when its answer was lost to a reload', async () => {
+    session = await openApp();
+    const { page } = session;
+    let firstId: string | undefined;
+    const userCreation = `${E2E.backendUrl}classes/AppUser`;
+    await page.route(userCreation, async (route) => {
+      const response = await route.fetch();
+      firstId = ((await response.json()) as { objectId: string }).objectId;
+      // No answer: the reload cuts it off.
+    });
+    await page.getByRole('button', { name: 'Pular vídeo' }).click({ timeout: 20000 });
+    await walkFromStart(page, 'Lia');
+    await eventually(
+      async () => firstId,
+      (id) => !!id,
+      20000,
+    );
+    await page.unroute(userCreation);
+    await page.reload();
+    await heading(page, 'Olá, Lia!').waitFor({ timeout: 20000 });
+    expect(await userId(page)).toBe(firstId);
+    const records = () => backendRecords('AppUser', { objectId: firstId });
+    expect(await records()).toEqual([
+      expect.objectContaining({ gender: 'Mulher', birthDay: '05/03/1990' }),
+    ]);
+
+    // The first use's tutorial, left for later.
+    await page.getByTestId('tutorial-step-0').waitFor();
+    await button(page, 'Próximo').click();
+    await button(page, 'Pular tutorial').click();
+    await openMenuEntry(page, 'Meu perfil');
+    await button(page, 'Excluir perfil').click();
+    await button(page, 'Sim').click();
+    await heading(page, 'Como você quer ser chamado(a) nas conversas?').waitFor({
+      timeout: 15000,
+    });
+    const [record] = await eventually(records, (r) => r[0]?.gender === '');
+    expect(record).toMatchObject({ gender: '', birthDay: '', topics: [] });
+    // The repeated creation is refused as a duplicate (400), as it should be.
+    expect(unexpectedErrors(session)).toEqual([]);
+  });
 
   it('exports a finished and a half-way conversation and a favourite, offline', async () => {
     session = await openApp({

@@ -1,6 +1,7 @@
 // The app's UserService and backend client (the SDK's React Native build) against a real
 // parse-server on a throwaway PostgreSQL, checked through the REST API with the master key.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import http from 'node:http';
 import net from 'node:net';
 
 import { spawnTestBackend } from '../../backend/testing';
@@ -122,6 +123,60 @@ it('makes one user for events logged together on a fresh install', async () => {
     users[0].objectId,
     users[0].objectId,
   ]);
+});
+
+/**
+ * A server in front of `target` that passes every request on, except that it never gives
+ * the answer to the first creation of a user: that one reaches the backend, as a request
+ * does when the app closes before its answer.
+ */
+async function losingFirstUserAnswer(target: string) {
+  const sockets = new Set<net.Socket>();
+  let lost = false;
+  const server = http.createServer(async (req, res) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const forwarded = await fetch(new URL(req.url!, target), {
+      method: req.method,
+      headers: { 'Content-Type': req.headers['content-type'] ?? 'text/plain' },
+      body: chunks.length ? Buffer.concat(chunks) : undefined,
+    });
+    const body = await forwarded.text();
+    if (!lost && req.method === 'POST' && req.url!.endsWith('/classes/AppUser')) {
+      lost = true;
+      return;
+    }
+    res.writeHead(forwarded.status, { 'Content-Type': 'application/json' }).end(body);
+  });
+  server.on('connection', (socket) => sockets.add(socket));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as net.AddressInfo).port}/parse/`,
+    close: () => {
+      sockets.forEach((s) => s.destroy());
+      return new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+it('makes one user when a registration whose answer was lost is sent again', async () => {
+  const proxy = await losingFirstUserAnswer(backend.url);
+  try {
+    useServer(proxy.url);
+    UserService.saveTimeoutMs = 1000;
+    await UserService.registerNewUser(pedro);
+    expect(await AsyncStorage.getItem(USER_ID_KEY)).toBeNull();
+
+    await UserService.registerNewUser({ ...pedro, birthday: '06/06/1988' });
+    const users = await createdInTest('AppUser');
+    expect(users).toEqual([
+      expect.objectContaining({ gender: 'Homem', topics: ['Ansiedade'], birthDay: '06/06/1988' }),
+    ]);
+    expect(await AsyncStorage.getItem(USER_ID_KEY)).toBe(users[0].objectId);
+  } finally {
+    useServer(backend.url);
+    await proxy.close();
+  }
 });
 
 describe('a backend that refuses writes past its count', () => {

@@ -8,10 +8,16 @@ import {
   type BackendFields,
 } from '../platform';
 import { BACKEND_QUEUE_KEY } from './backendQueue';
-import { SAVE_TIMEOUT_MS, USER_ID_KEY, UserService, type UserProfile } from './UserService';
+import {
+  CHOSEN_USER_ID_KEY,
+  SAVE_TIMEOUT_MS,
+  USER_ID_KEY,
+  UserService,
+  type UserProfile,
+} from './UserService';
 
 jest.mock('../platform/backend', () => ({
-  backendClient: { save: jest.fn() },
+  backendClient: { save: jest.fn(), createWithId: jest.fn() },
   configureBackendClient: jest.fn(),
 }));
 
@@ -22,14 +28,22 @@ interface Save {
 }
 
 const save = jest.mocked(backendClient.save);
+const createWithId = jest.mocked(backendClient.createWithId);
 let saves: Save[];
 
-/** A backend that stores everything and numbers new records u1, u2, … */
+/** A backend that stores everything, numbering new events e1, e2, … */
 function workingBackend() {
   let next = 0;
+  const made = new Set<string>();
   save.mockImplementation(async (className, fields, objectId) => {
     saves.push({ className, fields, ...(objectId !== undefined && { objectId }) });
-    return objectId ?? `u${++next}`;
+    return objectId ?? `e${++next}`;
+  });
+  createWithId.mockImplementation(async (className, fields, objectId) => {
+    if (made.has(objectId)) return false;
+    made.add(objectId);
+    saves.push({ className, fields });
+    return true;
   });
 }
 
@@ -41,6 +55,16 @@ const until = async (condition: () => boolean) => {
 };
 const loggedLine = (text: string) => diagnostics.lines().some((l) => l.text.includes(text));
 
+/** The next user's creation answers only when `answer` is called. */
+function heldCreation() {
+  let answer: (made: boolean) => void = () => undefined;
+  createWithId.mockImplementationOnce((className, fields) => {
+    saves.push({ className, fields });
+    return new Promise((resolve) => (answer = resolve));
+  });
+  return { answer: (made: boolean) => answer(made) };
+}
+
 const ana: UserProfile = {
   gender: 'Feminino',
   subjects: ['Ansiedade', 'Sono'],
@@ -51,9 +75,13 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   diagnostics.clear();
   save.mockReset();
+  createWithId.mockReset();
   saves = [];
   workingBackend();
   UserService.saveTimeoutMs = SAVE_TIMEOUT_MS;
+  // Users are numbered u1, u2, … in the order their ids are chosen.
+  let chosen = 0;
+  UserService.newUserId = () => `u${++chosen}`;
 });
 
 afterEach(() => {
@@ -165,7 +193,7 @@ describe('events', () => {
   });
 
   it('after a failed registration stores no id and saves no event; the next event registers', async () => {
-    save.mockRejectedValueOnce(new Error('XMLHttpRequest failed'));
+    createWithId.mockRejectedValueOnce(new Error('XMLHttpRequest failed'));
     await UserService.logEvent('open_app');
     expect(await storedId()).toBeNull();
     expect(saves).toEqual([]);
@@ -212,7 +240,7 @@ describe('failures never reach the caller', () => {
 
   it('waits 10 s for an answer, not less and not for ever', async () => {
     jest.useFakeTimers();
-    save.mockImplementation(never);
+    createWithId.mockImplementation(() => new Promise<boolean>(() => undefined));
     let done = false;
     void UserService.logEvent('open_app').then(() => (done = true));
     await jest.advanceTimersByTimeAsync(9_999);
@@ -245,61 +273,55 @@ describe('registration runs once at a time', () => {
   });
 
   it('a registration asked for while an event registers writes its profile into that user', async () => {
-    let answer!: (id: string) => void;
-    save.mockImplementationOnce((className, fields) => {
-      saves.push({ className, fields });
-      return new Promise((resolve) => (answer = resolve));
-    });
+    const creation = heldCreation();
     const event = UserService.logEvent('close_app');
     await until(() => saves.length === 1);
     const registering = UserService.registerNewUser(ana);
-    answer('u9');
+    creation.answer(true);
     await Promise.all([event, registering]);
 
     expect(records('AppUser')).toEqual([
       expect.objectContaining({ fields: expect.objectContaining({ gender: 'Prefiro não dizer' }) }),
       {
         className: 'AppUser',
-        objectId: 'u9',
+        objectId: 'u1',
         fields: { gender: 'Mulher', topics: ['Ansiedade', 'Sono'], birthDay: '12/03/1990' },
       },
     ]);
-    expect(records('AppEvent').map((s) => s.fields.userId)).toEqual(['u9']);
-    expect(await storedId()).toBe('u9');
+    expect(records('AppEvent').map((s) => s.fields.userId)).toEqual(['u1']);
+    expect(await storedId()).toBe('u1');
   });
 
   describe('a registration that answers after the time-out', () => {
-    let answer: (id: string) => void;
+    let creation: ReturnType<typeof heldCreation>;
 
     /** The first event registers; its registration answers only when told to. */
     async function registrationTimesOut() {
       jest.useFakeTimers();
-      save.mockImplementationOnce((className, fields) => {
-        saves.push({ className, fields });
-        return new Promise((resolve) => (answer = resolve));
-      });
+      creation = heldCreation();
       const event = UserService.logEvent('open_app');
       await jest.advanceTimersByTimeAsync(SAVE_TIMEOUT_MS);
       await event;
       expect(await storedId()).toBeNull();
     }
 
-    it('stores the id it brings, which the next event then uses', async () => {
+    it('stores its id once it answers, which the next event then uses', async () => {
       await registrationTimesOut();
-      answer('late');
+      creation.answer(true);
       await jest.advanceTimersByTimeAsync(0);
-      expect(await storedId()).toBe('late');
+      expect(await storedId()).toBe('u1');
 
       await UserService.logEvent('close_app');
       expect(records('AppUser')).toHaveLength(1);
-      expect(records('AppEvent').map((s) => s.fields.userId)).toEqual(['late']);
+      expect(records('AppEvent').map((s) => s.fields.userId)).toEqual(['u1']);
     });
 
-    it('keeps the id that another registration stored first', async () => {
+    it('is sent again under the same id, so that it makes one user whichever lands', async () => {
       await registrationTimesOut();
       await UserService.registerNewUser(ana);
-      answer('late');
+      creation.answer(true);
       await jest.advanceTimersByTimeAsync(0);
+      expect(createWithId.mock.calls.map(([, , id]) => id)).toEqual(['u1', 'u1']);
       expect(await storedId()).toBe('u1');
       expect(loggedLine('stored meanwhile is kept')).toBe(true);
     });
@@ -307,13 +329,36 @@ describe('registration runs once at a time', () => {
 
   it('events waiting on a registration that times out give up with it, without a second try', async () => {
     UserService.saveTimeoutMs = 30;
-    save.mockImplementation(never);
+    createWithId.mockImplementation(() => new Promise<boolean>(() => undefined));
     await Promise.all([UserService.logEvent('open_app'), UserService.logEvent('close_app')]);
-    expect(save).toHaveBeenCalledTimes(1);
+    expect(createWithId).toHaveBeenCalledTimes(1);
 
     workingBackend();
     await UserService.logEvent('open_app');
     expect(records('AppUser')).toHaveLength(1);
+  });
+});
+
+describe('a registration cut off by the app’s closing', () => {
+  it('kept its id before the send: the next one writes into the record the first made', async () => {
+    UserService.saveTimeoutMs = 30;
+    heldCreation();
+    const cutOff = UserService.registerNewUser(ana);
+    await until(() => saves.length === 1);
+    expect(await AsyncStorage.getItem(CHOSEN_USER_ID_KEY)).toBe('u1');
+    await cutOff;
+
+    // That creation did reach the backend: the next is refused as a duplicate.
+    createWithId.mockResolvedValueOnce(false);
+    await UserService.registerNewUser({ ...ana, gender: 'Outros' });
+    expect(createWithId.mock.calls.map(([, , id]) => id)).toEqual(['u1', 'u1']);
+    expect(saves[1]).toEqual({
+      className: 'AppUser',
+      objectId: 'u1',
+      fields: { gender: 'Outros', topics: ['Ansiedade', 'Sono'], birthDay: '12/03/1990' },
+    });
+    expect(await storedId()).toBe('u1');
+    expect(await AsyncStorage.getItem(CHOSEN_USER_ID_KEY)).toBeNull();
   });
 });
 

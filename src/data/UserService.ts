@@ -5,6 +5,7 @@ import {
   isBackendUnreached,
   type BackendFields,
 } from '../platform';
+import { randomBytes } from '../platform/randomBytes';
 import { createBackendQueue, type QueuedWork } from './backendQueue';
 import type { UserState } from './UserStore';
 
@@ -25,6 +26,8 @@ export type AppEventName = (typeof AppEventNames)[keyof typeof AppEventNames];
 export type SubjectId = string | number;
 
 export const USER_ID_KEY = '@user_id';
+/** The id chosen for the user being registered, kept until its registration is taken. */
+export const CHOSEN_USER_ID_KEY = '@user_id_chosen';
 
 /** How long we wait for one save: the SDK itself would wait for ever. */
 export const SAVE_TIMEOUT_MS = 10_000;
@@ -80,15 +83,62 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   });
 }
 
-/** A save (`work`, which may answer at any time) and its answer within our time-out. */
-function timedSave(className: string, fields: BackendFields, objectId?: string) {
-  const work = Promise.resolve().then(() => backendClient.save(className, fields, objectId));
-  const what = `saving a ${className} record`;
+/** A request (`work`, which may answer at any time) and its answer within our time-out. */
+function timed<T>(what: string, request: () => Promise<T>) {
+  const work = Promise.resolve().then(request);
   return { work, answered: withTimeout(work, UserService.saveTimeoutMs, what) };
 }
 
 function save(className: string, fields: BackendFields, objectId?: string): Promise<string> {
-  return timedSave(className, fields, objectId).answered;
+  const what = `saving a ${className} record`;
+  return timed(what, () => backendClient.save(className, fields, objectId)).answered;
+}
+
+const ID_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** 20 letters and digits from the secure random source: 119 bits, so no two devices meet. */
+export function newUserId(): string {
+  let id = '';
+  while (id.length < 20) {
+    for (const byte of randomBytes(24)) {
+      // 248 is 4 × 62: the bytes above it would make the first characters likelier.
+      if (byte < 248 && id.length < 20) id += ID_CHARACTERS[byte % ID_CHARACTERS.length];
+    }
+  }
+  return id;
+}
+
+/**
+ * The id of the user to register, chosen and kept on the device before the first send: a
+ * registration cut off by the app's closing may have made the record, and the next one,
+ * sent under the same id, then finds it instead of making a second.
+ */
+async function chosenUserId(): Promise<string> {
+  try {
+    const kept = await deviceStorage.getItem(CHOSEN_USER_ID_KEY);
+    if (kept) return kept;
+  } catch (e) {
+    diagnostics.warn('could not read the chosen user id:', e);
+  }
+  const id = UserService.newUserId();
+  try {
+    await deviceStorage.setItem(CHOSEN_USER_ID_KEY, id);
+  } catch (e) {
+    // Sent all the same: only a repeat of this registration could then make a second user.
+    diagnostics.warn('could not keep the chosen user id:', e);
+  }
+  return id;
+}
+
+/** Stores the registered user's id; the chosen one is forgotten once that is stored. */
+async function adoptUserId(id: string): Promise<void> {
+  await UserService.saveUserId(id);
+  if ((await UserService.getUserId()) !== id) return;
+  try {
+    await deviceStorage.removeItem(CHOSEN_USER_ID_KEY);
+  } catch (e) {
+    diagnostics.warn('could not forget the chosen user id:', e);
+  }
 }
 
 /** How one piece of work ended: unreached work can be sent again without a double. */
@@ -113,14 +163,21 @@ function asRegistration(task: (previous?: Promise<Sent>) => Promise<Sent>): Prom
 }
 
 /**
- * Saves a new `AppUser`. One that answers after our time-out has still made its user: its id
- * is then kept when it arrives, unless another registration stored one meanwhile, so that
- * the next event does not make a second user.
+ * Saves a new `AppUser` under `id`; when a send of it before reached the backend, writes the
+ * profile into the record that one made. One that answers after our time-out has still made
+ * its user: its id is then kept when it arrives, unless another registration stored one
+ * meanwhile, so that the next event does not make a second user.
  */
-function createUser(profile: UserProfile): Promise<string> {
-  const { work, answered } = timedSave('AppUser', userFields(profile));
-  answered.catch(() => void work.then(keepLateUserId, () => undefined));
-  return answered;
+async function createUser(profile: UserProfile, id: string): Promise<void> {
+  const fields = userFields(profile);
+  const what = 'saving a new AppUser record';
+  const { work, answered } = timed(what, () => backendClient.createWithId('AppUser', fields, id));
+  const keepLate = () => keepLateUserId(id);
+  answered.catch(() => void work.then(keepLate, () => undefined));
+  if (!(await answered)) {
+    diagnostics.info('the user was made by a registration cut off before; it is updated');
+    await save('AppUser', fields, id);
+  }
 }
 
 function keepLateUserId(id: string): Promise<Sent> {
@@ -130,7 +187,7 @@ function keepLateUserId(id: string): Promise<Sent> {
       diagnostics.info('a registration answered late; the user id stored meanwhile is kept');
       return 'sent';
     }
-    await UserService.saveUserId(id);
+    await adoptUserId(id);
     diagnostics.info('a registration answered late; its user id is stored');
     return 'sent';
   });
@@ -151,7 +208,9 @@ function register(profile: UserProfile): Promise<Sent> {
         await save('AppUser', userFields(profile), id);
         return 'sent';
       }
-      await UserService.saveUserId(await createUser(profile));
+      const chosen = await chosenUserId();
+      await createUser(profile, chosen);
+      await adoptUserId(chosen);
       return 'sent';
     } catch (e) {
       diagnostics.warn('could not register the backend user:', e);
@@ -340,6 +399,9 @@ export const backendQueue = createBackendQueue(handlers);
 export class UserService {
   /** Longest wait for one save, in ms. */
   static saveTimeoutMs = SAVE_TIMEOUT_MS;
+
+  /** Chooses the id of a user about to be registered. */
+  static newUserId = newUserId;
 
   static async saveUserId(id: string): Promise<void> {
     try {

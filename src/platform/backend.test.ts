@@ -13,7 +13,15 @@ jest.mock('./backendSdk', () => {
   }
   return {
     __esModule: true,
-    default: { Object: ParseObject, setAsyncStorage() {}, initialize() {}, serverURL: '' },
+    default: {
+      Object: ParseObject,
+      setAsyncStorage() {},
+      initialize() {},
+      serverURL: '',
+      _request: async () => {
+        throw mockFailure;
+      },
+    },
   };
 });
 
@@ -37,4 +45,18 @@ describe('a save that fails', () => {
       expect(isBackendUnreached(outcome)).toBe(unreached);
     },
   );
+});
+
+describe('a creation under a chosen id that fails', () => {
+  it.each([
+    ['the backend holds that id already (a send before reached it)', { code: 137 }, false],
+    ['the SDK could not connect', { code: 100, message: 'XMLHttpRequest failed' }, 'unreached'],
+    ['the backend refused the keys', { code: 119, message: 'unauthorized' }, 'refused'],
+  ])('when %s, gives %s', async (_, error, outcome) => {
+    mockFailure = error;
+    const result = await backendClient
+      .createWithId('AppUser', { gender: 'Outros' }, 'k3Jd8sQpL0aZ7xWv2NcR')
+      .catch((e) => (isBackendUnreached(e) ? 'unreached' : 'refused'));
+    expect(result).toBe(outcome);
+  });
 });

@@ -14,10 +14,18 @@ export interface BackendClient {
    * time-out of its own: a server that never answers leaves this pending.
    */
   save(className: string, fields: BackendFields, objectId?: string): Promise<string>;
+  /**
+   * Creates a record of `className` with `fields` under the id `objectId` chosen here.
+   * Resolves to true once the backend has stored it, or to false when it already holds a
+   * record of that id: the same creation, sent before, reached it.
+   */
+  createWithId(className: string, fields: BackendFields, objectId: string): Promise<boolean>;
 }
 
 /** The SDK's code for a request that could not connect. */
 const CONNECTION_FAILED = 100;
+/** The backend's code for a record whose id it already holds. */
+const DUPLICATE_VALUE = 137;
 // What the platforms' fetch says when it could not connect; the SDK then passes it on
 // without a code of its own (the backend always answers with one).
 const CONNECT_FAILURES =
@@ -72,6 +80,9 @@ function sdk(): Promise<Sdk> {
   return loading;
 }
 
+const unlessUnreached = (error: unknown) =>
+  neverConnected(error) ? new BackendUnreachedError(error) : error;
+
 export const backendClient: BackendClient = {
   async save(className, fields, objectId) {
     const Parse = await sdk();
@@ -83,9 +94,22 @@ export const backendClient: BackendClient = {
     try {
       await record.save();
     } catch (error) {
-      throw neverConnected(error) ? new BackendUnreachedError(error) : error;
+      throw unlessUnreached(error);
     }
     if (!record.id) throw new Error(`the backend gave no objectId for the ${className} record`);
     return record.id;
+  },
+
+  async createWithId(className, fields, objectId) {
+    const Parse = await sdk();
+    // The SDK's objects save a record with an id as an update unless told that every id is
+    // chosen by the client: the request the SDK would send for a new record, with its id.
+    try {
+      await Parse._request('POST', `classes/${className}`, { ...fields, objectId });
+      return true;
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code === DUPLICATE_VALUE) return false;
+      throw unlessUnreached(error);
+    }
   },
 };

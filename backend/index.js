@@ -110,15 +110,22 @@ function keys() {
 
 const OBJECT_NOT_FOUND = 101;
 
-/**
- * Cloud Code: one installation per device token. A phone that registers its token under a
- * new installation id (reinstalled, its storage cleared) would otherwise get each push once
- * per installation holding the token; parse-server's own clean-up runs with the client's
- * rights, which delete nothing. This one runs as the master, through the database
- * controller as parse-server's clean-up does: the SDK's in-process requests fail to route
- * with the router this Express brings (its Layer.match no longer sets `params`).
- */
-function cloudCode(Parse) {
+/** Cloud Code for the installations, given the app's APNs topic when APNs is set. */
+const cloudCode = (apnsTopic) => (Parse) => {
+  // The APNs sender takes, for each installation, the sender of its `appIdentifier`, which
+  // the app does not send (its installation holds only what pushing needs): without it
+  // every iOS push fails with "No Provider found".
+  if (apnsTopic) {
+    Parse.Cloud.beforeSave(Parse.Installation, ({ object }) => {
+      if (object.get('deviceType') === 'ios') object.set('appIdentifier', apnsTopic);
+    });
+  }
+  // One installation per device token. A phone that registers its token under a new
+  // installation id (reinstalled, its storage cleared) would otherwise get each push once
+  // per installation holding the token; parse-server's own clean-up runs with the client's
+  // rights, which delete nothing. This one runs as the master, through the database
+  // controller as parse-server's clean-up does: the SDK's in-process requests fail to route
+  // with the router this Express brings (its Layer.match no longer sets `params`).
   Parse.Cloud.afterSave(Parse.Installation, async ({ object, config }) => {
     const token = object.get('deviceToken');
     if (typeof token !== 'string' || token === '') return;
@@ -127,6 +134,12 @@ function cloudCode(Parse) {
       if (error?.code !== OBJECT_NOT_FOUND) throw error;
     });
   });
+};
+
+/** The push adapter writes its own log (npmlog): quiet, it says nothing either. */
+function silencePushAdapter() {
+  const adapter = require.resolve('@parse/push-adapter');
+  require(require.resolve('npmlog', { paths: [adapter] })).level = 'silent';
 }
 
 function listen(server, port, host) {
@@ -188,7 +201,7 @@ async function checkSchema(url, { appId, masterKey }) {
  * Starts parse-server on `host:port` (0 picks a free port) against `databaseURI`, or against
  * PGlite in `dataDir` when `pglite` is true. Resolves to its address (ending "/parse/") and
  * a `close()` that stops the server and whatever database this call started. Push goes
- * through `pushAdapter` when given (tests), else through the push settings.
+ * as `push` says when given (parse-server's option; tests), else as the push settings say.
  */
 async function startBackend({
   host = '127.0.0.1',
@@ -197,14 +210,14 @@ async function startBackend({
   pglite = false,
   dataDir = DEFAULT_DATA_DIR,
   quiet = false,
-  pushAdapter,
+  push = pushOptions(),
 } = {}) {
   if (!databaseURI && !pglite) throw new Error('backend: give a databaseURI or pglite: true');
   const { appId, clientKey, masterKey } = keys();
   const limits = rateLimitSettings();
-  const push = pushAdapter ? { adapter: pushAdapter } : pushOptions();
   // Read by parse-server when it is loaded: no logs/ folder.
   process.env.PARSE_SERVER_LOGS_FOLDER = 'null';
+  if (quiet && push && !push.adapter) silencePushAdapter();
   const express = require('express');
   const { ParseServer } = require('parse-server');
   const { WinstonLoggerAdapter } = require('parse-server/lib/Adapters/Logger/WinstonLoggerAdapter');
@@ -247,7 +260,7 @@ async function startBackend({
       allowClientClassCreation: false,
       // Only for a new AppUser, whose id the device chooses (clientRules.js).
       allowCustomObjectId: true,
-      cloud: cloudCode,
+      cloud: cloudCode(push?.ios?.topic),
       enableAnonymousUsers: false,
       fileUpload: {
         enableForPublic: false,

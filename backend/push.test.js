@@ -1,11 +1,14 @@
 // Installations and push on parse-server (a throwaway PostgreSQL), with a push adapter that
 // records what parse-server gives it instead of sending.
 const { execFile } = require('node:child_process');
+const crypto = require('node:crypto');
 const fs = require('node:fs');
+const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 const { promisify } = require('node:util');
 
+const { settledStatus, summary } = require('../scripts/push');
 const { pushOptions } = require('./push');
 const { spawnTestBackend, testKeys } = require('./testing');
 
@@ -18,8 +21,8 @@ let backend;
 let folder;
 let pushLog;
 
-async function call(keys, method, route, body) {
-  const response = await fetch(`${backend.url}${route}`, {
+async function call(keys, method, route, body, server = backend) {
+  const response = await fetch(`${server.url}${route}`, {
     method,
     headers: { ...keys, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -50,9 +53,18 @@ const installation = (installationId, deviceToken, more = {}) => ({
   ...more,
 });
 
-const pushCommand = (args) =>
+const ARGS = [
+  '--subject',
+  'podcast-sono-reparador',
+  '--title',
+  'Dormir melhor',
+  '--body',
+  'Uma conversa nova',
+];
+
+const pushCommand = (args, server = backend) =>
   run(process.execPath, [path.join(__dirname, '..', 'scripts', 'push.js'), ...args], {
-    env: { ...process.env, EXPO_PUBLIC_BACKEND_SERVER_URL: backend.url },
+    env: { ...process.env, EXPO_PUBLIC_BACKEND_SERVER_URL: server.url },
   });
 
 beforeAll(async () => {
@@ -197,21 +209,15 @@ describe('a push', () => {
   });
 
   it("from the operator's command reaches every installation with the subject", async () => {
-    const { stdout } = await pushCommand([
-      '--subject',
-      'podcast-sono-reparador',
-      '--title',
-      'Dormir melhor',
-      '--body',
-      'Uma conversa nova',
-    ]);
-    expect(stdout).toMatch(/push status \w+/);
+    const { stdout } = await pushCommand(ARGS);
+    expect(stdout).toMatch(
+      /^Push status \w+: succeeded\.\nDelivered: android 1, ios 1\.\nFailed: none\.\n$/,
+    );
     const send = await firstSend();
     expect(send.body).toMatchObject({
       notification: { title: 'Dormir melhor', body: 'Uma conversa nova' },
       data: {
-        title: 'Dormir melhor',
-        alert: 'Uma conversa nova',
+        alert: { title: 'Dormir melhor', body: 'Uma conversa nova' },
         subject: 'podcast-sono-reparador',
       },
     });
@@ -221,11 +227,123 @@ describe('a push', () => {
     expect(sends().map((s) => s.body.data.subject)).toEqual(['podcast-sono-reparador']);
   });
 
+  // What parse-server gave the adapter, through the push adapter's own payload builders:
+  // APNs (its `aps.alert` is built from `data` key by key), and FCM for Android and Apple.
+  it('keeps the title and the subject as each platform’s sender builds the notification', async () => {
+    const { body } = await firstSend();
+    const build = `
+      import { APNS, FCM } from '@parse/push-adapter';
+      const body = JSON.parse(process.env.PUSH_BODY);
+      const notification = APNS._generateNotification(body.data, { topic: 'org.example.lumora' });
+      const fcm = (type) => FCM.generateFCMPayload(structuredClone(body), 'p', 0, ['t'], type).data;
+      console.log(JSON.stringify({ apns: JSON.parse(notification.compile()), android: fcm('android'), apple: fcm('apple') }));
+    `;
+    const { stdout } = await run(process.execPath, ['--input-type=module', '-e', build], {
+      cwd: path.join(__dirname, '..'),
+      env: { ...process.env, PUSH_BODY: JSON.stringify(body) },
+    });
+    const { apns, android, apple } = JSON.parse(stdout);
+    const alert = { title: 'Dormir melhor', body: 'Uma conversa nova' };
+    expect(apns).toEqual({ aps: { alert }, subject: 'podcast-sono-reparador' });
+    expect(apple.apns.payload).toEqual({ aps: { alert }, subject: 'podcast-sono-reparador' });
+    expect(android.android.notification).toEqual(alert);
+    expect(JSON.parse(android.android.data.data)).toMatchObject({
+      subject: 'podcast-sono-reparador',
+    });
+  });
+
   it('is not sent by a command missing its text', async () => {
     await expect(pushCommand(['--subject', 'x', '--title', 'T'])).rejects.toMatchObject({
       code: 1,
       stderr: expect.stringContaining('missing --body'),
     });
+  });
+});
+
+describe('the operator’s command, when the push services cannot be reached', () => {
+  let unreachable;
+  let apns;
+  const attempts = [];
+
+  beforeAll(async () => {
+    // A key of the right kind made here, for a key id and a team Apple never issued; in place
+    // of Apple's address, a loopback port that drops every connection.
+    const { privateKey } = crypto.generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
+    const key = path.join(folder, 'AuthKey_TEST.p8');
+    fs.writeFileSync(key, privateKey.export({ type: 'pkcs8', format: 'pem' }));
+    apns = net.createServer((socket) => {
+      attempts.push(socket.remoteAddress);
+      socket.destroy();
+    });
+    await new Promise((resolve) => apns.listen(0, '127.0.0.1', resolve));
+    unreachable = await spawnTestBackend({
+      apnsEndpoint: `127.0.0.1:${apns.address().port}`,
+      env: {
+        BACKEND_PUSH_APNS_KEY: key,
+        BACKEND_PUSH_APNS_KEY_ID: 'ABC123DEFG',
+        BACKEND_PUSH_APNS_TEAM_ID: 'TEAM123456',
+        BACKEND_PUSH_APNS_TOPIC: 'org.example.lumora',
+        BACKEND_PUSH_APNS_PRODUCTION: 'false',
+        BACKEND_PUSH_FCM_SERVICE_ACCOUNT: '',
+      },
+    });
+    for (const body of [
+      installation('an-android-phone', 'token-android'),
+      installation('an-iphone', 'e'.repeat(64), { deviceType: 'ios', pushType: 'apns' }),
+    ]) {
+      const response = await call(appKeys, 'POST', 'installations', body, unreachable);
+      expect(response.status).toBe(201);
+    }
+  });
+
+  afterAll(async () => {
+    await unreachable?.stop();
+    await new Promise((resolve) => apns?.close(resolve));
+  });
+
+  it('says what failed on each platform, and exits non-zero as nothing was delivered', async () => {
+    const failure = await pushCommand(ARGS, unreachable).catch((e) => e);
+    expect(failure).toMatchObject({ code: 1 });
+    expect(failure.stdout).toMatch(
+      /: succeeded\.\nDelivered: none\.\nFailed: android 1, ios 1\.\nNothing was delivered\.\n$/,
+    );
+    // The APNs sender did try: it found the app's sender for the iPhone.
+    expect(attempts.length).toBeGreaterThan(0);
+  });
+
+  it('keeps the app’s APNs topic on iOS installations, by which the sender is chosen', async () => {
+    const stored = await call(
+      masterKeys,
+      'GET',
+      'installations?order=installationId',
+      undefined,
+      unreachable,
+    );
+    expect(stored.body.results.map((i) => [i.installationId, i.appIdentifier])).toEqual([
+      ['an-android-phone', undefined],
+      ['an-iphone', 'org.example.lumora'],
+    ]);
+  });
+});
+
+describe('the wait for the sends', () => {
+  const read = (status) => async () => ({ objectId: 'p1', ...status });
+  it.each([
+    {
+      case: 'sends that have not ended by the deadline',
+      status: { status: 'running', numSent: 1, sentPerType: { ios: 1 } },
+      said: 'The sends had not ended after 0.05 s.',
+    },
+    {
+      case: 'a push with no installation to send to',
+      status: { status: 'succeeded', numSent: 0 },
+      said: 'Nothing was delivered: no installation to send to.',
+    },
+  ])('counts $case as nothing delivered', async ({ status, said }) => {
+    const outcome = await settledStatus(read(status), 50, 10);
+    const { lines, delivered } = summary(outcome, 50);
+    expect(delivered).toBe(false);
+    expect(lines[lines.length - 1]).toBe(said);
   });
 });
 

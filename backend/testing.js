@@ -8,6 +8,8 @@ const path = require('node:path');
 const readline = require('node:readline');
 const { promisify } = require('node:util');
 
+const { pushOptions } = require('./push');
+
 const run = promisify(execFile);
 
 function isExecutable(file) {
@@ -183,14 +185,16 @@ async function startTestRedis() {
  * exits by itself, so `stop()` rejects if `close()` left anything open. `env` overrides
  * settings; with `logs` the server logs, and `logLines` collects what it wrote. With
  * `pushLog` (a file) push goes to a recording adapter that adds a line of JSON to that file
- * for each send: what parse-server gave it. With `databaseURI` it uses that database, which
- * it leaves running, in place of a cluster of its own.
+ * for each send: what parse-server gave it; with `apnsEndpoint` ("host:port", on loopback)
+ * the push settings' APNs sender goes there in place of Apple's. With `databaseURI` it uses
+ * that database, which it leaves running, in place of a cluster of its own.
  */
 function spawnTestBackend({
   exitWithinMs = 15_000,
   env = {},
   logs = false,
   pushLog,
+  apnsEndpoint,
   databaseURI,
 } = {}) {
   const child = spawn(process.execPath, [__filename], {
@@ -200,6 +204,7 @@ function spawnTestBackend({
       ...env,
       TEST_BACKEND_LOGS: logs ? 'true' : 'false',
       TEST_BACKEND_PUSH_LOG: pushLog ?? '',
+      TEST_BACKEND_APNS_ENDPOINT: apnsEndpoint ?? '',
       TEST_BACKEND_DATABASE_URI: databaseURI ?? '',
     },
   });
@@ -265,6 +270,19 @@ function recordingPushAdapter(file) {
   };
 }
 
+/**
+ * The push option of the child: the recording adapter, or the push settings with APNs
+ * reached at a loopback address in place of Apple's (which no test may reach).
+ */
+function testPush() {
+  const pushLog = process.env.TEST_BACKEND_PUSH_LOG;
+  if (pushLog) return { adapter: recordingPushAdapter(pushLog) };
+  const push = pushOptions();
+  const [address, port] = (process.env.TEST_BACKEND_APNS_ENDPOINT ?? '').split(':');
+  if (push?.ios && address) Object.assign(push.ios, { address, port: Number(port) });
+  return push;
+}
+
 // Child side of spawnTestBackend: one line of JSON on stdout, then serves until stdin ends.
 // It never calls process.exit: it ends when nothing is left open.
 async function serveForParent() {
@@ -288,9 +306,7 @@ async function serveForParent() {
       databaseURI = pg.databaseURI;
     }
     const quiet = process.env.TEST_BACKEND_LOGS !== 'true';
-    const pushLog = process.env.TEST_BACKEND_PUSH_LOG;
-    const pushAdapter = pushLog ? recordingPushAdapter(pushLog) : undefined;
-    backend = await startBackend({ port: 0, databaseURI, quiet, pushAdapter });
+    backend = await startBackend({ port: 0, databaseURI, quiet, push: testPush() });
     process.stdout.write(`${JSON.stringify({ url: backend.url })}\n`);
   } catch (e) {
     process.stdout.write(`${JSON.stringify({ error: String(e?.message ?? e) })}\n`);

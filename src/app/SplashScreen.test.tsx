@@ -18,10 +18,7 @@ import { REPLACE_DELAY_MS } from './splashTimings';
 import { StartCover } from './StartCover';
 import { KEPT_CATALOGUE_NOTICE, SplashMessages } from './startup';
 
-jest.mock('../platform/backend', () => ({
-  backendClient: { save: jest.fn(async () => 'u1') },
-  configureBackendClient: jest.fn(),
-}));
+jest.mock('../platform/backend', () => require('../../jest/mocks/backend'));
 
 const catalogue = [
   {

@@ -29,10 +29,7 @@ import { READ_ONLY_NOTICE } from './storedReading';
 import { decodeRecord } from './storedRecord';
 import type { ChatMessage, ChatRouteParams, ChatState, ConversationRecord, Rule } from './types';
 
-jest.mock('../platform/backend', () => ({
-  backendClient: { save: jest.fn() },
-  configureBackendClient: jest.fn(),
-}));
+jest.mock('../platform/backend', () => require('../../jest/mocks/backend'));
 
 const RULE_DELAY = 2000;
 

@@ -24,10 +24,8 @@ const WIDTH = 400;
 // The list gathers window updates for 50 ms before it redraws.
 const BATCH_MS = 60;
 
-jest.mock('../platform/backend', () => ({
-  backendClient: { save: jest.fn() },
-  configureBackendClient: jest.fn(),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../platform/backend', () => require('../../jest/mocks/backend'));
 
 // The test setup's performance.now counts whole milliseconds.
 const hrtime = process.hrtime.bigint.bind(process.hrtime);

@@ -14,10 +14,7 @@ import { analyticsRecorder, backendClient, diagnostics, orientation } from '../p
 import { AGE_WARNING } from './BirthdayStepScreen';
 import { TERMS_DECLARATION } from './TermsStepScreen';
 
-jest.mock('../platform/backend', () => ({
-  backendClient: { save: jest.fn() },
-  configureBackendClient: jest.fn(),
-}));
+jest.mock('../platform/backend', () => require('../../jest/mocks/backend'));
 
 const save = jest.mocked(backendClient.save);
 let saved: { className: string; fields: object; objectId?: string }[];

@@ -1,5 +1,6 @@
 // Installations and push on parse-server (a throwaway PostgreSQL), with a push adapter that
-// records what parse-server gives it instead of sending.
+// records what parse-server gives it instead of sending, or with the real one whose APNs
+// endpoint is a loopback port that drops every connection.
 const { execFile } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');

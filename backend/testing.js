@@ -1,5 +1,5 @@
-// Throwaway PostgreSQL clusters and Redis servers for tests, and a backend in a child process for test
-// environments that cannot host parse-server themselves (the app's Jest project).
+// Throwaway PostgreSQL clusters and Redis servers for tests, and a backend in a child process
+// for test environments that cannot host parse-server themselves (the app's Jest project).
 const { execFile, spawn } = require('node:child_process');
 const fs = require('node:fs');
 const net = require('node:net');

@@ -156,4 +156,4 @@ async function createRateLimiter({ windowMs, writeCount, readCount, redisUrl }, 
   return { middleware, close };
 }
 
-module.exports = { createRateLimiter, rateLimitSettings, REDIS_SETTING };
+module.exports = { createRateLimiter, rateLimitSettings };

@@ -173,7 +173,8 @@ const slides = {
     paint(c, roundRect(130, 252, 290, 262, 5), '#ffffff', 0.8);
     paint(c, roundRect(40, 320, 200, 380, 22), '#ffffff');
     for (const x of [80, 120, 160]) paint(c, circle(x, 350, 9), LILAC);
-    paint(c, person(80, 460, 90), TEAL);
+    // The psychologist beside the bubbles, clear of the caption drawn from 76 % down.
+    paint(c, person(268, 372, 100), TEAL);
     return c;
   },
   private() {

@@ -15,6 +15,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // In a wide browser window the app stands in a phone's column: sizes follow that column.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/platform/appWindow*.ts',
+      'src/platform/analyticsReactNative.web.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['useWindowDimensions', 'Dimensions'],
+              message:
+                'Use useAppWindow or appWindow (src/platform/appWindow), the window the app draws in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests load modules afresh inside jest.isolateModules.
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
@@ -19,6 +19,7 @@ import {
   tabLabelSize,
   type TabRouteName,
 } from './tabs';
+import { useAppWindow } from '../platform/appWindow';
 
 export interface BottomRoute {
   route_name: TabRouteName;
@@ -34,7 +35,7 @@ const Tab = createBottomTabNavigator<BottomTabParamList>();
 export function createBottomTabs(routes: readonly BottomRoute[]): ComponentType<object> {
   function BottomTabs() {
     const tablet = deviceInfo.isTablet();
-    const { width, height } = useWindowDimensions();
+    const { width, height } = useAppWindow();
     const insets = useSafeAreaInsets();
     const beside = labelsBesideIcons(width, height);
     const barStyle = beside ? undefined : { height: tabBarHeight(tablet) + insets.bottom };

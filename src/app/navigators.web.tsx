@@ -26,19 +26,12 @@ import {
   useTheme,
 } from '@react-navigation/native';
 import { memo, type ReactNode } from 'react';
-import {
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OnceShown } from '../catalogue/widgets/OnceShown';
 import { labelsBesideIcons } from './tabs';
+import { useAppWindow } from '../platform/appWindow';
 
 // In the browser the navigation library's stack and tab views are plain: every screen in place,
 // those not on top hidden, with no animation. They cost the start more than half a megabyte of
@@ -107,7 +100,7 @@ function TabBar({
 }) {
   const { colors, fonts } = useTheme();
   const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const beside = labelsBesideIcons(width, height);
   const options = descriptors[routes[index].key].options;
   return (

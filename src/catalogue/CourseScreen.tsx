@@ -1,6 +1,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation';
 import { logAnalyticsEvent, useScreenView } from '../data/analytics';
@@ -11,9 +11,10 @@ import { AppColors } from './widgets/AppColors';
 import { ConversationLoadingModal } from './widgets/ConversationLoadingModal';
 import { useOpenCatalogueSubject } from './widgets/openCatalogueSubject';
 import { ScreenHeader } from './widgets/ScreenHeader';
+import { useAppWindow } from '../platform/appWindow';
 
 function LessonRow({ lesson, onPress }: { lesson: Subject; onPress: () => void }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const tablet = deviceInfo.isTablet();
   const { tag, text } = lessonLabel(lesson.title);
   return (

@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../app/navigation';
@@ -9,10 +9,11 @@ import { deviceInfo } from '../platform';
 import { courseKind } from './courses';
 import { AppColors } from './widgets/AppColors';
 import { RemotePicture } from './widgets/RemotePicture';
+import { useAppWindow } from '../platform/appWindow';
 
 function CourseCard({ course }: { course: Category }) {
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const tablet = deviceInfo.isTablet();
   const kind = courseKind(course);
   const side = width * 0.225;

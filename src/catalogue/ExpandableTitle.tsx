@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, type StyleProp, Text, type TextStyle, useWindowDimensions } from 'react-native';
+import { Pressable, type StyleProp, Text, type TextStyle } from 'react-native';
 
 import { deviceInfo } from '../platform';
 import { MIN_TOUCH } from './widgets/touchRoom';
+import { useAppWindow } from '../platform/appWindow';
 
 /** Characters of a title that fit beside the player's close button: about 35 per 301.45 units. */
 export function titleBudget(screenWidth: number, tablet: boolean): number {
@@ -30,7 +31,7 @@ export function ExpandableTitle({
   style?: StyleProp<TextStyle>;
   testID?: string;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const [expanded, setExpanded] = useState(false);
   // Computed once: the cut stays put when the title is expanded and collapsed again.
   const [budget] = useState(() => titleBudget(width, deviceInfo.isTablet()));

@@ -1,13 +1,5 @@
 import { Fragment } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../app/navigation';
@@ -29,6 +21,7 @@ import {
   shareMessage,
 } from './moreOptions';
 import { AppColors } from './widgets/AppColors';
+import { useAppWindow } from '../platform/appWindow';
 
 async function openMail(subject: string): Promise<void> {
   try {
@@ -63,7 +56,7 @@ function MenuIconView({ icon, size }: { icon: MenuIcon; size: number }) {
 }
 
 function MenuOptionRow({ option, onPress }: { option: MenuOption; onPress: () => void }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const tablet = deviceInfo.isTablet();
   return (
     <Pressable

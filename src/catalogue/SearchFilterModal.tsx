@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { useContentStore } from '../data/ContentStore';
@@ -19,6 +11,7 @@ import { AppColors } from './widgets/AppColors';
 import { MIN_TOUCH, touchRoom } from './widgets/touchRoom';
 import { ContinueButton } from './widgets/ContinueButton';
 import { DimmedDialog } from './widgets/DimmedDialog';
+import { useAppWindow } from '../platform/appWindow';
 
 const TAG_COLOUR = '#3873e8';
 const PANEL_SHARE = 0.925;
@@ -41,7 +34,7 @@ interface FilterTagRowProps {
 }
 
 function FilterTagRow({ title, tags, selected, onSelect, resets }: FilterTagRowProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const tablet = deviceInfo.isTablet();
   const scroll = useRef<ScrollView>(null);
   const layouts = useRef(new Map<number, { x: number; width: number }>());
@@ -111,7 +104,7 @@ export interface SearchFilterModalProps {
 export function SearchFilterModal({ visible, setVisible, subjectType }: SearchFilterModalProps) {
   const navigation = useAppNavigation();
   const { feelings, subjects_list, experts } = useContentStore().state;
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const tablet = deviceInfo.isTablet();
   const field = useRef<TextInput>(null);
   const [searchText, setSearchText] = useState('');

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useMemo, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { pictureSource, RemotePicture } from '../catalogue/widgets/RemotePicture';
@@ -18,6 +18,7 @@ import { MessageVideo } from './media/MessageVideo';
 import { formatMessageTime } from './messageTime';
 import type { FavoriteMessage } from './types';
 import { pictureAddress } from './pictures';
+import { useAppWindow } from '../platform/appWindow';
 
 const DOUBLE_TAP_MS = 300;
 
@@ -112,7 +113,7 @@ export interface FavoriteItemProps {
 
 /** One favourite: a double tap on it or its trash icon removes it. */
 export function FavoriteItem({ favorite, onRemove }: FavoriteItemProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const tablet = deviceInfo.isTablet();
   const textWidth = messageTextWidth(width);
   const avatar = tablet ? 48 : 36;

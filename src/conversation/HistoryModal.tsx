@@ -8,7 +8,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -23,6 +22,7 @@ import { deviceInfo } from '../platform';
 import { Icon } from '../platform/icons';
 import { useConversationHistoryStore } from './ConversationHistoryStore';
 import type { ConversationRecord } from './types';
+import { useAppWindow } from '../platform/appWindow';
 
 const deletedPicture = require('../assets/conversation-deleted.png');
 
@@ -53,7 +53,7 @@ export interface HistoryModalProps {
 export function HistoryModal({ visible, setVisible, setLoadingVisible }: HistoryModalProps) {
   const history = useConversationHistoryStore();
   const openContext = useOpenSubjectContext();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const tablet = deviceInfo.isTablet();
   const [tab, setTab] = useState<Tab>('progress');
   const [toDelete, setToDelete] = useState<string | null>(null);

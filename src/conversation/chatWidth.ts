@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
-import { useWindowDimensions } from 'react-native';
+
+import { useAppWindow } from '../platform/appWindow';
 
 /**
  * The width the chat is drawn in, where it is not the window's (the writers' preview draws
@@ -8,6 +9,6 @@ import { useWindowDimensions } from 'react-native';
 export const ChatWidthContext = createContext<number | null>(null);
 
 export function useChatWidth(): number {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   return useContext(ChatWidthContext) ?? width;
 }

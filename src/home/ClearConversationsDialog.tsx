@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { touchRoom } from '../catalogue/widgets/touchRoom';
@@ -8,6 +8,7 @@ import { useConversationHistoryStore } from '../conversation/ConversationHistory
 import { logAnalyticsEvent } from '../data/analytics';
 import { analyticsTimestamp } from '../data/dates';
 import { deviceInfo } from '../platform';
+import { useAppWindow } from '../platform/appWindow';
 
 const closePicture = require('../assets/close-button.png');
 
@@ -30,7 +31,7 @@ export function ClearConversationsDialog({
   onResult,
 }: ClearConversationsDialogProps) {
   const history = useConversationHistoryStore();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const tablet = deviceInfo.isTablet();
   const [busy, setBusy] = useState(false);
   const close = () => setVisible(false);

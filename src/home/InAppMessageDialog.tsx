@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { DimmedDialog } from '../catalogue/widgets/DimmedDialog';
@@ -12,6 +12,7 @@ import {
 import { type InAppMessage, markInAppMessageSeen, nextInAppMessage } from '../data/inAppMessages';
 import { deviceInfo, inAppMessaging } from '../platform';
 import { afterStart } from '../platform/startPhase';
+import { useAppWindow } from '../platform/appWindow';
 
 export const OPEN_SUBJECT_TEXT = 'Abrir conversa';
 export const CLOSE_MESSAGE_TEXT = 'Fechar';
@@ -30,7 +31,7 @@ export function InAppMessageHost({ blocked, setLoading }: InAppMessageHostProps)
   const [message, setMessage] = useState<InAppMessage | null>(null);
   const focused = useIsFocused();
   const openContext = useOpenSubjectContext();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const font = deviceInfo.isTablet() ? 1.35 : 1;
   const visible = message !== null && focused && !blocked;
 

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { DimmedDialog } from '../catalogue/widgets/DimmedDialog';
 import { deviceInfo, diagnostics } from '../platform';
 import { type RatingAnswer, recordRatingAnswer } from './rating';
+import { useAppWindow } from '../platform/appWindow';
 
 export const RATING_TEXT =
   'Avalie o Lumora! Dê o número de estrelas que merecemos e escreva a sua opinião! É muito importante para nós!😊🤗';
@@ -21,7 +22,7 @@ export interface RatingPromptProps {
 
 /** Asks for a rating in the store; only an answer closes it. */
 export function RatingPrompt({ visible, setVisible }: RatingPromptProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const tablet = deviceInfo.isTablet();
 
   const answer = (value: RatingAnswer) => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
@@ -9,6 +9,7 @@ import { useUserStore } from '../data/UserStore';
 import { Icon } from '../platform/icons';
 import { LegalDocumentView } from './LegalDocumentView';
 import { ButtonArea, isTablet, StepPage, StepTitle } from './onboardingLayout';
+import { useAppWindow } from '../platform/appWindow';
 
 export const TERMS_DECLARATION =
   'Declaro que li e concordo com os termos de uso e a política de privacidade';
@@ -19,7 +20,7 @@ export function TermsStepScreen() {
   const navigation = useAppNavigation();
   const { updateUserTermsAccepted } = useUserStore();
   const [accepted, setAccepted] = useState(false);
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
   const tablet = isTablet();
   const box = tablet ? 34 : 24;
 

@@ -7,7 +7,6 @@ import {
   Platform,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { deviceInfo } from '../platform';
 import { prefersReducedMotion } from '../platform/accessibility';
+import { useAppWindow } from '../platform/appWindow';
 
 export const ENTRANCE_MS = 800;
 
@@ -94,7 +94,7 @@ export function StepTitle({ children, style }: { children: ReactNode; style?: ob
 
 /** The illustrations are 5:4; they take most of the width, less on a tablet. */
 export function Illustration({ source, style }: { source: ImageSourcePropType; style?: object }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const w = Math.min(width * (isTablet() ? 0.6 : 0.8), height * 0.5);
   return (
     <Animated.View style={style}>

@@ -1,4 +1,6 @@
-import { Dimensions, Platform } from 'react-native';
+import { Platform } from 'react-native';
+
+import { appWindow } from './appWindow';
 
 export type PlatformName = 'ios' | 'android';
 export type DeviceKind = 'phone' | 'tablet' | 'unknown';
@@ -24,12 +26,13 @@ export function deviceFacts(read: {
   const kind = once(read.kind);
   return {
     platformName,
-    screen: () => Dimensions.get('window'),
+    screen: appWindow,
     isTablet(): boolean {
       const known = kind();
       if (known !== 'unknown') return known === 'tablet';
-      // A window's size can change: it is read each time.
-      const { width, height } = Dimensions.get('window');
+      // A window's size can change: it is read each time (in a wide browser window, the
+      // phone's column the app stands in).
+      const { width, height } = appWindow();
       return Math.min(width, height) >= TABLET_MIN_SIDE;
     },
     appVersion: once(read.appVersion),

@@ -1,26 +1,19 @@
 import { useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { ScreenHeader } from '../catalogue/widgets/ScreenHeader';
 import { useScreenView } from '../data/analytics';
 import { deviceInfo } from '../platform';
 import { ABOUT_PAGES, versionLine } from './aboutPages';
+import { useAppWindow } from '../platform/appWindow';
 
 const LOGO = require('../../assets/icon.png');
 
 /** What the app is for, how it works and where it comes from, one tab each. */
 export function AboutScreen() {
   const [selected, setSelected] = useState(0);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const tablet = deviceInfo.isTablet();
   useScreenView('AboutUs');
   const page = ABOUT_PAGES[selected];

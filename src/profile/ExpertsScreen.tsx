@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
@@ -11,9 +11,10 @@ import { deviceInfo } from '../platform';
 import { Icon } from '../platform/icons';
 import { settings } from '../settings';
 import { listedExperts, withListAvatar } from './experts';
+import { useAppWindow } from '../platform/appWindow';
 
 function ExpertRow({ expert, onPress }: { expert: Expert; onPress: () => void }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const tablet = deviceInfo.isTablet();
   const photo = tablet ? 76 : 56;
   return (

@@ -1,12 +1,13 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '../catalogue/widgets/ScreenHeader';
 import { useScreenView } from '../data/analytics';
 import { LegalDocumentView } from '../onboarding/LegalDocumentView';
+import { useAppWindow } from '../platform/appWindow';
 
 /** The privacy policy and the terms of use, to read again; nothing to accept here. */
 export function TermsOfUseScreen() {
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
   useScreenView('TermsOfUse');
   return (
     <View style={styles.page}>

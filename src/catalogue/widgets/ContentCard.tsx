@@ -1,8 +1,9 @@
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Subject } from '../../data/types';
 import { deviceInfo } from '../../platform';
 import { AppColors } from './AppColors';
+import { useAppWindow } from '../../platform/appWindow';
 
 export const RELEASE_LABEL = 'Lançamento';
 
@@ -13,7 +14,7 @@ export interface ContentCardProps {
 
 /** One catalogue item in a list; new releases wear a label on the top left corner. */
 export function ContentCard({ item, onPress }: ContentCardProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const tablet = deviceInfo.isTablet();
   const recent = item.isRecent === true;
   return (

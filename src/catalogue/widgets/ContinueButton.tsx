@@ -1,14 +1,8 @@
-import {
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { deviceInfo } from '../../platform';
 import { AppColors } from './AppColors';
+import { useAppWindow } from '../../platform/appWindow';
 
 export interface ContinueButtonProps {
   title?: string;
@@ -25,7 +19,7 @@ export function ContinueButton({
   disabled = false,
   style,
 }: ContinueButtonProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const tablet = deviceInfo.isTablet();
   const height = tablet ? 80 : 60;
   return (

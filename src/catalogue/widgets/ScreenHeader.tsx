@@ -1,10 +1,11 @@
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation';
 import { deviceInfo } from '../../platform';
 import { Icon } from '../../platform/icons';
 import { AppColors } from './AppColors';
 import { MIN_TOUCH } from './touchRoom';
+import { useAppWindow } from '../../platform/appWindow';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -29,7 +30,7 @@ export function ScreenHeader({ title, onBack, dark = false }: ScreenHeaderProps)
   const ink = dark ? '#ffffff' : AppColors.color6;
   // The arrow's column is narrower than a finger on a phone; the touch box spreads over it from
   // the screen's edge, as a box of its own, since the browser ignores a touch margin.
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const touchWidth = Math.max(MIN_TOUCH, width * SIDE_SHARE);
 
   return (

@@ -1,13 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../catalogue/widgets/AppColors';
 import { alerts, diagnostics, type PlaybackAudio } from '../../platform';
@@ -19,6 +12,7 @@ import {
   useHeldAudios,
   useOptionalAudioStore,
 } from './AudioStore';
+import { useAppWindow } from '../../platform/appWindow';
 
 export const AUDIO_NOT_FOUND = 'Parece que este áudio não foi encontrado. Tente novamente!';
 export const AUDIO_PLAY_ERROR = 'Ocoreu um erro ao reproduzir o áudio!';
@@ -64,7 +58,7 @@ export interface MessageAudioPlayerProps {
 export function MessageAudioPlayer({ url, holdKey }: MessageAudioPlayerProps) {
   const store = useOptionalAudioStore();
   const heldAudios = useHeldAudios();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
 
   // An audio this message was playing when its bubble was last drawn.
   const [taken] = useState(() => (holdKey ? heldAudios?.take(holdKey) : undefined));

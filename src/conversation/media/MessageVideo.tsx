@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { orientation } from '../../platform';
@@ -7,6 +7,7 @@ import { Icon } from '../../platform/icons';
 import { useBackButton } from '../../platform/useBackButton';
 import { settings } from '../../settings';
 import { YouTubeEmbed } from './YouTubeEmbed';
+import { useAppWindow } from '../../platform/appWindow';
 
 /** Shown when an attachment holds no YouTube address. */
 export const FALLBACK_VIDEO_ID = 'ZhEwuqN71owasdsadasdasdsadasdasd';
@@ -56,7 +57,7 @@ export function VideoModalHeader({ onBack }: { onBack: () => void }) {
 
 export function MessageVideo({ url }: { url?: string }) {
   const [open, setOpen] = useState(false);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const insets = useSafeAreaInsets();
   const id = youtubeVideoId(url);
   const thumbnail = videoThumbnailSize(width);

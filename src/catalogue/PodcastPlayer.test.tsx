@@ -3,10 +3,11 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { ApiResult } from '../data/ApiClient';
+import { RequestTimeoutError } from '../platform/http';
 import type { Subject } from '../data/types';
 import { alerts, diagnostics } from '../platform';
 import { cutTitle, ExpandableTitle, titleBudget } from './ExpandableTitle';
-import { PodcastPlayer, SLIDE_MS } from './PodcastPlayer';
+import { PODCAST_FAILED, PodcastPlayer, SLIDE_MS } from './PodcastPlayer';
 
 const mockNavigate = jest.fn();
 jest.mock('../app/navigation', () => ({ useAppNavigation: () => ({ navigate: mockNavigate }) }));
@@ -241,15 +242,32 @@ describe('PodcastPlayer', () => {
     expect(screen.getByTestId('podcast-position')).toHaveTextContent('00:00');
   });
 
-  it('keeps its spinner when the podcast cannot be fetched', async () => {
+  it.each([
+    ['fails at the content deadline', { error: new RequestTimeoutError(15000) }],
+    ['is answered with an error', { result: { status: 500, message: 'falha' } as ApiResult }],
+  ])('says so and offers to try again when the request %s', async (_, end) => {
     render(<Host />);
     await pick('a');
-    await act(async () => pending[0].fail(new Error('Request failed with status code 500')));
+    await act(async () => {
+      const request = pending.splice(0, 1)[0];
+      if ('error' in end) request.fail(end.error);
+      else request.answer(end.result);
+    });
+    expect(screen.queryByTestId('podcast-loading')).toBeNull();
+    expect(title()).toHaveTextContent('Podcast indisponível');
+    expect(screen.getByRole('alert')).toHaveTextContent(PODCAST_FAILED);
+    expect(diagnostics.lines().map((l) => l.text)).toContainEqual(
+      expect.stringContaining('media/a'),
+    );
+
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' })),
+    );
     expect(title()).toHaveTextContent('Carregando...');
     expect(screen.getByTestId('podcast-loading')).toBeTruthy();
-    expect(diagnostics.lines().map((l) => l.text)).toContainEqual(
-      expect.stringContaining('media/a could not be fetched'),
-    );
+    await answer('a');
+    expect(title()).toHaveTextContent('Respiração consciente');
+    expect(screen.getByTestId('podcast-play')).toBeTruthy();
   });
 
   it.each([

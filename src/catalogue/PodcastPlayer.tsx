@@ -7,7 +7,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -27,8 +26,12 @@ import { ExpandableTitle } from './ExpandableTitle';
 import { AppColors } from './widgets/AppColors';
 import { RemotePicture } from './widgets/RemotePicture';
 import { MIN_TOUCH, touchRoom } from './widgets/touchRoom';
+import { useAppWindow } from '../platform/appWindow';
 
 export const SLIDE_MS = 1000;
+export const PODCAST_UNAVAILABLE = 'Podcast indisponível';
+export const PODCAST_FAILED =
+  'Não foi possível carregar este podcast. Verifique sua conexão e tente novamente.';
 export const POSITION_POLL_MS = 100;
 export const panelHeight = (tablet: boolean) => (tablet ? 430 : 250);
 
@@ -48,7 +51,7 @@ export interface PodcastPlayerProps {
 
 function PodcastOwnerCard({ owner }: { owner?: Expert }) {
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const tablet = deviceInfo.isTablet();
   const size = width * 0.14;
   return (
@@ -98,7 +101,7 @@ interface SessionProps {
  * the audio.
  */
 function PodcastSession({ id, open, onClose, newClient }: SessionProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const tablet = deviceInfo.isTablet();
   const [playback, setPlayback] = useState<PlaybackState>('pause');
   const [position, setPosition] = useState(0);
@@ -106,28 +109,43 @@ function PodcastSession({ id, open, onClose, newClient }: SessionProps) {
   const [buffering, setBuffering] = useState(false);
   const [error, setError] = useState(false);
   const [podcast, setPodcast] = useState<Subject | null>(null);
+  // A request that failed (the content deadline passed, say) is said so, with a way to try
+  // again; each try is one more request.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const audioRef = useRef<PlaybackAudio | null>(null);
 
   // Each selection has a session of its own: an answer that arrives after the selection
   // changed again reaches a session that is gone, and changes nothing.
   useEffect(() => {
     if (id === null) return;
+    let current = true;
     void (async () => {
       try {
         const answer = await newClient().fetch('post', ApiPaths.media(id), {});
         const record = answer.content;
+        if (!current) return;
         if (answer.status === 200 && typeof record === 'object' && record !== null) {
           setPodcast(record as Subject);
-        } else {
-          diagnostics.warn(`media/${id} answered with status ${answer.status}`);
+          return;
         }
+        diagnostics.warn(`media/${id} answered with status ${answer.status}`);
       } catch (e) {
         diagnostics.warn(`media/${id} could not be fetched:`, e);
       }
+      if (current) setFailed(true);
     })();
+    return () => {
+      current = false;
+    };
     // The client maker is read once, when the selection starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
+  }, [id, attempt]);
+
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
 
   useEffect(() => {
     if (id === null) return;
@@ -248,8 +266,10 @@ function PodcastSession({ id, open, onClose, newClient }: SessionProps) {
     <>
       <View style={styles.titleRow}>
         <ExpandableTitle
-          key={podcast ? 'podcast' : 'loading'}
-          title={podcast ? String(podcast.title ?? '') : 'Carregando...'}
+          key={podcast ? 'podcast' : failed ? 'failed' : 'loading'}
+          title={
+            podcast ? String(podcast.title ?? '') : failed ? PODCAST_UNAVAILABLE : 'Carregando...'
+          }
           style={[styles.title, { fontSize: tablet ? 24 : 17 }]}
           testID="podcast-title"
         />
@@ -265,10 +285,26 @@ function PodcastSession({ id, open, onClose, newClient }: SessionProps) {
       </View>
       {podcast ? (
         <PodcastOwnerCard owner={podcast.owners?.[0]} />
+      ) : failed ? (
+        <View style={styles.failure}>
+          <Text
+            accessibilityRole="alert"
+            style={[styles.failureText, { fontSize: tablet ? 20 : 15 }]}
+          >
+            {PODCAST_FAILED}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={retry}
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          >
+            <Text style={[styles.retryText, { fontSize: tablet ? 20 : 15 }]}>Tentar novamente</Text>
+          </Pressable>
+        </View>
       ) : (
         <View style={styles.ownerPlaceholder} />
       )}
-      {!podcast && open ? (
+      {failed && !podcast ? null : !podcast && open ? (
         <ActivityIndicator
           testID="podcast-loading"
           accessibilityLabel="Carregando podcast"
@@ -399,6 +435,17 @@ const styles = StyleSheet.create({
   title: { color: AppColors.color6, fontWeight: '600' },
   owner: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8, minHeight: 56 },
   ownerPlaceholder: { marginTop: 8, height: 56 },
+  failure: { marginTop: 8, alignItems: 'center', gap: 12 },
+  failureText: { color: AppColors.getDarkTextColor, textAlign: 'center', lineHeight: 21 },
+  retry: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 22,
+    borderRadius: 22,
+    borderWidth: 1.5,
+    borderColor: AppColors.color1,
+  },
+  retryText: { color: AppColors.color1, fontWeight: 'bold' },
   ownerName: { flex: 1, fontWeight: 'bold', color: AppColors.getDarkTextColor },
   profile: {
     borderWidth: 1,

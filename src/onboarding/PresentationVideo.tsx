@@ -1,12 +1,15 @@
 import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { touchRoom } from '../catalogue/widgets/touchRoom';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { deviceInfo, diagnostics, orientation } from '../platform';
 import { Icon } from '../platform/icons';
+import { useBackButton } from '../platform/useBackButton';
 import { OnboardingImages, videoplayback } from './images';
+import { useAppWindow } from '../platform/appWindow';
 
 export interface PresentationVideo {
   player: VideoPlayer;
@@ -87,7 +90,10 @@ export function PresentationVideoView({
   header,
 }: PresentationVideoViewProps) {
   const { paused, player } = video;
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
+  const insets = useSafeAreaInsets();
+  // While it plays, the back button (Escape in a browser) leaves the video as its link does.
+  useBackButton(!paused, onLink);
   // Sized by the window: a picture or a video stretched by its edges alone keeps its own size
   // in a browser. The video's own fit then keeps its proportions, centred.
   const full = { position: 'absolute', top: 0, left: 0, width, height } as const;
@@ -136,12 +142,27 @@ export function PresentationVideoView({
           </View>
         </View>
       ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Pausar vídeo"
-          onPress={onTouchPlaying}
-          style={StyleSheet.absoluteFill}
-        />
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Pausar vídeo"
+            onPress={onTouchPlaying}
+            style={StyleSheet.absoluteFill}
+          />
+          {/* The way out stays in sight while the video plays. */}
+          <View
+            pointerEvents="box-none"
+            style={[styles.leave, { bottom: Math.max(insets.bottom, 12) + 12 }]}
+          >
+            <Pressable
+              accessibilityRole="button"
+              onPress={onLink}
+              style={({ pressed }) => [styles.leaveButton, pressed && styles.pressed]}
+            >
+              <Text style={[styles.leaveText, { fontSize: tablet ? 22 : 16 }]}>{linkLabel}</Text>
+            </Pressable>
+          </View>
+        </>
       )}
     </View>
   );
@@ -170,4 +191,14 @@ const styles = StyleSheet.create({
   },
   invite: { color: '#ffffff', fontWeight: 'bold', textAlign: 'center', marginBottom: 22 },
   link: { color: '#ffffff', textDecorationLine: 'underline', fontWeight: '600' },
+  leave: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  leaveButton: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 22,
+    borderRadius: 22,
+    backgroundColor: 'rgba(11, 34, 91, 0.78)',
+  },
+  leaveText: { color: '#ffffff', fontWeight: '600' },
+  pressed: { opacity: 0.8 },
 });

@@ -11,6 +11,7 @@ import { PrefKeys } from '../data/LocalPrefs';
 import { USER_ID_KEY } from '../data/UserService';
 import { type UserState, UserStore, useUserStore } from '../data/UserStore';
 import { analyticsRecorder, backendClient, diagnostics, orientation } from '../platform';
+import { captureBackButton } from '../platform/testing';
 import { AGE_WARNING } from './BirthdayStepScreen';
 import { TERMS_DECLARATION } from './TermsStepScreen';
 
@@ -388,6 +389,19 @@ describe('the video step', () => {
     expect(flow.route()).toBe('personalization_one');
     expect(flow.depth()).toBe(1);
   });
+
+  it.each(['"Pular vídeo"', 'the back button'])(
+    'leaves the playing video by %s, which stays in sight while it plays',
+    async (way) => {
+      const handlers = captureBackButton();
+      const flow = renderFlow('onboarding_video');
+      await press('Assistir ao vídeo');
+      expect(screen.queryByTestId('video-cover')).toBeNull();
+      if (way === 'the back button') await act(() => void handlers.at(-1)?.());
+      else await press('Pular vídeo');
+      expect(flow.route()).toBe('personalization_one');
+    },
+  );
 
   it('skips at once with "Pular vídeo", even after a playback error', async () => {
     const flow = renderFlow('onboarding_video');

@@ -3,6 +3,7 @@ import { StatusBar } from 'react-native';
 
 import { renderInStack } from '../catalogue/testing';
 import { analyticsRecorder, orientation } from '../platform';
+import { captureBackButton } from '../platform/testing';
 import { PresentationVideoScreen, REWIND_AFTER_MS } from './PresentationVideoScreen';
 
 type MockPlayer = {
@@ -71,6 +72,19 @@ describe('PresentationVideoScreen playing', () => {
 });
 
 describe('PresentationVideoScreen leaving', () => {
+  it.each(['"Fechar vídeo"', 'the back button'])(
+    'leaves the playing video by %s, which stays in sight while it plays',
+    async (way) => {
+      const handlers = captureBackButton();
+      const nav = await show();
+      press('Assistir ao vídeo');
+      expect(screen.queryByTestId('video-cover')).toBeNull();
+      if (way === 'the back button') act(() => void handlers.at(-1)?.());
+      else press('Fechar vídeo');
+      expect(nav.getCurrentRoute()?.name).toBe('bottom_tabs_screens');
+    },
+  );
+
   it.each(['Fechar vídeo', 'Voltar'])(
     '"%s" returns to the menu, locked to portrait',
     async (name) => {

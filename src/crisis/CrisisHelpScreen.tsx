@@ -21,18 +21,19 @@ import { ScreenHeader } from '../catalogue/widgets/ScreenHeader';
 
 export const CHAT_LINK_FAILED = 'Não foi possível abrir o chat do CVV. Acesse cvv.org.br.';
 
-interface ServiceCardProps {
-  name: string;
+/** A call to one service: the number stays on screen, with the reason, when it cannot start. */
+function CallButton({
+  phone,
+  callUrl,
+  label,
+  note,
+}: {
   phone: string;
   callUrl: string;
-  description: string;
-  callLabel: string;
-  children?: React.ReactNode;
-}
-
-function ServiceCard({ name, phone, callUrl, description, callLabel, children }: ServiceCardProps) {
+  label: string;
+  note: string;
+}) {
   const tablet = deviceInfo.isTablet();
-  // Once a call could not start, the number stays with the reason beside it.
   const [cannotCall, setCannotCall] = useState(false);
 
   const call = async () => {
@@ -44,6 +45,37 @@ function ServiceCard({ name, phone, callUrl, description, callLabel, children }:
     }
   };
 
+  return (
+    <View style={styles.call}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => void call()}
+        style={({ pressed }) => [styles.callButton, pressed && styles.pressed]}
+        testID={`crisis-call-${phone}`}
+      >
+        <Icon name="call" size={tablet ? 28 : 22} color="#ffffff" />
+        <Text style={[styles.callText, tablet && styles.callTextTablet]}>{label}</Text>
+      </Pressable>
+      <Text style={[styles.callNote, tablet && styles.textTablet]}>{note}</Text>
+      {cannotCall && (
+        <Text accessibilityRole="alert" style={[styles.notice, tablet && styles.textTablet]}>
+          {cannotCallText(phone)}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+interface ServiceCardProps {
+  name: string;
+  phone: string;
+  description: string;
+  children?: React.ReactNode;
+}
+
+function ServiceCard({ name, phone, description, children }: ServiceCardProps) {
+  const tablet = deviceInfo.isTablet();
   return (
     <View style={styles.card}>
       <Text accessibilityRole="header" style={[styles.cardTitle, tablet && styles.cardTitleTablet]}>
@@ -58,21 +90,6 @@ function ServiceCard({ name, phone, callUrl, description, callLabel, children }:
         {phone}
       </Text>
       <Text style={[styles.description, tablet && styles.textTablet]}>{description}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={callLabel}
-        onPress={() => void call()}
-        style={({ pressed }) => [styles.callButton, pressed && styles.pressed]}
-        testID={`crisis-call-${phone}`}
-      >
-        <Icon name="call" size={tablet ? 28 : 22} color="#ffffff" />
-        <Text style={[styles.callText, tablet && styles.callTextTablet]}>{callLabel}</Text>
-      </Pressable>
-      {cannotCall && (
-        <Text accessibilityRole="alert" style={[styles.notice, tablet && styles.textTablet]}>
-          {cannotCallText(phone)}
-        </Text>
-      )}
       {children}
     </View>
   );
@@ -123,6 +140,21 @@ export function CrisisHelpContent({ onBack }: { onBack: () => void }) {
     <SafeAreaView style={styles.page} edges={['bottom']}>
       <ScreenHeader title={CRISIS_HELP_TITLE} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.content} testID="crisis-help">
+        {/* The calls first, in sight on the smallest phone; what they are comes after. */}
+        <View style={styles.calls}>
+          <CallButton
+            phone={CVV_PHONE}
+            callUrl={CVV_CALL_URL}
+            label={`Ligar para o CVV (${CVV_PHONE})`}
+            note="Apoio emocional, gratuito, 24 horas"
+          />
+          <CallButton
+            phone={SAMU_PHONE}
+            callUrl={SAMU_CALL_URL}
+            label={`Ligar para o SAMU (${SAMU_PHONE})`}
+            note="Emergência, quando há risco à vida"
+          />
+        </View>
         <Text style={[styles.intro, tablet && styles.textTablet]}>
           Se você está sofrendo muito ou pensando em se machucar, não precisa passar por isso sem
           apoio. Tem gente pronta para ouvir você agora, sem julgamento.
@@ -130,9 +162,7 @@ export function CrisisHelpContent({ onBack }: { onBack: () => void }) {
         <ServiceCard
           name="CVV – Centro de Valorização da Vida"
           phone={CVV_PHONE}
-          callUrl={CVV_CALL_URL}
           description="Apoio emocional por telefone, gratuito, 24 horas por dia, todos os dias. Também dá para conversar por chat."
-          callLabel={`Ligar para o CVV (${CVV_PHONE})`}
         >
           <Pressable
             accessibilityRole="link"
@@ -149,9 +179,7 @@ export function CrisisHelpContent({ onBack }: { onBack: () => void }) {
         <ServiceCard
           name="SAMU"
           phone={SAMU_PHONE}
-          callUrl={SAMU_CALL_URL}
           description="Em uma emergência, quando há risco à vida, ligue para o SAMU."
-          callLabel={`Ligar para o SAMU (${SAMU_PHONE})`}
         />
         <Text style={[styles.disclaimer, tablet && styles.textTablet]}>
           O Lumora não substitui o atendimento de um profissional de saúde mental.
@@ -164,6 +192,14 @@ export function CrisisHelpContent({ onBack }: { onBack: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.color10 },
   content: { padding: 20, gap: 20, alignItems: 'center' },
+  calls: { alignSelf: 'stretch', alignItems: 'center', gap: 14 },
+  call: { width: '100%', maxWidth: 560, gap: 6 },
+  callNote: {
+    fontSize: 15,
+    lineHeight: 20,
+    color: AppColors.getDarkTextColor,
+    textAlign: 'center',
+  },
   intro: {
     maxWidth: 560,
     fontSize: 17,
@@ -197,7 +233,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
-    alignSelf: 'stretch',
     minHeight: 56,
     borderRadius: 28,
     backgroundColor: AppColors.getButtonBackgroundColor,

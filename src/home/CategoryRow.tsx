@@ -1,13 +1,5 @@
-import { memo } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { memo, type Ref } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
@@ -15,6 +7,7 @@ import { RemotePicture } from '../catalogue/widgets/RemotePicture';
 import { useContentStore } from '../data/ContentStore';
 import type { Category } from '../data/types';
 import { rowCategories } from './rowCategories';
+import { useAppWindow } from '../platform/appWindow';
 
 export const CARD_SIZE = 137;
 export const ROW_HEIGHT = 256;
@@ -24,6 +17,7 @@ export interface CategoryRowProps {
   categories: readonly string[];
   scroll?: boolean;
   isRecent?: boolean;
+  ref?: Ref<View>;
 }
 
 /** A titled row of category cards; a card opens its category. */
@@ -32,13 +26,14 @@ export function CategoryRow({
   categories,
   scroll = true,
   isRecent = false,
+  ref,
 }: CategoryRowProps) {
   const { state } = useContentStore();
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const items = rowCategories(state.categories, categories);
   return (
-    <View style={[styles.row, { width: width * 0.9 }]} testID={`category-row-${title}`}>
+    <View ref={ref} style={[styles.row, { width: width * 0.9 }]} testID={`category-row-${title}`}>
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>

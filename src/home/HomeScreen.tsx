@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { lazyScreen } from '../app/lazyScreen';
 import { useAppNavigation } from '../app/navigation';
@@ -27,6 +27,8 @@ import {
   runPushPermissionSteps,
 } from './notifications';
 import { ratingDue } from './rating';
+import type { TutorialTargets } from './TutorialOverlay';
+import { useAppWindow } from '../platform/appWindow';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The dialogs' code comes with the home's but runs when each first opens: most starts open
@@ -69,7 +71,7 @@ export function HomeScreen() {
   const user = useUserStore();
   const content = useContentStore();
   const navigation = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const [loading, setLoading] = useState(false);
   const search = useSearchFilter();
   const [tutorialOpen, setTutorialOpen] = useState(false);
@@ -78,13 +80,20 @@ export function HomeScreen() {
   const [historyOpen, setHistoryOpen] = useState(false);
   const [ratingOpen, setRatingOpen] = useState(false);
   const onBoarding = useRef(user.state.onBoarding);
-  // Where the search bar stands in the window, so that the tour's picture of it covers it.
+  // Where the search bar and the first row stand in the window, so that the tour's pictures
+  // of them cover them.
   const searchBar = useRef<View>(null);
-  const [searchBarTop, setSearchBarTop] = useState<number | undefined>(undefined);
-  const measureSearchBar = () =>
-    searchBar.current?.measureInWindow((_x, y) => {
-      if (Number.isFinite(y)) setSearchBarTop(y);
-    });
+  const firstRow = useRef<View>(null);
+  const [tutorialTargets, setTutorialTargets] = useState<TutorialTargets>({});
+  const measureTargets = () => {
+    const measure = (view: View | null, key: keyof TutorialTargets) =>
+      view?.measureInWindow((x, y, w, h) => {
+        if (![x, y, w, h].every(Number.isFinite) || w <= 0) return;
+        setTutorialTargets((known) => ({ ...known, [key]: { x, y, width: w, height: h } }));
+      });
+    measure(searchBar.current, 'searchBar');
+    measure(firstRow.current, 'row');
+  };
   const rest = useDrawnInTurn();
 
   useEffect(() => {
@@ -155,8 +164,8 @@ export function HomeScreen() {
     <View style={styles.page} testID="home-screen">
       <HomeGreeting name={user.state.name} onOptions={() => setBalloonOpen((open) => !open)} />
       <CrisisHelpEntry />
-      <View style={styles.search} ref={searchBar} onLayout={measureSearchBar}>
-        <SearchBarButton onPress={search.openSearch} />
+      <View style={styles.search} onLayout={measureTargets}>
+        <SearchBarButton onPress={search.openSearch} pictureRef={searchBar} />
       </View>
       {/* Listens from the first frame: the home fires its trigger as it first shows. */}
       <InAppMessageHost blocked={tutorialOpen || user.state.onBoarding} setLoading={setLoading} />
@@ -205,8 +214,9 @@ export function HomeScreen() {
             <TutorialOverlay
               visible={tutorialOpen}
               setVisible={setTutorialOpen}
-              searchBarTop={searchBarTop}
-              measureSearchBar={measureSearchBar}
+              targets={tutorialTargets}
+              measureTargets={measureTargets}
+              rowCategories={recommended}
             />
           </OnceShown>
           <OnceShown visible={ratingOpen}>
@@ -215,7 +225,7 @@ export function HomeScreen() {
         </>
       )}
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.rows}>
-        <CategoryRow title="Recomendados para você" categories={recommended} />
+        <CategoryRow title="Recomendados para você" categories={recommended} ref={firstRow} />
         {rest && <CategoryRow title="Todos os temas" categories={content.state.subjects_list} />}
       </ScrollView>
     </View>

@@ -1,25 +1,30 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
+  type LayoutChangeEvent,
   Modal,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { touchRoom } from '../catalogue/widgets/touchRoom';
-import { SearchBarPicture, searchBarWidth } from '../catalogue/widgets/SearchBarButton';
+import {
+  SEARCH_BAR_ASPECT,
+  SearchBarPicture,
+  searchBarWidth,
+} from '../catalogue/widgets/SearchBarButton';
 import { LocalPrefs } from '../data/LocalPrefs';
 import { useUserStore } from '../data/UserStore';
 import { deviceInfo } from '../platform';
 import { useReducedMotion } from '../platform/accessibility';
 import { CategoryRow, ROW_HEIGHT } from './CategoryRow';
 import { FakeTabBar } from './FakeTabBar';
+import { useAppWindow } from '../platform/appWindow';
 import { useBackButton } from '../platform/useBackButton';
+import { type Box, inOverlay, placeStep } from './tutorialLayout';
 
 const guides = [
   require('../assets/guide-0.png'),
@@ -33,38 +38,67 @@ export const TUTORIAL_CAPTIONS = [
   'Aqui você consegue visualizar a listagem de assuntos que contém as conversas referentes a cada um deles.',
 ] as const;
 
-/** The categories step 2 shows, as the content team titles them (the repeat included). */
-export const TUTORIAL_CATEGORY_TITLES = ['Autoestima ', 'Ansiedade ', 'LGBTQIA+ ', 'Ansiedade '];
+export interface TutorialTargets {
+  /** The home's search bar, as measured in the window. */
+  searchBar?: Box;
+  /** The home's "Recomendados para você" row, as measured in the window. */
+  row?: Box;
+}
 
 export interface TutorialOverlayProps {
   visible: boolean;
   setVisible: (visible: boolean) => void;
-  /** Where the home screen's search bar stands from the top of the window, once known. */
-  searchBarTop?: number;
-  /** Reads that place again, as the step that shows the bar comes (icons load late). */
-  measureSearchBar?: () => void;
+  /** Where the parts of the home the steps show stand, once measured. */
+  targets?: TutorialTargets;
+  /** Measures them again, as a step that shows one comes (icons load late). */
+  measureTargets?: () => void;
+  /** The categories of the home's "Recomendados para você" row, which step 2 shows again. */
+  rowCategories: readonly string[];
 }
 
 /** Where step 1's picture of the search bar stands when the real bar has not been measured. */
 export const SEARCH_BAR_TOP = 112;
+/** Where step 2's row stands when the real row has not been measured. */
+const rowTop = (tablet: boolean) => (tablet ? 250 : 190);
+/** The white band around step 2's row reaches this far past it. */
+const BAND_PAD = 8;
+/** Below this height a phone's caption is set smaller, so that a step fits the window. */
+const COMPACT_HEIGHT = 700;
+
+const ROW_TITLE = 'Recomendados para você';
 
 /** The three-step tour of the home screen, shown while the profile still owes it. */
 export function TutorialOverlay({
   visible,
   setVisible,
-  searchBarTop = SEARCH_BAR_TOP,
-  measureSearchBar,
+  targets = {},
+  measureTargets,
+  rowCategories,
 }: TutorialOverlayProps) {
   const user = useUserStore();
   const [step, setStep] = useState(0);
   const [ending, setEnding] = useState(false);
-  const { width } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const tablet = deviceInfo.isTablet();
+  const compact = !tablet && height < COMPACT_HEIGHT;
   // The tour fades in and out, unless the person asked for less motion.
   const still = useReducedMotion();
+  // The overlay's own place in the window, from which the home's parts are measured, and the
+  // heights that decide where each step's pieces go.
+  const veil = useRef<View>(null);
+  const [origin, setOrigin] = useState({ x: 0, y: 0 });
+  const [overlay, setOverlay] = useState({ width, height });
+  const [speechHeight, setSpeechHeight] = useState(180);
+  const [barHeight, setBarHeight] = useState(60);
 
   // Closed by the back button, the tour is offered again on the next launch.
   useBackButton(visible, () => setVisible(false));
+
+  useEffect(() => {
+    if (visible) measureTargets?.();
+    // Measured as the tour opens; each step measures again as it comes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
 
   const done = () => {
     user.updateUserOnBoarding(false);
@@ -81,7 +115,7 @@ export function TutorialOverlay({
 
   const next = () => {
     if (step < 2) {
-      if (step === 0) measureSearchBar?.();
+      measureTargets?.();
       setStep(step + 1);
       return;
     }
@@ -89,22 +123,84 @@ export function TutorialOverlay({
     void done();
   };
 
+  const onVeilLayout = (e: LayoutChangeEvent) => {
+    const { width: w, height: h } = e.nativeEvent.layout;
+    setOverlay({ width: w, height: h });
+    veil.current?.measureInWindow((x, y) => {
+      if (Number.isFinite(x) && Number.isFinite(y)) setOrigin({ x, y });
+    });
+  };
+  const measured = (box: Box) => inOverlay(box, origin, overlay);
+
+  const barWidth = searchBarWidth(width, tablet);
+  const searchBar = targets.searchBar
+    ? measured(targets.searchBar)
+    : {
+        x: (overlay.width - barWidth) / 2,
+        y: SEARCH_BAR_TOP,
+        width: barWidth,
+        height: barWidth / SEARCH_BAR_ASPECT,
+      };
+  const row = targets.row
+    ? measured(targets.row)
+    : { x: width * 0.05, y: rowTop(tablet), width: width * 0.9, height: ROW_HEIGHT };
+  const band = {
+    x: Math.max(0, row.x - BAND_PAD),
+    y: Math.max(0, row.y - BAND_PAD),
+    width: Math.min(overlay.width, row.x + row.width + BAND_PAD) - Math.max(0, row.x - BAND_PAD),
+    height: row.height + 2 * BAND_PAD,
+  };
+  const place = placeStep({
+    height: overlay.height,
+    speechHeight,
+    ...[
+      {
+        target: { top: overlay.height - barHeight, bottom: overlay.height },
+        prefer: 'above' as const,
+        guideSize: width * 0.45,
+        guideBetween: true,
+      },
+      {
+        target: { top: searchBar.y, bottom: searchBar.y + searchBar.height },
+        prefer: 'below' as const,
+        guideSize: width * 0.5,
+      },
+      {
+        target: { top: band.y, bottom: band.y + band.height },
+        prefer: 'below' as const,
+        guideSize: width * 0.32,
+      },
+    ][step],
+  });
+
+  const font = tablet ? 19 : compact ? 14 : 15;
   const speech = (
-    <View style={[styles.speech, tablet && styles.speechTablet]}>
+    <View
+      style={[
+        styles.speech,
+        tablet ? styles.speechTablet : compact && styles.speechCompact,
+        { top: place.speechTop },
+      ]}
+      onLayout={(e) => setSpeechHeight(e.nativeEvent.layout.height)}
+      testID="tutorial-speech"
+    >
       <Text
-        style={[styles.caption, { fontSize: tablet ? 22 : 16 }]}
+        style={[
+          styles.caption,
+          tablet ? styles.captionTablet : compact ? styles.captionCompact : styles.captionPhone,
+        ]}
         accessibilityLiveRegion="polite"
       >
         {TUTORIAL_CAPTIONS[step]}
       </Text>
-      <View style={styles.actions}>
+      <View style={[styles.actions, compact && styles.actionsCompact]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Pular tutorial"
           onPress={() => void skip()}
           style={touchRoom(tablet ? 23 : 18)}
         >
-          <Text style={[styles.skip, { fontSize: tablet ? 19 : 15 }]}>Pular tutorial</Text>
+          <Text style={[styles.skip, { fontSize: font }]}>Pular tutorial</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -113,23 +209,28 @@ export function TutorialOverlay({
           style={touchRoom(tablet ? 40 : 36)}
         >
           <View style={styles.next}>
-            <Text style={[styles.nextText, { fontSize: tablet ? 19 : 15 }]}>Próximo</Text>
+            <Text style={[styles.nextText, { fontSize: font }]}>Próximo</Text>
           </View>
         </Pressable>
       </View>
     </View>
   );
-  const guide = (style: object, size: number) => (
-    <Image
-      source={guides[step]}
-      style={[{ width: size, height: size, pointerEvents: 'none' }, style]}
-      accessible={false}
-      alt=""
-    />
-  );
-
-  // Where the last step's row of categories stands; its speech goes below it.
-  const bandTop = tablet ? 250 : 190;
+  // A picture only: under the caption in the drawing order, and never in the way of a touch.
+  const guide = (align: 'left' | 'centre' | 'right') =>
+    place.guide && (
+      <View
+        pointerEvents="none"
+        style={[styles.guide, styles[align], { top: place.guide.top }]}
+        testID="tutorial-guide"
+      >
+        <Image
+          source={guides[step]}
+          style={{ width: place.guide.size, height: place.guide.size }}
+          accessible={false}
+          alt=""
+        />
+      </View>
+    );
 
   return (
     <Modal
@@ -139,43 +240,43 @@ export function TutorialOverlay({
       onRequestClose={() => setVisible(false)}
       aria-label="Tutorial da tela inicial"
     >
-      <View style={styles.veil} testID={`tutorial-step-${step}`}>
+      <View ref={veil} style={styles.veil} onLayout={onVeilLayout} testID={`tutorial-step-${step}`}>
         {step === 0 && (
-          <View style={styles.bottom}>
-            {speech}
-            <View style={styles.guideRight}>{guide({}, width * 0.45)}</View>
-            <FakeTabBar />
-          </View>
+          <>
+            {guide('right')}
+            <View style={styles.bar} onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}>
+              <FakeTabBar />
+            </View>
+          </>
         )}
         {step === 1 && (
-          <View style={styles.fill}>
+          <>
+            {guide('centre')}
             <View
-              style={[styles.searchBar, { top: searchBarTop }]}
+              style={[styles.at, { left: searchBar.x, top: searchBar.y }]}
               pointerEvents="none"
               testID="tutorial-search-bar"
             >
-              <SearchBarPicture width={searchBarWidth(width, tablet)} />
+              <SearchBarPicture width={searchBar.width} />
             </View>
-            <View style={{ marginTop: searchBarTop + searchBarWidth(width, tablet) / 6.5 + 24 }}>
-              {speech}
-            </View>
-            <View style={styles.guideBottom}>{guide({}, width * 0.5)}</View>
-          </View>
+          </>
         )}
         {step === 2 && (
-          // A short window cannot hold the band and the caption: the step scrolls to its buttons.
-          <ScrollView style={styles.fill} contentContainerStyle={styles.scrolling}>
-            {guide(styles.guideTopLeft, width * 0.32)}
-            <View style={[styles.band, { top: bandTop }]} pointerEvents="none">
-              <CategoryRow
-                title="Recomendados para você"
-                categories={TUTORIAL_CATEGORY_TITLES}
-                scroll={false}
-              />
+          <>
+            {guide('left')}
+            <View
+              style={[
+                styles.band,
+                { left: band.x, top: band.y, width: band.width, height: band.height },
+              ]}
+              pointerEvents="none"
+            />
+            <View style={[styles.at, { left: row.x, top: row.y }]} pointerEvents="none">
+              <CategoryRow title={ROW_TITLE} categories={rowCategories} scroll={false} />
             </View>
-            <View style={{ marginTop: bandTop + ROW_HEIGHT + 16 }}>{speech}</View>
-          </ScrollView>
+          </>
         )}
+        {speech}
       </View>
     </Modal>
   );
@@ -183,23 +284,27 @@ export function TutorialOverlay({
 
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.67)' },
-  fill: { flex: 1 },
-  scrolling: { flexGrow: 1, paddingBottom: 16 },
-  bottom: { flex: 1, justifyContent: 'flex-end' },
   speech: {
-    marginHorizontal: 20,
+    position: 'absolute',
+    left: 20,
+    right: 20,
     backgroundColor: '#ffffff',
     borderRadius: 18,
     padding: 18,
   },
-  speechTablet: { marginHorizontal: '15%', padding: 26 },
-  caption: { color: AppColors.getDarkTextColor, lineHeight: 22 },
+  speechTablet: { left: '15%', right: '15%', padding: 26 },
+  speechCompact: { padding: 14 },
+  caption: { color: AppColors.getDarkTextColor },
+  captionPhone: { fontSize: 16, lineHeight: 22 },
+  captionCompact: { fontSize: 15, lineHeight: 20 },
+  captionTablet: { fontSize: 22, lineHeight: 30 },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 16,
   },
+  actionsCompact: { marginTop: 10 },
   skip: { color: AppColors.color1, textDecorationLine: 'underline' },
   next: {
     borderWidth: 1.5,
@@ -209,17 +314,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
   },
   nextText: { color: AppColors.color1, fontWeight: 'bold' },
-  guideRight: { alignItems: 'flex-end', marginRight: 8 },
-  searchBar: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  guideBottom: { position: 'absolute', bottom: 0, left: 0, right: 0, alignItems: 'center' },
-  guideTopLeft: { position: 'absolute', top: 40, left: 12 },
-  band: {
-    position: 'absolute',
-    left: 50,
-    right: 0,
-    backgroundColor: '#ffffff',
-    paddingTop: 16,
-    borderTopLeftRadius: 18,
-    borderBottomLeftRadius: 18,
-  },
+  guide: { position: 'absolute' },
+  left: { left: 12 },
+  centre: { left: 0, right: 0, alignItems: 'center' },
+  right: { right: 8 },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  at: { position: 'absolute' },
+  band: { position: 'absolute', backgroundColor: '#ffffff', borderRadius: 18 },
 });

@@ -1,9 +1,11 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deviceInfo } from '../../platform';
 import { Icon } from '../../platform/icons';
 import { AppColors } from './AppColors';
 import { touchRoom } from './touchRoom';
+import { useAppWindow } from '../../platform/appWindow';
 
 /**
  * plain: placed by the host; centred: side margins of their own; category: centred with
@@ -11,7 +13,8 @@ import { touchRoom } from './touchRoom';
  */
 export type SearchBarPlacement = 'plain' | 'centred' | 'category';
 
-const ASPECT = 6.5;
+/** Width to height of the search bar. */
+export const SEARCH_BAR_ASPECT = 6.5;
 /** The field's placeholder, and the button's name. */
 export const SEARCH_BAR_TEXT = 'Buscar';
 
@@ -34,11 +37,15 @@ export function placementStyle(
 }
 
 /** The look of a search field, also shown by the tutorial at the same size. */
-export function SearchBarPicture({ width }: { width: number }) {
-  const height = width / ASPECT;
+export function SearchBarPicture({ width, ref }: { width: number; ref?: Ref<View> }) {
+  const height = width / SEARCH_BAR_ASPECT;
   const tablet = deviceInfo.isTablet();
   return (
-    <View style={[styles.field, { width, height, borderRadius: height / 2 }]}>
+    <View
+      ref={ref}
+      style={[styles.field, { width, height, borderRadius: height / 2 }]}
+      testID="search-bar-picture"
+    >
       <Icon name="search" size={height * 0.45} color={AppColors.color1} />
       <Text numberOfLines={1} style={[styles.placeholder, { fontSize: tablet ? 20 : 15 }]}>
         {SEARCH_BAR_TEXT}
@@ -50,11 +57,17 @@ export function SearchBarPicture({ width }: { width: number }) {
 export interface SearchBarButtonProps {
   onPress: () => void;
   placement?: SearchBarPlacement;
+  /** The drawn bar, for a host that measures where it stands. */
+  pictureRef?: Ref<View>;
 }
 
 /** Opens the search filter: the whole bar is one button; it holds no text field. */
-export function SearchBarButton({ onPress, placement = 'plain' }: SearchBarButtonProps) {
-  const { width, height } = useWindowDimensions();
+export function SearchBarButton({
+  onPress,
+  placement = 'plain',
+  pictureRef,
+}: SearchBarButtonProps) {
+  const { width, height } = useAppWindow();
   const tablet = deviceInfo.isTablet();
   return (
     <Pressable
@@ -64,11 +77,11 @@ export function SearchBarButton({ onPress, placement = 'plain' }: SearchBarButto
       style={[
         { marginBottom: height * 0.05 },
         placementStyle(placement, width, tablet),
-        touchRoom(searchBarWidth(width, tablet) / ASPECT),
+        touchRoom(searchBarWidth(width, tablet) / SEARCH_BAR_ASPECT),
       ]}
       testID="search-bar-button"
     >
-      <SearchBarPicture width={searchBarWidth(width, tablet)} />
+      <SearchBarPicture width={searchBarWidth(width, tablet)} ref={pictureRef} />
     </Pressable>
   );
 }

@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ChatRouteParams } from '../conversation/types';
 import type { CrisisHelpOrigin } from '../crisis/crisisHelp';
 import type { Category, Expert, Subject, SubjectType } from '../data/types';
+import type { LegalDocument } from '../onboarding/legalDocuments';
 
 // Screens reach the navigator through this module, which imports no screen, so that the
 // route table stays the only file that knows them all.
@@ -36,7 +37,8 @@ export type RootStackParamList = {
   expert: { item: Expert };
   category: { category: Category; isRecent: boolean };
   favorites_messages: undefined;
-  terms_of_use: undefined;
+  /** One legal document, the terms of use unless told. */
+  terms_of_use: { document: LegalDocument } | undefined;
   onboarding_video: undefined;
   tutorial: undefined;
   /** Help in a crisis, opened from the home, the menu, the chat, a search or the lock. */

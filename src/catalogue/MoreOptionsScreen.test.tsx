@@ -52,6 +52,7 @@ describe('MoreOptionsScreen', () => {
       'Enviar sugestão',
       'Indicar para alguém',
       'Termos de uso',
+      'Política de privacidade',
       'Suporte',
       'Vídeo de apresentação',
     ]);
@@ -65,7 +66,8 @@ describe('MoreOptionsScreen', () => {
     ['Meu perfil', 'my_profile', undefined],
     ['Sobre o app', 'about_us', undefined],
     ['Especialistas', 'experts', undefined],
-    ['Termos de uso', 'terms_of_use', undefined],
+    ['Termos de uso', 'terms_of_use', { document: 'terms' }],
+    ['Política de privacidade', 'terms_of_use', { document: 'privacy' }],
     ['Vídeo de apresentação', 'tutorial', undefined],
   ])('"%s" opens %s', async (entry, route, params) => {
     const nav = renderMenu();

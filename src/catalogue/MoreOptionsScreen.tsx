@@ -97,7 +97,9 @@ export function MoreOptionsScreen() {
   };
   const run = (option: MenuOption) => {
     if (option.onPress) actions[option.onPress]();
-    else if (option.route_name) navigation.navigate(option.route_name);
+    else if (option.route_name === 'terms_of_use') {
+      navigation.navigate('terms_of_use', { document: option.document ?? 'terms' });
+    } else if (option.route_name) navigation.navigate(option.route_name);
   };
 
   return (

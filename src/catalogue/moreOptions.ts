@@ -2,19 +2,22 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { IconName } from '../platform/icons';
 import { CRISIS_HELP_ENTRY, CRISIS_HELP_TITLE } from '../crisis/crisisHelp';
+import type { LegalDocument } from '../onboarding/legalDocuments';
 
 export type MenuIcon = { glyph: IconName } | { picture: ImageSourcePropType };
 
 /** The menu's own actions, run by the screen. */
 export type MenuAction = 'suggestion' | 'share' | 'support' | 'crisis_help';
 
-/** The routes the menu opens; none takes parameters. */
+/** The routes the menu opens; only the legal documents' takes one, the document. */
 export type MenuRoute = 'my_profile' | 'about_us' | 'experts' | 'terms_of_use' | 'tutorial';
 
 export interface MenuOption {
   option_name: string;
   icon: MenuIcon;
   route_name?: MenuRoute;
+  /** The document `terms_of_use` opens. */
+  document?: LegalDocument;
   onPress?: MenuAction;
 }
 
@@ -69,6 +72,13 @@ export const MenuSections: readonly MenuSection[] = [
         option_name: 'Termos de uso',
         icon: { glyph: 'document-text-outline' },
         route_name: 'terms_of_use',
+        document: 'terms',
+      },
+      {
+        option_name: 'Política de privacidade',
+        icon: { glyph: 'shield-checkmark-outline' },
+        route_name: 'terms_of_use',
+        document: 'privacy',
       },
       { option_name: 'Suporte', icon: { glyph: 'help-circle-outline' }, onPress: 'support' },
       {

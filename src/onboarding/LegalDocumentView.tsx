@@ -13,7 +13,7 @@ import {
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { deviceInfo } from '../platform';
 import { settings } from '../settings';
-import { PRIVACY_POLICY, TERMS_OF_USE } from './legalDocuments';
+import { type LegalDocument, PRIVACY_POLICY, TERMS_OF_USE } from './legalDocuments';
 
 export type RichPiece = { text: string; style?: 'bold' | 'underline' };
 
@@ -86,8 +86,17 @@ export function thumbTopPercent(y: number, contentHeight: number, viewHeight: nu
   return Math.round(share * THUMB_TRAVEL);
 }
 
-/** The privacy policy and then the terms of use, in one scroll view with its own thumb. */
-export function LegalDocumentView() {
+const LABELS: Record<LegalDocument | 'both', string> = {
+  both: 'Política de privacidade e termos de uso',
+  privacy: 'Política de privacidade',
+  terms: 'Termos de uso',
+};
+
+/**
+ * The privacy policy and then the terms of use, in one scroll view with its own thumb; or
+ * `only` one of them, from its top.
+ */
+export function LegalDocumentView({ only }: { only?: LegalDocument }) {
   const [y, setY] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
   const [viewHeight, setViewHeight] = useState(0);
@@ -104,7 +113,7 @@ export function LegalDocumentView() {
       <ScrollView
         testID="legal-documents"
         // A region of its own that the keyboard can reach and scroll.
-        accessibilityLabel="Política de privacidade e termos de uso"
+        accessibilityLabel={LABELS[only ?? 'both']}
         focusable
         style={styles.scroll}
         contentContainerStyle={styles.content}
@@ -115,9 +124,9 @@ export function LegalDocumentView() {
         onContentSizeChange={(_, height) => setContentHeight(height)}
         fadingEdgeLength={Platform.OS === 'android' ? 100 : undefined}
       >
-        <PrivacyPolicyText />
-        <Text style={{ fontSize: fontSize() }}>{'\n\n'}</Text>
-        <TermsOfUseText />
+        {only !== 'terms' && <PrivacyPolicyText />}
+        {only === undefined && <Text style={{ fontSize: fontSize() }}>{'\n\n'}</Text>}
+        {only !== 'privacy' && <TermsOfUseText />}
       </ScrollView>
       <View style={styles.track} importantForAccessibility="no-hide-descendants">
         <View testID="legal-scroll-thumb" style={[styles.thumb, { top: `${top}%` }]} />

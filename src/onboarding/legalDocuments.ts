@@ -2,6 +2,9 @@
 // **text** is set in bold and __text__ underlined. "{supportEmail}" stands for the
 // support address of the deployment.
 
+/** One of the two documents, as the menu opens it alone. */
+export type LegalDocument = 'privacy' | 'terms';
+
 export const PRIVACY_POLICY = `**POLÍTICA DE PRIVACIDADE DO LUMORA**
 
 Esta Política de Privacidade explica quais dados o aplicativo Lumora (o **"Aplicativo"**) guarda, onde eles ficam, o que é enviado para fora do seu aparelho e com que finalidade. Ela se aplica a toda pessoa que usa o Aplicativo (o **"Usuário"**) e foi escrita de acordo com a Lei Geral de Proteção de Dados Pessoais (Lei nº 13.709/2018, a **"LGPD"**).

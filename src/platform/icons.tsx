@@ -40,6 +40,7 @@ export const GLYPHS = {
   'school-outline': 62813,
   search: 62815,
   'share-social-outline': 62837,
+  'shield-checkmark-outline': 62841,
   trash: 62962,
 } as const;
 

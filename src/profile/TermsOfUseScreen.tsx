@@ -1,19 +1,29 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '../catalogue/widgets/ScreenHeader';
 import { useScreenView } from '../data/analytics';
+import type { RootStackParamList } from '../app/navigation';
 import { LegalDocumentView } from '../onboarding/LegalDocumentView';
+import type { LegalDocument } from '../onboarding/legalDocuments';
 import { useAppWindow } from '../platform/appWindow';
 
-/** The privacy policy and the terms of use, to read again; nothing to accept here. */
+const TITLES: Record<LegalDocument, string> = {
+  terms: 'Termos de Uso',
+  privacy: 'Política de Privacidade',
+};
+
+/** One legal document to read again, from its top; nothing to accept here. */
 export function TermsOfUseScreen() {
   const { height } = useAppWindow();
+  const document =
+    useRoute<RouteProp<RootStackParamList, 'terms_of_use'>>().params?.document ?? 'terms';
   useScreenView('TermsOfUse');
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Termos de Uso" />
+      <ScreenHeader title={TITLES[document]} />
       <View style={[styles.documents, { marginVertical: height * 0.02 }]}>
-        <LegalDocumentView />
+        <LegalDocumentView only={document} />
       </View>
     </View>
   );

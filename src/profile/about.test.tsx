@@ -43,12 +43,40 @@ describe('AboutScreen', () => {
 });
 
 describe('TermsOfUseScreen', () => {
-  it('shows the legal documents under its header, with nothing to accept', async () => {
-    renderInStack({ terms_of_use: TermsOfUseScreen }, [{ name: 'terms_of_use' }]);
-    await act(async () => {});
-    expect(screen.getByRole('header', { name: 'Termos de Uso' })).toBeTruthy();
-    expect(screen.getByTestId('legal-documents')).toBeTruthy();
-    expect(screen.queryByRole('checkbox')).toBeNull();
-    expect(views()).toEqual([{ screen_class: 'TermsOfUse', screen_name: 'TermsOfUse' }]);
-  });
+  // The text of the scroll view, its first and last lines.
+  const documentText = () => {
+    const parts: string[] = [];
+    const walk = (node: unknown) => {
+      if (typeof node === 'string') parts.push(node);
+      else if (node && typeof node === 'object' && 'children' in node)
+        (node as { children: unknown[] }).children?.forEach(walk);
+    };
+    walk(screen.getByTestId('legal-documents').children[0]);
+    return parts.join('');
+  };
+
+  it.each([
+    [undefined, 'Termos de Uso', 'TERMOS DE USO DO LUMORA', 'POLÍTICA DE PRIVACIDADE'],
+    ['terms' as const, 'Termos de Uso', 'TERMOS DE USO DO LUMORA', 'POLÍTICA DE PRIVACIDADE'],
+    [
+      'privacy' as const,
+      'Política de Privacidade',
+      'POLÍTICA DE PRIVACIDADE DO LUMORA',
+      'TERMOS DE USO',
+    ],
+  ])(
+    'opened for %s, shows that document alone from its top, under "%s"',
+    async (document, title, first, other) => {
+      renderInStack({ terms_of_use: TermsOfUseScreen }, [
+        { name: 'terms_of_use', params: document && { document } },
+      ]);
+      await act(async () => {});
+      expect(screen.getByRole('header', { name: title })).toBeTruthy();
+      const text = documentText();
+      expect(text.startsWith(first)).toBe(true);
+      expect(text).not.toContain(other);
+      expect(screen.queryByRole('checkbox')).toBeNull();
+      expect(views()).toEqual([{ screen_class: 'TermsOfUse', screen_name: 'TermsOfUse' }]);
+    },
+  );
 });

@@ -114,18 +114,18 @@ describe('profile, specialists and information in the browser', () => {
 
     await page.getByLabel('Nome', { exact: true }).fill('Marina Luz');
     await page.getByRole('radio', { name: 'Mulher' }).click();
-    // The browser stands in for Android: the switch sends the person to settings it lacks.
-    await page.getByRole('switch', { name: 'Habilitar notificações' }).click();
+    // A browser has no settings of the app's to send the person to: it says so, no switch.
+    await page
+      .getByText('Neste navegador não é possível ativar ou desativar as notificações.')
+      .waitFor();
+    expect(await page.getByRole('switch', { name: 'Habilitar notificações' }).count()).toBe(0);
     await shot(page, 'edit');
     await save.click();
     await eventually(
       () => snackbars(page),
       (s) => s.includes('Alterações salvas com sucesso!'),
     );
-    expect(await snackbars(page)).toEqual([
-      'Não é possivel abrir as configurações do app!',
-      'Alterações salvas com sucesso!',
-    ]);
+    expect(await snackbars(page)).toEqual(['Alterações salvas com sucesso!']);
     expect(await stored(page, '@user_preferences')).toEqual({
       ...RETURNING_USER,
       name: 'Marina Luz',

@@ -34,6 +34,11 @@ const chosen = onFirstUse((): Permission => {
 });
 
 export const notificationPermission = {
+  /**
+   * Whether the person can turn the app's notifications on or off from the app: a browser
+   * has no settings page of the app's to send them to.
+   */
+  switchable: Platform.OS !== 'web',
   /** iOS: the authorisation status the messaging service reports. */
   authorizationStatus: (): Promise<NotificationAuthorization> => chosen().authorizationStatus(),
   /** iOS: asks the person; gives the status that follows. */

@@ -23,7 +23,7 @@ import { useUserStore } from '../data/UserStore';
 import { AppLockSetting } from '../lock/AppLockSetting';
 import { gender_list, subjectOptions, toggleSubject } from '../onboarding/personalData';
 import { GenderTag, SubjectTag } from '../onboarding/Tags';
-import { appState, deviceInfo, snackbar } from '../platform';
+import { appState, deviceInfo, notificationPermission, snackbar } from '../platform';
 import { DeleteProfileDialog } from './DeleteProfileDialog';
 import { deleteProfile } from './deleteProfile';
 import { exportConversations } from './exportConversations';
@@ -31,6 +31,7 @@ import {
   birthdayError,
   isSaveDisabled,
   maskBirthday,
+  NOTIFICATIONS_FIXED,
   notificationsAllowed,
   type ProfileEdit,
   toggleNotifications,
@@ -199,16 +200,25 @@ export function MyProfileScreen() {
           ))}
         </View>
 
-        <View style={styles.card}>
-          <Text style={[styles.cardText, { fontSize: tablet ? 22 : 16 }]}>
-            Habilitar notificações
-          </Text>
-          <ToggleSwitch
-            label="Habilitar notificações"
-            on={notificationsOn}
-            onToggle={() => void onSwitch()}
-          />
-        </View>
+        {notificationPermission.switchable ? (
+          <View style={styles.card}>
+            <Text style={[styles.cardText, { fontSize: tablet ? 22 : 16 }]}>
+              Habilitar notificações
+            </Text>
+            <ToggleSwitch
+              label="Habilitar notificações"
+              on={notificationsOn}
+              onToggle={() => void onSwitch()}
+            />
+          </View>
+        ) : (
+          <View style={[styles.card, styles.cardColumn]}>
+            <Text style={[styles.cardText, { fontSize: tablet ? 22 : 16 }]}>Notificações</Text>
+            <Text style={[styles.cardNote, { fontSize: tablet ? 20 : 15 }]}>
+              {NOTIFICATIONS_FIXED}
+            </Text>
+          </View>
+        )}
         <AppLockSetting />
 
         <Pressable
@@ -280,6 +290,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.color8,
   },
   cardText: { color: AppColors.color6, fontWeight: '600' },
+  cardColumn: { flexDirection: 'column', alignItems: 'flex-start', gap: 6 },
+  cardNote: { color: AppColors.getDarkTextColor, lineHeight: 21 },
   save: {
     marginTop: 30,
     minHeight: 56,

@@ -7,7 +7,7 @@ import { renderInStack } from '../catalogue/testing';
 import { LocalPrefs } from '../data/LocalPrefs';
 import { UserService } from '../data/UserService';
 import { resetUserState, type UserState, useUserStore } from '../data/UserStore';
-import { analyticsRecorder, snackbar, urlOpener } from '../platform';
+import { analyticsRecorder, notificationPermission, snackbar, urlOpener } from '../platform';
 import { notificationPermissionControl } from '../platform/notificationPermissionStandIn';
 import { captureBackButton } from '../platform/testing';
 import { ERASED_PROFILE } from './deleteProfile';
@@ -17,7 +17,7 @@ import {
   isSaveDisabled,
   maskBirthday,
   notificationsAllowed,
-  SETTINGS_FAILED,
+  NOTIFICATIONS_FIXED,
   toggleNotifications,
 } from './profileForm';
 
@@ -97,7 +97,9 @@ describe('notification permission', () => {
     expect(await toggleNotifications('android')).toBeNull();
     expect(openSettings).toHaveBeenCalledTimes(2);
     openSettings.mockRejectedValue(new Error('no settings'));
-    expect(await toggleNotifications('android')).toBe(SETTINGS_FAILED);
+    expect(await toggleNotifications('android')).toBe(
+      'Não é possível abrir as configurações do app!',
+    );
   });
 });
 
@@ -252,6 +254,14 @@ describe('MyProfileScreen', () => {
     notificationPermissionControl.set({ ios: 'authorized' });
     await act(async () => listener?.('active'));
     expect(toggle()).toBeChecked();
+  });
+
+  it('says plainly, where notifications cannot be switched from the app, that they cannot', async () => {
+    jest.replaceProperty(notificationPermission, 'switchable', false);
+    await showProfile();
+    expect(screen.queryByLabelText('Habilitar notificações')).toBeNull();
+    expect(screen.getByText(NOTIFICATIONS_FIXED)).toBeTruthy();
+    expect(snackbar.shown()).toEqual([]);
   });
 
   it('deletes everything it promises, keeps the backend id, and opens the name step over the tabs', async () => {

@@ -47,7 +47,10 @@ export async function notificationsAllowed(platform: PlatformName): Promise<bool
   return notificationPermission.granted();
 }
 
-export const SETTINGS_FAILED = 'Não é possivel abrir as configurações do app!';
+export const SETTINGS_FAILED = 'Não é possível abrir as configurações do app!';
+/** Said in place of the switch where the app cannot send the person to the settings. */
+export const NOTIFICATIONS_FIXED =
+  'Neste navegador não é possível ativar ou desativar as notificações.';
 
 /**
  * A press on the notification switch. It asks iOS once, when it was never asked, and

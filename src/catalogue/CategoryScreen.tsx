@@ -38,6 +38,7 @@ export function CategoryScreen() {
       <SearchFilterModal
         visible={filter.visible}
         setVisible={filter.setVisible}
+        reopenWith={filter.reopenWith}
         subjectType={SubjectType.GENERIC}
       />
       <ConversationLoadingModal visible={loading} setVisible={setLoading} />

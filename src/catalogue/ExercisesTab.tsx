@@ -34,6 +34,7 @@ export function ExercisesTab() {
       <SearchFilterModal
         visible={filter.visible}
         setVisible={filter.setVisible}
+        reopenWith={filter.reopenWith}
         subjectType={SubjectType.EXERCISE}
       />
       <ConversationLoadingModal

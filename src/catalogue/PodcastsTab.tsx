@@ -41,6 +41,7 @@ export function PodcastsTab() {
       <SearchFilterModal
         visible={filter.visible}
         setVisible={filter.setVisible}
+        reopenWith={filter.reopenWith}
         subjectType={SubjectType.PODCAST}
       />
       <Text accessibilityRole="header" style={[styles.title, { fontSize: tablet ? 30 : 22 }]}>

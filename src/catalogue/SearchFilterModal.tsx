@@ -6,7 +6,7 @@ import { useContentStore } from '../data/ContentStore';
 import type { SubjectType } from '../data/types';
 import { deviceInfo } from '../platform';
 import { Icon } from '../platform/icons';
-import { ALL_EXPERTS, ALL_SUBJECTS, NO_FEELING } from './searchFilter';
+import { ALL_EXPERTS, ALL_SUBJECTS, NO_FEELING, type SearchRequest } from './searchFilter';
 import { AppColors } from './widgets/AppColors';
 import { MIN_TOUCH, touchRoom } from './widgets/touchRoom';
 import { ContinueButton } from './widgets/ContinueButton';
@@ -98,10 +98,17 @@ export interface SearchFilterModalProps {
   visible: boolean;
   setVisible: (visible: boolean) => void;
   subjectType: SubjectType;
+  /** A search to show again, as the results screen it led to brings it back. */
+  reopenWith?: SearchRequest;
 }
 
 /** The search dialog of one kind of item: free text and three rows of tags. */
-export function SearchFilterModal({ visible, setVisible, subjectType }: SearchFilterModalProps) {
+export function SearchFilterModal({
+  visible,
+  setVisible,
+  subjectType,
+  reopenWith,
+}: SearchFilterModalProps) {
   const navigation = useAppNavigation();
   const { feelings, subjects_list, experts } = useContentStore().state;
   const { width } = useAppWindow();
@@ -113,8 +120,19 @@ export function SearchFilterModal({ visible, setVisible, subjectType }: SearchFi
   const [psicologo, setPsicologo] = useState(ALL_EXPERTS);
   const [resets, setResets] = useState(0);
 
-  // Closing keeps what was typed and chosen; only a search clears it.
+  // Closing keeps what was typed and chosen; a search clears it, and going back to the
+  // dialog from its results fills it with that search again.
   const close = () => setVisible(false);
+  const [filledWith, setFilledWith] = useState<SearchRequest | undefined>(undefined);
+  if (reopenWith !== filledWith) {
+    setFilledWith(reopenWith);
+    if (reopenWith) {
+      setSearchText(reopenWith.searchText);
+      setSentimento(reopenWith.sentimento);
+      setAssunto(reopenWith.assunto);
+      setPsicologo(reopenWith.psicologo);
+    }
+  }
 
   const search = () => {
     setVisible(false);

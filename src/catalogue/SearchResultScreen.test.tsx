@@ -59,6 +59,7 @@ function hostOf(subjectType: SubjectType) {
         <SearchFilterModal
           visible={filter.visible}
           setVisible={filter.setVisible}
+          reopenWith={filter.reopenWith}
           subjectType={subjectType}
         />
       </>
@@ -248,16 +249,17 @@ describe('search dialog and results', () => {
     expect(events('Search')[0]).toMatchObject({ searchText: 'sono' });
   });
 
-  it('reopens the dialog of the screen that searched, reset, 200 ms after going back', async () => {
+  it('shows its search in its bar, and reopens it in the dialog of the screen that searched, 200 ms after going back', async () => {
     const nav = renderHost(SubjectType.EXERCISE);
     await search('respira', ['Assuntos:Ansiedade']);
     expect(results()).toEqual(['Respiração 4-6']);
+    expect(screen.getByTestId('search-bar-text')).toHaveTextContent('respira');
     await tap('Buscar');
     expect(nav.getCurrentRoute()?.name).toBe('bottom_tabs_screens');
     expect(screen.queryByTestId('search-text')).toBeNull();
     await advance(200);
-    expect(screen.getByTestId('search-text').props.value).toBe('');
-    expect(checked()).toEqual(['Não sei dizer', 'Todos os assuntos', 'Todos']);
+    expect(screen.getByTestId('search-text').props.value).toBe('respira');
+    expect(checked()).toEqual(['Não sei dizer', 'Ansiedade', 'Todos']);
   });
 
   it('opens a podcast in the player, and switches it to another without closing', async () => {

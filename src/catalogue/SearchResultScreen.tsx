@@ -77,7 +77,7 @@ export function SearchResultScreen() {
   };
 
   const searchAgain = () => {
-    content.state.openModalFunction(true, request.subjectType);
+    content.state.openModalFunction(true, request.subjectType, request);
     navigation.goBack();
   };
 
@@ -95,7 +95,7 @@ export function SearchResultScreen() {
       <ScreenHeader title="Resultado de busca" onBack={back} />
       <ConversationLoadingModal visible={loadingDialog} setVisible={setLoadingDialog} />
       <View style={styles.bar}>
-        <SearchBarButton onPress={searchAgain} />
+        <SearchBarButton onPress={searchAgain} text={request.searchText} />
       </View>
       <Text style={[styles.query, { fontSize: tablet ? 20 : 15 }]} testID="search-query">
         {`Resultado da busca: ${request.searchText}`}

@@ -1,3 +1,4 @@
+import type { SearchRequest } from '../catalogue/searchFilter';
 import type { FavoriteMessage } from '../conversation/types';
 import { diagnostics } from '../platform';
 import { ApiClient, ApiPaths, type ApiResult } from './ApiClient';
@@ -5,8 +6,15 @@ import { buildStore, type Dispatch, fieldReducer } from './buildStore';
 import { deriveCatalogue, findClosingFlowId } from './catalogue';
 import type { Category, Expert, Subject, SubjectType } from './types';
 
-/** Reopens a search dialog; installed by the screen whose search was opened last. */
-export type OpenModalFunction = (visible: boolean, subjectType?: SubjectType) => void;
+/**
+ * Reopens a search dialog, with `search` in it when given; installed by the screen whose
+ * search was opened last.
+ */
+export type OpenModalFunction = (
+  visible: boolean,
+  subjectType?: SubjectType,
+  search?: SearchRequest,
+) => void;
 
 export interface ContentState {
   categories: Category[];

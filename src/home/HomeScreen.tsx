@@ -207,6 +207,7 @@ export function HomeScreen() {
             <SearchFilterModal
               visible={search.visible}
               setVisible={search.setVisible}
+              reopenWith={search.reopenWith}
               subjectType={SubjectType.GENERIC}
             />
           </OnceShown>

@@ -36,8 +36,20 @@ export function placementStyle(
   };
 }
 
-/** The look of a search field, also shown by the tutorial at the same size. */
-export function SearchBarPicture({ width, ref }: { width: number; ref?: Ref<View> }) {
+/**
+ * The look of a search field, also shown by the tutorial at the same size: the `text`
+ * searched for, or the placeholder.
+ */
+export function SearchBarPicture({
+  width,
+  text = '',
+  ref,
+}: {
+  width: number;
+  text?: string;
+  ref?: Ref<View>;
+}) {
+  const shown = text.trim() !== '';
   const height = width / SEARCH_BAR_ASPECT;
   const tablet = deviceInfo.isTablet();
   return (
@@ -47,8 +59,12 @@ export function SearchBarPicture({ width, ref }: { width: number; ref?: Ref<View
       testID="search-bar-picture"
     >
       <Icon name="search" size={height * 0.45} color={AppColors.color1} />
-      <Text numberOfLines={1} style={[styles.placeholder, { fontSize: tablet ? 20 : 15 }]}>
-        {SEARCH_BAR_TEXT}
+      <Text
+        numberOfLines={1}
+        style={[shown ? styles.text : styles.placeholder, { fontSize: tablet ? 20 : 15 }]}
+        testID="search-bar-text"
+      >
+        {shown ? text : SEARCH_BAR_TEXT}
       </Text>
     </View>
   );
@@ -57,6 +73,8 @@ export function SearchBarPicture({ width, ref }: { width: number; ref?: Ref<View
 export interface SearchBarButtonProps {
   onPress: () => void;
   placement?: SearchBarPlacement;
+  /** What was searched for, shown in the bar. */
+  text?: string;
   /** The drawn bar, for a host that measures where it stands. */
   pictureRef?: Ref<View>;
 }
@@ -65,6 +83,7 @@ export interface SearchBarButtonProps {
 export function SearchBarButton({
   onPress,
   placement = 'plain',
+  text,
   pictureRef,
 }: SearchBarButtonProps) {
   const { width, height } = useAppWindow();
@@ -81,7 +100,7 @@ export function SearchBarButton({
       ]}
       testID="search-bar-button"
     >
-      <SearchBarPicture width={searchBarWidth(width, tablet)} ref={pictureRef} />
+      <SearchBarPicture width={searchBarWidth(width, tablet)} text={text} ref={pictureRef} />
     </Pressable>
   );
 }
@@ -102,4 +121,5 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   placeholder: { flex: 1, color: AppColors.placeholderText },
+  text: { flex: 1, color: AppColors.getDarkTextColor },
 });

@@ -177,7 +177,8 @@ export function HistoryModal({ visible, setVisible, setLoadingVisible }: History
                     >
                       <Text
                         style={[
-                          { fontSize: fonts.body },
+                          // A phone of 320 holds "Em andamento" in bold on one line at 15.
+                          { fontSize: !tablet && width < 360 ? 15 : fonts.body },
                           shown ? styles.tabShownText : styles.tabOtherText,
                         ]}
                       >

@@ -41,7 +41,8 @@ export function AboutScreen() {
               <Text
                 style={[
                   styles.tabLabel,
-                  { fontSize: tablet ? 22 : 15 },
+                  // A third of a phone of 320 holds "Como Funciona" in bold on one line at 13.
+                  { fontSize: tablet ? 22 : width < 360 ? 13 : 15 },
                   !isSelected && styles.otherLabel,
                 ]}
               >

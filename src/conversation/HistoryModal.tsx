@@ -177,8 +177,8 @@ export function HistoryModal({ visible, setVisible, setLoadingVisible }: History
                     >
                       <Text
                         style={[
-                          // A phone of 320 holds "Em andamento" in bold on one line at 15.
-                          { fontSize: !tablet && width < 360 ? 15 : fonts.body },
+                          // A phone of 320 holds "Em andamento" in bold on one line at 14.
+                          { fontSize: !tablet && width < 360 ? 14 : fonts.body },
                           shown ? styles.tabShownText : styles.tabOtherText,
                         ]}
                       >
@@ -259,7 +259,14 @@ const styles = StyleSheet.create({
   },
   title: { color: AppColors.color6, fontWeight: 'bold', textAlign: 'center', marginBottom: 14 },
   tabs: { flexDirection: 'row', marginBottom: 8 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 11, borderBottomWidth: 3 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    paddingVertical: 11,
+    borderBottomWidth: 3,
+  },
   tabShown: { borderBottomColor: AppColors.color1 },
   tabOther: { borderBottomColor: AppColors.color8 },
   tabShownText: { color: AppColors.color1, fontWeight: 'bold' },

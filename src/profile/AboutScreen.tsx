@@ -15,6 +15,9 @@ export function AboutScreen() {
   const [selected, setSelected] = useState(0);
   const { width, height } = useAppWindow();
   const tablet = deviceInfo.isTablet();
+  // A third of a small phone cannot hold "Como Funciona" on one line: there each tab takes
+  // its label's width, and the room left is shared.
+  const narrow = !tablet && width < 360;
   useScreenView('AboutUs');
   const page = ABOUT_PAGES[selected];
   const picture = Math.min(width * (tablet ? 0.6 : 0.8), height * 0.35);
@@ -35,14 +38,13 @@ export function AboutScreen() {
               aria-selected={isSelected}
               disabled={isSelected}
               onPress={() => setSelected(i)}
-              style={styles.tab}
+              style={narrow ? styles.tabNarrow : styles.tab}
             >
               {/* The others fade to 47 %, their labels only as far as they still read. */}
               <Text
                 style={[
                   styles.tabLabel,
-                  // A third of a phone of 320 holds "Como Funciona" in bold on one line at 13.
-                  { fontSize: tablet ? 22 : width < 360 ? 13 : 15 },
+                  { fontSize: tablet ? 22 : narrow ? 14 : 15 },
                   !isSelected && styles.otherLabel,
                 ]}
               >
@@ -82,6 +84,13 @@ const styles = StyleSheet.create({
   version: { color: AppColors.mutedText, textAlign: 'center', marginTop: 14 },
   tabs: { flexDirection: 'row', marginTop: 14 },
   tab: { width: '33.333%', alignItems: 'center', paddingTop: 12 },
+  tabNarrow: {
+    flexGrow: 1,
+    flexShrink: 0,
+    alignItems: 'center',
+    paddingTop: 12,
+    paddingHorizontal: 4,
+  },
   tabLabel: { color: AppColors.color6, fontWeight: 'bold', textAlign: 'center' },
   otherLabel: { color: AppColors.mutedText },
   bar: { alignSelf: 'stretch', height: 4, marginTop: 12, backgroundColor: AppColors.color1 },

@@ -96,7 +96,7 @@ const results = () =>
   screen
     .getAllByRole('button')
     .map((b) => b.props.accessibilityLabel as string | undefined)
-    .filter((name) => name && !['Voltar', 'Buscar'].includes(name));
+    .filter((name) => name && name !== 'Voltar' && !name.startsWith('Buscar'));
 const events = (name: string) =>
   analyticsRecorder
     .calls('logEvent')
@@ -254,7 +254,7 @@ describe('search dialog and results', () => {
     await search('respira', ['Assuntos:Ansiedade']);
     expect(results()).toEqual(['Respiração 4-6']);
     expect(screen.getByTestId('search-bar-text')).toHaveTextContent('respira');
-    await tap('Buscar');
+    await tap('Buscar: respira');
     expect(nav.getCurrentRoute()?.name).toBe('bottom_tabs_screens');
     expect(screen.queryByTestId('search-text')).toBeNull();
     await advance(200);

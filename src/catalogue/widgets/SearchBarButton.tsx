@@ -91,7 +91,8 @@ export function SearchBarButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={SEARCH_BAR_TEXT}
+      // What the bar shows is part of its name.
+      accessibilityLabel={text?.trim() ? `${SEARCH_BAR_TEXT}: ${text.trim()}` : SEARCH_BAR_TEXT}
       onPress={onPress}
       style={[
         { marginBottom: height * 0.05 },

@@ -197,6 +197,17 @@ describe('HomeScreen', () => {
     ]);
   });
 
+  it("shows in the tutorial's last step the cards of the home's own first row", async () => {
+    renderHome({ name: 'Ana', onBoarding: true, subjects: ['Sono ', 'Ansiedade'] });
+    await advance(500);
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+    const cards = within(screen.getByTestId('tutorial-step-2'))
+      .getAllByRole('button', { name: /^Abrir o tema/ })
+      .map((c) => c.props.accessibilityLabel);
+    expect(cards).toEqual(['Abrir o tema Ansiedade', 'Abrir o tema Sono']);
+  });
+
   it('opens the tutorial after 500 ms while it is due; skipping saves it as seen', async () => {
     const back: (() => boolean)[] = [];
     const subscribe = backButton.subscribe;

@@ -160,12 +160,13 @@ describe('the catalogue in the browser', () => {
     expect(await visible(page, 'search-query').innerText()).toBe('Resultado da busca: pausa');
     await shot(page, 'empty-result');
 
-    // From the results, the search bar brings back the dialog of the tab, reset.
+    // The results' bar shows their search, and brings back the dialog of the tab with it.
+    expect(await visible(page, 'search-bar-text').innerText()).toBe('pausa');
     await visible(page, 'search-bar-button').click();
     await page.getByPlaceholder('Escreva aqui').waitFor();
-    expect(await page.getByPlaceholder('Escreva aqui').inputValue()).toBe('');
+    expect(await page.getByPlaceholder('Escreva aqui').inputValue()).toBe('pausa');
     const chosen = await page.getByRole('radio', { checked: true }).allInnerTexts();
-    expect(chosen).toEqual(['Não sei dizer', 'Todos os assuntos', 'Todos']);
+    expect(chosen).toEqual(['Não sei dizer', 'Ansiedade', 'Todos']);
     await page.waitForTimeout(500); // the fade-in, for the picture
     await shot(page, 'search-dialog');
     await page.getByRole('button', { name: 'Fechar a busca' }).click();
@@ -286,6 +287,7 @@ describe('the catalogue in the browser', () => {
       ['Sobre o app', /sobre/i],
       ['Especialistas', /especialistas/i],
       ['Termos de uso', /termos/i],
+      ['Política de privacidade', /privacidade/i],
       ['Vídeo de apresentação', /vídeo|apresentação/i],
     ] as const) {
       await page.getByRole('button', { name: entry, exact: true }).click();

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   analyticsEvents,
@@ -305,7 +305,7 @@ describe.each([
   let session: AppSession;
   afterEach(() => session?.close());
 
-  it('draws its search bar over the real one, and the named categories in its band', async () => {
+  it('draws its search bar over the real one, and the home’s own first row in its band', async () => {
     session = await openApp({ user: { ...RETURNING_USER, onBoarding: true } });
     const { page } = session;
     await page.setViewportSize({ width, height });
@@ -324,9 +324,13 @@ describe.each([
     await page.getByRole('button', { name: 'Próximo', exact: true }).click();
     const band = page.getByTestId('tutorial-step-2');
     await band.waitFor();
-    for (const name of ['Abrir o tema Autoestima', 'Abrir o tema LGBTQIA+']) {
-      await band.getByRole('button', { name, exact: true }).waitFor();
-    }
+    const cards = (scope: Locator) =>
+      scope
+        .getByTestId('category-row-Recomendados para você')
+        .getByRole('button')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(await cards(band)).toEqual(['Abrir o tema Ansiedade', 'Abrir o tema Autoestima']);
+    expect(await cards(page.locator('#root'))).toEqual(await cards(band));
     await page.screenshot({ path: `${E2E.screenshots}/tutorial-step-2-${width}.png` });
     // Its buttons are within reach on a short window too.
     await page.getByRole('button', { name: 'Próximo, terminar o tutorial' }).click();

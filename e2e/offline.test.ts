@@ -120,6 +120,33 @@ describe('offline', () => {
     expect(await page.getByText(READ_ONLY_NOTICE).count()).toBe(0);
     expect(await messageTexts(page, 'message-bot')).toEqual(said);
   });
+
+  it('says a podcast could not be loaded, with a way to try again, and plays it once back online', async () => {
+    session = await openApp({ user: RETURNING_USER });
+    const { page } = session;
+    await greeted(page);
+    await page.getByTestId('tab-Podcasts').click();
+    await goOffline(page);
+    await page
+      .getByRole('button', { name: 'Respiração consciente em poucos minutos' })
+      .filter({ visible: true })
+      .click();
+    const player = page.getByTestId('podcast-player').filter({ visible: true });
+    await player
+      .getByRole('alert')
+      .filter({ hasText: 'Não foi possível carregar este podcast.' })
+      .waitFor({ timeout: 20000 });
+    expect(await player.getByTestId('podcast-loading').count()).toBe(0);
+    await page.waitForTimeout(1000); // the panel slides up
+    await page.screenshot({ path: `${E2E.screenshots}/podcast-offline.png` });
+
+    await goOnline(page);
+    await player.getByRole('button', { name: 'Tentar novamente' }).click();
+    await player.getByRole('button', { name: 'Tocar podcast' }).waitFor({ timeout: 20000 });
+    expect(await player.getByTestId('podcast-title').innerText()).toContain(
+      'Respiração consciente',
+    );
+  });
 });
 
 /** The bot's messages as stored, read back by reopening the chat while online. */

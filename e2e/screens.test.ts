@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { seriousViolations, type Violation } from './axe';
 import { botSays, openSubject, type } from './chat';
@@ -15,13 +15,17 @@ import {
 } from './harness';
 import { layoutFaults, SIZES, type LayoutFault } from './layout';
 
-// Every screen at a phone's, a small phone's and a tablet's size: no text cut by its box,
-// nothing past the window's sides, every control big enough to touch, and no serious
-// accessibility fault. Each look is pictured for a person to see.
+// Every screen at a phone's, a small phone's, a tablet's and a desktop's size: no text cut
+// by its box, no word cut in two, nothing past the window's sides (or the phone's column on
+// a wider window), every control big enough to touch, within reach and uncovered, and no
+// serious accessibility fault. Each look is pictured for a person to see.
 //
-// A screen joins the walk by a step: its name and how to reach it from the step before.
+// A screen joins the walk by a step: its name, how to reach it from the step before, and
+// what else it must show.
 
-type Step = [name: string, reach: (page: Page) => Promise<unknown>];
+/** What a look must show besides a sound layout: each fault, in words. */
+type Check = (page: Page) => Promise<string[]>;
+type Step = [name: string, reach: (page: Page) => Promise<unknown>, check?: Check];
 
 interface Walk {
   name: string;
@@ -39,6 +43,90 @@ const text = (page: Page, words: string | RegExp) =>
 const heading = (page: Page, name: string | RegExp) =>
   page.getByRole('heading', { name }).filter({ visible: true }).first().waitFor();
 const testId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).first();
+
+type Box = { x: number; y: number; width: number; height: number };
+const where = (b: Box) =>
+  `${Math.round(b.x)},${Math.round(b.y)} ${Math.round(b.width)}×${Math.round(b.height)}`;
+
+/** Each element wholly inside the window as the screen stands: seen without scrolling. */
+async function atRest(page: Page, elements: Record<string, Locator>): Promise<string[]> {
+  const size = page.viewportSize()!;
+  const faults: string[] = [];
+  for (const [what, element] of Object.entries(elements)) {
+    const box = (await element.count()) ? await element.boundingBox() : null;
+    if (!box) faults.push(`${what} is not drawn`);
+    else if (
+      box.x < -1 ||
+      box.y < -1 ||
+      box.x + box.width > size.width + 1 ||
+      box.y + box.height > size.height + 1
+    ) {
+      faults.push(`${what} at ${where(box)}, outside the window of ${size.width}×${size.height}`);
+    }
+  }
+  return faults;
+}
+
+/** A copy drawn where its original stands, at its size. */
+async function over(what: string, copy: Locator, original: Locator): Promise<string[]> {
+  const box = async (l: Locator) => ((await l.count()) ? l.first().boundingBox() : null);
+  const [a, b] = [await box(copy), await box(original)];
+  if (!a || !b) return [`${what}: ${a ? 'the original' : 'the copy'} is not drawn`];
+  const off = Math.max(
+    Math.abs(a.x - b.x),
+    Math.abs(a.y - b.y),
+    Math.abs(a.width - b.width),
+    Math.abs(a.height - b.height),
+  );
+  return off > 2 ? [`${what}: the copy at ${where(a)}, the original at ${where(b)}`] : [];
+}
+
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/**
+ * A step of the tutorial: its caption and buttons in the window, its guide clear of them,
+ * and its picture of a part of the home over that part.
+ */
+const tutorialStep =
+  (step: number): Check =>
+  async (page) => {
+    const layer = page.getByTestId(`tutorial-step-${step}`);
+    const speech = layer.getByTestId('tutorial-speech');
+    const faults = await atRest(page, {
+      'the caption': speech,
+      '"Pular tutorial"': layer.getByRole('button', { name: 'Pular tutorial' }),
+      '"Próximo"': layer.getByRole('button', { name: /^Próximo/ }),
+    });
+    const guide = layer.getByTestId('tutorial-guide');
+    const [g, t] = [
+      (await guide.count()) ? await guide.boundingBox() : null,
+      await speech.boundingBox(),
+    ];
+    if (g && t && overlap(g, t)) faults.push(`the guide at ${where(g)} covers the caption`);
+    const home = page.locator('#root');
+    if (step === 1) {
+      const bar = '[data-testid="search-bar-picture"]';
+      faults.push(...(await over('the search bar', layer.locator(bar), home.locator(bar))));
+    }
+    if (step === 2) {
+      const row = '[data-testid="category-row-Recomendados para você"]';
+      const [copy, real] = [layer.locator(row), home.locator(row)];
+      faults.push(...(await atRest(page, { 'the row': copy })));
+      faults.push(
+        ...(await over('the heading', copy.getByRole('heading'), real.getByRole('heading'))),
+      );
+      const cards = (l: Locator) => l.locator('[data-testid^="category-card-"]');
+      const [ours, theirs] = [await cards(copy).allInnerTexts(), await cards(real).allInnerTexts()];
+      if (ours.join('|') !== theirs.join('|')) {
+        faults.push(`the cards ${JSON.stringify(ours)}, the row's ${JSON.stringify(theirs)}`);
+      }
+      if (theirs.length) {
+        faults.push(...(await over('the first card', cards(copy).first(), cards(real).first())));
+      }
+    }
+    return faults;
+  };
 
 const at = (minute: number) => new Date(Date.UTC(2026, 2, 5, 13, minute)).toISOString();
 const HISTORY = [
@@ -76,9 +164,18 @@ const FIRST_LAUNCH: Walk = {
     ['splash', (page) => testId(page, 'splash-logo').waitFor()],
     ['video cover', (page) => text(page, /^Saiba como você pode transformar/)],
     [
+      'video playing',
+      async (page) => {
+        await button(page, 'Assistir ao vídeo').click();
+        await testId(page, 'video-cover').waitFor({ state: 'detached' });
+      },
+      (page) => atRest(page, { '"Pular vídeo"': button(page, 'Pular vídeo') }),
+    ],
+    [
       'start',
       async (page) => {
-        await button(page, 'Pular vídeo').click();
+        // Escape leaves the video while it plays, as the back button does.
+        await page.keyboard.press('Escape');
         await text(page, 'Agora, queremos que sua experiência seja personalizada');
         await page.waitForTimeout(1400); // the entrance, 500 ms late, lasts 800 ms
       },
@@ -145,9 +242,13 @@ const FIRST_LAUNCH: Walk = {
         await page.waitForTimeout(900);
       },
     ],
-    ['tutorial step 0', (page) => testId(page, 'tutorial-step-0').waitFor({ timeout: 20000 })],
-    ['tutorial step 1', (page) => button(page, /^Próximo/).click()],
-    ['tutorial step 2', (page) => button(page, /^Próximo/).click()],
+    [
+      'tutorial step 0',
+      (page) => testId(page, 'tutorial-step-0').waitFor({ timeout: 20000 }),
+      tutorialStep(0),
+    ],
+    ['tutorial step 1', (page) => button(page, /^Próximo/).click(), tutorialStep(1)],
+    ['tutorial step 2', (page) => button(page, /^Próximo/).click(), tutorialStep(2)],
     [
       'home after the tutorial',
       async (page) => {
@@ -231,7 +332,15 @@ const RETURNING: Walk = {
       },
     ],
     ['chat options', (page) => page.getByTestId('chat-options').click()],
-    ['crisis help', (page) => button(page, /^Ajuda agora/).click()],
+    [
+      'crisis help',
+      (page) => button(page, /^Ajuda agora/).click(),
+      (page) =>
+        atRest(page, {
+          'the CVV call': button(page, 'Ligar para o CVV (188)'),
+          'the SAMU call': button(page, 'Ligar para o SAMU (192)'),
+        }),
+    ],
     [
       'exercises',
       async (page) => {
@@ -330,6 +439,21 @@ const RETURNING: Walk = {
         await heading(page, 'Vídeo de apresentação');
       },
     ],
+    [
+      'presentation video playing',
+      async (page) => {
+        await button(page, 'Assistir ao vídeo').click();
+        await testId(page, 'video-cover').waitFor({ state: 'detached' });
+      },
+      (page) => atRest(page, { '"Fechar vídeo"': button(page, 'Fechar vídeo') }),
+    ],
+    [
+      'more options after the video',
+      async (page) => {
+        await page.keyboard.press('Escape');
+        await heading(page, 'Mais opções');
+      },
+    ],
   ],
 };
 
@@ -346,13 +470,14 @@ describe.each(SIZES)('every screen at $width×$height', (size) => {
   afterEach(() => session?.close());
 
   it.each(WALKS.map((walk) => [walk.name, walk] as const))(
-    '%s: nothing cut, nothing past the sides, controls of 44×44, no serious audit finding',
+    '%s: nothing cut, nothing past the sides, controls of 44×44 in reach, no serious audit finding',
     async (_name, walk) => {
       session = await openApp({ ...walk.open, viewport: size });
       const { page } = session;
       const layout: Record<string, LayoutFault[]> = {};
+      const shows: Record<string, string[]> = {};
       const audit: Record<string, Violation[]> = {};
-      for (const [name, reach] of walk.steps) {
+      for (const [name, reach, check] of walk.steps) {
         await reach(page);
         // Dialogs fade in and screens slide: judge what is finally drawn.
         await page.waitForTimeout(500);
@@ -360,10 +485,12 @@ describe.each(SIZES)('every screen at $width×$height', (size) => {
         await page.screenshot({ path: `${E2E.screenshots}/${file}` });
         const faults = await layoutFaults(page);
         if (faults.length) layout[name] = faults;
+        const missing = (await check?.(page)) ?? [];
+        if (missing.length) shows[name] = missing;
         const violations = await seriousViolations(page);
         if (violations.length) audit[name] = violations;
       }
-      expect({ layout, audit }).toEqual({ layout: {}, audit: {} });
+      expect({ layout, shows, audit }).toEqual({ layout: {}, shows: {}, audit: {} });
     },
     180000,
   );

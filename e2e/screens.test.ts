@@ -157,20 +157,23 @@ const FAVORITES = [
   },
 ];
 
+/** The presentation video started from its cover: its way out stays in sight while it plays. */
+const videoPlaying = (name: string, wayOut: string): Step => [
+  name,
+  async (page) => {
+    await button(page, 'Assistir ao vídeo').click();
+    await testId(page, 'video-cover').waitFor({ state: 'detached' });
+  },
+  (page) => atRest(page, { [`"${wayOut}"`]: button(page, wayOut) }),
+];
+
 const FIRST_LAUNCH: Walk = {
   name: 'first launch',
   open: {},
   steps: [
     ['splash', (page) => testId(page, 'splash-logo').waitFor()],
     ['video cover', (page) => text(page, /^Saiba como você pode transformar/)],
-    [
-      'video playing',
-      async (page) => {
-        await button(page, 'Assistir ao vídeo').click();
-        await testId(page, 'video-cover').waitFor({ state: 'detached' });
-      },
-      (page) => atRest(page, { '"Pular vídeo"': button(page, 'Pular vídeo') }),
-    ],
+    videoPlaying('video playing', 'Pular vídeo'),
     [
       'start',
       async (page) => {
@@ -439,14 +442,7 @@ const RETURNING: Walk = {
         await heading(page, 'Vídeo de apresentação');
       },
     ],
-    [
-      'presentation video playing',
-      async (page) => {
-        await button(page, 'Assistir ao vídeo').click();
-        await testId(page, 'video-cover').waitFor({ state: 'detached' });
-      },
-      (page) => atRest(page, { '"Fechar vídeo"': button(page, 'Fechar vídeo') }),
-    ],
+    videoPlaying('presentation video playing', 'Fechar vídeo'),
     [
       'more options after the video',
       async (page) => {

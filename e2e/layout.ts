@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { PHONE_COLUMN_WIDTH } from '../src/platform/phoneColumn';
+import { PHONE_COLUMN_CLASS, PHONE_COLUMN_WIDTH } from '../src/platform/phoneColumn';
 
 // What a person would see as broken in a screen's layout, read from the page as drawn:
 // text cut by its box or a word cut in two, things past the window's side edges (past the
@@ -34,13 +34,14 @@ export interface LayoutFault {
 
 // Given as text, so that the test build's compiler cannot turn it into code that needs its
 // own helpers in the page.
-const AUDIT = `(function (MIN, COLUMN) {
+const AUDIT = `(function (MIN, COLUMN, COLUMN_CLASS) {
   var W = window.innerWidth;
   var H = window.innerHeight;
   var TOL = 1;
   var faults = [];
-  // On a window wider than a phone the app stands in a centred column of a phone's width.
-  var wide = W > COLUMN + TOL;
+  // On a window wider than a phone the app stands in a centred column of a phone's width
+  // (the writers' preview, which takes the page's class off, in the whole window).
+  var wide = W > COLUMN + TOL && document.documentElement.classList.contains(COLUMN_CLASS);
   var LEFT = wide ? (W - COLUMN) / 2 : 0;
   var RIGHT = wide ? LEFT + COLUMN : W;
   function describe(el) {
@@ -275,7 +276,7 @@ const AUDIT = `(function (MIN, COLUMN) {
     }
   });
   return faults;
-})(${MIN_TARGET}, ${PHONE_COLUMN_WIDTH})`;
+})(${MIN_TARGET}, ${PHONE_COLUMN_WIDTH}, '${PHONE_COLUMN_CLASS}')`;
 
 /** The layout faults of the page as it is drawn now. */
 export function layoutFaults(page: Page): Promise<LayoutFault[]> {

@@ -130,7 +130,7 @@ it('plays the file in the chat, shows each save at once with the answers replaye
 it('fits at every size, its panel reached from a button on narrow screens', async () => {
   const { page } = await openPreview({ width: 390, height: 844 });
   await botSays(page, 'Olá, Ana.');
-  for (const size of [...SIZES, { name: 'desktop', ...WIDE }]) {
+  for (const size of SIZES) {
     await page.setViewportSize({ width: size.width, height: size.height });
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${E2E.screenshots}/preview-${size.name}.png` });

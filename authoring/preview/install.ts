@@ -1,5 +1,6 @@
 import { navigationRef } from '../../src/app/AppRoot';
 import { LocalPrefs } from '../../src/data/LocalPrefs';
+import { PHONE_COLUMN_CLASS } from '../../src/platform/phoneColumn';
 import { afterStart } from '../../src/platform/startPhase';
 
 // In the preview build only: the writer starts as a returning user (no onboarding to walk
@@ -17,6 +18,8 @@ const WRITER = {
 };
 
 export function installPreview(): void {
+  // The chat beside the writer's panel takes the whole window, not a phone's column.
+  document.documentElement.classList.remove(PHONE_COLUMN_CLASS);
   const prefs = new LocalPrefs();
   void prefs.getUserInfo().then(async (info) => {
     if (info) return;

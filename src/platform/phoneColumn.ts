@@ -3,3 +3,6 @@
  * a phone: the widest phones' (the page's style sheet, public/index.html, says the same).
  */
 export const PHONE_COLUMN_WIDTH = 430;
+
+/** The page's class that draws the column; a build that takes the whole window takes it off. */
+export const PHONE_COLUMN_CLASS = 'phone-column';

@@ -1,4 +1,6 @@
 // Benchmarks: the app's test setup, run on demand by `npm run bench`, never by `npm test`.
+const app = require('./jest.config').projects.find((project) => project.displayName === 'app');
+
 module.exports = {
   displayName: 'bench',
   preset: 'jest-expo/ios',
@@ -8,4 +10,5 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
   setupFiles: ['<rootDir>/jest/loadEnv.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setupApp.js'],
+  transformIgnorePatterns: app.transformIgnorePatterns,
 };

@@ -2,6 +2,10 @@ const common = {
   setupFiles: ['<rootDir>/jest/loadEnv.js'],
 };
 
+// The preset's list of packages to compile, with the ES-module-only ones the app adds.
+const { transformIgnorePatterns } = require('jest-expo/jest-preset');
+const compiled = ['@noble'];
+
 module.exports = {
   projects: [
     {
@@ -11,6 +15,11 @@ module.exports = {
       testEnvironment: '<rootDir>/jest/environment.js',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/index.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/setupApp.js'],
+      transformIgnorePatterns: transformIgnorePatterns.map((pattern) =>
+        pattern.startsWith('/node_modules/(?!(')
+          ? pattern.replace('(?!(', `(?!(${compiled.join('|')}|`)
+          : pattern,
+      ),
     },
     {
       ...common,

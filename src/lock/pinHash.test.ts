@@ -1,26 +1,49 @@
-import { pbkdf2Sync, createHash } from 'node:crypto';
+import { pbkdf2Sync } from 'node:crypto';
 
-import { hashPin, sameBytes, verifyPin } from './pinHash';
-import { pbkdf2Sha256, sha256 } from './sha256';
+import { pbkdf2Sha256 as inBrowser } from './kdf.web';
+import { pbkdf2Sha256 } from './pbkdf2';
+import { fewerRoundsThanNow, hashPin, sameBytes, verifyPin } from './pinHash';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
+const bytes = (text: string) => new TextEncoder().encode(text);
 
-describe('the plain SHA-256 and PBKDF2 used on phones', () => {
-  it.each([0, 3, 55, 56, 63, 64, 65, 200])('hash %i bytes as Node does', (length) => {
-    const bytes = new Uint8Array(length).map((_, i) => (i * 31 + 7) & 0xff);
-    expect(hex(sha256(bytes))).toBe(createHash('sha256').update(bytes).digest('hex'));
-  });
+// RFC 7914, section 11: PBKDF2-HMAC-SHA256.
+const RFC_7914 = [
+  {
+    password: 'passwd',
+    salt: 'salt',
+    rounds: 1,
+    key:
+      '55ac046e56e3089fec1691c22544b605f94185216dde0465e68b9d57c20dacbc' +
+      '49ca9cccf179b645991664b39d77ef317c71b845b1e30bd509112041d3a19783',
+  },
+  {
+    password: 'Password',
+    salt: 'NaCl',
+    rounds: 80_000,
+    key:
+      '4ddcd8f60b98be21830cee5ef22701f9641a4418d04c0414aeff08876b34ab56' +
+      'a1d425a1225833549adb841b51c9b3176a272bdebba1d078478f62b397f33c8d',
+  },
+];
 
-  it.each([
-    ['1234', 'sal', 1, 32],
-    ['123456', 'um sal de dezesseis', 1000, 32],
-    ['0000', 'x'.repeat(60), 3, 64],
-    ['p'.repeat(80), 'sal', 2, 20],
-  ])('derive %j with salt %j, %i rounds, as Node does', (password, salt, rounds, length) => {
-    const enc = new TextEncoder();
-    expect(hex(pbkdf2Sha256(enc.encode(password), enc.encode(salt), rounds, length))).toBe(
-      pbkdf2Sync(password, salt, rounds, length, 'sha256').toString('hex'),
-    );
+describe('PBKDF2-HMAC-SHA256', () => {
+  it.each(RFC_7914)(
+    "gives RFC 7914's key for $password, $salt, $rounds rounds, in JavaScript and in the browser",
+    async ({ password, salt, rounds, key }) => {
+      expect(hex(await pbkdf2Sha256(bytes(password), bytes(salt), rounds, 64))).toBe(key);
+      expect(hex(await inBrowser(bytes(password), bytes(salt), rounds, 64))).toBe(key);
+    },
+  );
+
+  it('in a browser without `crypto.subtle` (a page over plain HTTP) falls back to JavaScript', async () => {
+    const subtle = jest.spyOn(globalThis.crypto, 'subtle', 'get').mockReturnValue(undefined!);
+    try {
+      const [{ key }] = RFC_7914;
+      expect(hex(await inBrowser(bytes('passwd'), bytes('salt'), 1, 64))).toBe(key);
+    } finally {
+      subtle.mockRestore();
+    }
   });
 });
 
@@ -43,9 +66,19 @@ describe('the PIN hash', () => {
     }
   });
 
-  it('takes the default rounds, slow on purpose', async () => {
-    const stored = await hashPin('4829');
-    expect(stored.iterations).toBeGreaterThanOrEqual(100_000);
+  it('reads the records of earlier versions, made with their rounds (10 000 on phones)', async () => {
+    const salt = Buffer.from('00112233445566778899aabbccddeeff', 'hex');
+    const stored = {
+      kdf: 'pbkdf2-sha256' as const,
+      iterations: 10_000,
+      salt: salt.toString('hex'),
+      hash: pbkdf2Sync('2580', salt, 10_000, 32, 'sha256').toString('hex'),
+    };
+    expect(await verifyPin('2580', stored)).toBe(true);
+    expect(await verifyPin('2581', stored)).toBe(false);
+    // Made again with today's rounds at the next right PIN.
+    expect(fewerRoundsThanNow(stored)).toBe(true);
+    expect(fewerRoundsThanNow(await hashPin('2580'))).toBe(false);
   });
 
   it('compares in constant time: every byte is read, wherever the first difference is', () => {

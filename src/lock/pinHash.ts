@@ -1,5 +1,5 @@
 import { randomBytes } from '../platform/randomBytes';
-import { pbkdf2Sha256 } from './sha256';
+import { DEFAULT_ROUNDS, pbkdf2Sha256 } from './kdf';
 
 /** What is kept of a PIN: a salted PBKDF2-HMAC-SHA256 of it, never the PIN. */
 export interface PinHash {
@@ -12,11 +12,7 @@ export interface PinHash {
 }
 
 // A PIN has at most a million values: no hash keeps a copied one secret for ever, the rounds
-// make each guess cost. Browsers run the engine's own PBKDF2 and can afford many; phones hash
-// in plain JavaScript, and their key store keeps the hash from being copied in the first place.
-export const BROWSER_ITERATIONS = 210_000;
-// 10 000 rounds take about 0.7 s on a fast computer's engine without JIT, as a phone's is.
-export const PHONE_ITERATIONS = 10_000;
+// make each guess cost. How many the platform can afford: `kdf.ts` and `kdf.web.ts`.
 const SALT_BYTES = 16;
 
 const hex = (bytes: Uint8Array) =>
@@ -25,35 +21,17 @@ const fromHex = (text: string) =>
   new Uint8Array((text.match(/../g) ?? []).map((pair) => parseInt(pair, 16)));
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
-type Subtle = {
-  importKey(...args: unknown[]): Promise<unknown>;
-  deriveBits(...args: unknown[]): Promise<ArrayBuffer>;
-};
-const webCrypto = (): Subtle | undefined =>
-  (globalThis as { crypto?: { subtle?: Subtle } }).crypto?.subtle;
-
-async function derive(pin: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
-  const subtle = webCrypto();
-  if (!subtle) return pbkdf2Sha256(utf8(pin), salt, iterations);
-  const key = await subtle.importKey('raw', utf8(pin), 'PBKDF2', false, ['deriveBits']);
-  const bits = await subtle.deriveBits(
-    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
-    key,
-    256,
-  );
-  return new Uint8Array(bits);
-}
-
-export const defaultIterations = () => (webCrypto() ? BROWSER_ITERATIONS : PHONE_ITERATIONS);
+/** Whether a record was made with fewer rounds than a new one gets (an older version's). */
+export const fewerRoundsThanNow = (stored: PinHash) => stored.iterations < DEFAULT_ROUNDS;
 
 /** A fresh salt every time: one PIN never gives the same record twice. */
-export async function hashPin(pin: string, iterations = defaultIterations()): Promise<PinHash> {
+export async function hashPin(pin: string, iterations = DEFAULT_ROUNDS): Promise<PinHash> {
   const salt = randomBytes(SALT_BYTES);
   return {
     kdf: 'pbkdf2-sha256',
     iterations,
     salt: hex(salt),
-    hash: hex(await derive(pin, salt, iterations)),
+    hash: hex(await pbkdf2Sha256(utf8(pin), salt, iterations)),
   };
 }
 
@@ -71,6 +49,6 @@ export function sameBytes(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
 }
 
 export async function verifyPin(pin: string, stored: PinHash): Promise<boolean> {
-  const derived = await derive(pin, fromHex(stored.salt), stored.iterations);
+  const derived = await pbkdf2Sha256(utf8(pin), fromHex(stored.salt), stored.iterations);
   return sameBytes(derived, fromHex(stored.hash));
 }

@@ -1,4 +1,4 @@
-import { pbkdf2Sync, randomBytes } from 'node:crypto';
+import { pbkdf2Sync } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
@@ -28,6 +28,15 @@ import {
   type AppSession,
 } from './harness';
 import { SIZES } from './layout';
+import {
+  lock,
+  lockedStorage,
+  openLockedWithClock,
+  PIN,
+  pinField,
+  typePin,
+  wrongPins,
+} from './lock';
 
 // Care for people in a hard moment: the crisis card in the chat and the search, the home's
 // way to the help, and the app's lock, on the production build in Chromium.
@@ -46,47 +55,8 @@ async function shots(page: Page, name: string) {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
-const PIN = '2580';
-
-/** The lock as the app keeps it, made here with the same derivation (fewer rounds). */
-function lockedStorage(pin = PIN, extra: { failures?: number; waitUntil?: number } = {}) {
-  const salt = randomBytes(16);
-  const hash = pbkdf2Sync(pin, salt, 1000, 32, 'sha256');
-  return {
-    '@app_lock_on': 'true',
-    '@app_lock': {
-      pin: {
-        kdf: 'pbkdf2-sha256',
-        iterations: 1000,
-        salt: salt.toString('hex'),
-        hash: hash.toString('hex'),
-      },
-      failures: extra.failures ?? 0,
-      waitUntil: extra.waitUntil ?? 0,
-    },
-  };
-}
-
-const lock = (page: Page) => page.getByTestId('app-lock').filter({ visible: true });
-const pinField = (page: Page) =>
-  page.getByLabel('Senha', { exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-/** The app locked by `PIN`, with the page's clock held from the first load. */
-const openLockedWithClock = () =>
-  openApp({
-    user: RETURNING_USER,
-    beforeLoad: async (page) => {
-      await page.clock.install();
-      await seedStorage(page, lockedStorage());
-    },
-  });
-
-async function typePin(page: Page, pin: string) {
-  await pinField(page).fill(pin);
-  await button(page, 'Entrar').click();
-}
 
 /** Every text the stand-in analytics client was sent. */
 const analyticsText = async (page: Page) =>
@@ -365,12 +335,7 @@ describe('care in the browser', () => {
   it('waits 30 s after 5 wrong PINs, then 60 s after the next', async () => {
     session = await openLockedWithClock();
     const { page } = session;
-    for (let i = 0; i < 4; i += 1) {
-      await typePin(page, '0000');
-      await page.getByText('Senha incorreta.').waitFor();
-    }
-    await typePin(page, '0000');
-    await page.getByText('Muitas tentativas erradas. Tente de novo em 30 s.').waitFor();
+    await wrongPins(page);
     expect(await pinField(page).isEditable()).toBe(false);
     expect(await button(page, 'Entrar').isDisabled()).toBe(true);
     await shots(page, 'lock-wait');
@@ -392,7 +357,7 @@ describe('care in the browser', () => {
     await greeted(page);
     expect(JSON.parse((await storedItems(page))['@app_lock'])).toMatchObject({
       failures: 0,
-      waitUntil: 0,
+      waitLeft: 0,
     });
     expect(session.errors).toEqual([]);
   });

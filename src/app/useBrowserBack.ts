@@ -13,10 +13,19 @@ import type { RootStackParamList } from './navigation';
 export function useBrowserBack(navigation: NavigationContainerRefWithCurrent<RootStackParamList>) {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    return backButton.subscribe(() => {
+    const stop = backButton.subscribe(() => {
       if (!navigation.isReady() || !navigation.canGoBack()) return false;
       navigation.goBack();
       return true;
     });
+    // A back declined on the first screen lets the next one leave the app; once a screen is
+    // opened over it, back must come to the app again.
+    const stopWatching = navigation.addListener('state', () => {
+      if (navigation.canGoBack()) backButton.rearm();
+    });
+    return () => {
+      stop();
+      stopWatching();
+    };
   }, [navigation]);
 }

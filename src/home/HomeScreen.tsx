@@ -16,6 +16,7 @@ import { analyticsTimestamp } from '../data/dates';
 import { LocalPrefs } from '../data/LocalPrefs';
 import { useUserStore } from '../data/UserStore';
 import { SubjectType } from '../data/types';
+import { notificationTaps } from '../lock/notificationTaps';
 import { diagnostics, pushClient, type PushNotification, snackbar } from '../platform';
 import { CategoryRow } from './CategoryRow';
 import { HomeGreeting } from './HomeGreeting';
@@ -135,7 +136,8 @@ export function HomeScreen() {
       if (id) await openNotifiedSubject(id, attempts, openDeps);
       await runPushPermissionSteps();
     };
-    const stopTaps = pushClient.onNotificationOpenedApp((notification: PushNotification) => {
+    // Through the lock: a tap while it shows comes once the PIN is right.
+    const stopTaps = notificationTaps.subscribe((notification: PushNotification) => {
       void openThenAsk(notification, BACKGROUND_TAP_ATTEMPTS);
     });
     void (async () => {

@@ -31,13 +31,15 @@ import {
   waitText,
   WRONG_PIN,
 } from './lockTexts';
-import { tryPin } from './lockSession';
-import { lockStore } from './lockStore';
+import { noteWait, tryPin } from './lockSession';
 import { PinField } from './PinField';
+import { steadyNow } from './steadyClock';
 
 const logo = require('../assets/logo.png');
 
 type View_ = 'pin' | 'forgot' | 'erasing' | 'help';
+
+const WAIT_NOTED_EVERY_MS = 5000;
 
 export interface LockScreenProps {
   /** The right PIN, or the person's fingerprint or face. */
@@ -56,8 +58,9 @@ export default function LockScreen({ onOpen, onErased }: LockScreenProps) {
   const [pin, setPin] = useState('');
   const [message, setMessage] = useState<string | null>(null);
   const [checking, setChecking] = useState(false);
-  const [waitUntil, setWaitUntil] = useState(0);
-  const [now, setNow] = useState(() => Date.now());
+  // By the steady clock: setting the date moves neither.
+  const [waitEnds, setWaitEnds] = useState(0);
+  const [now, setNow] = useState(steadyNow);
   const [canUseBiometrics, setCanUseBiometrics] = useState(false);
   const field = useRef<TextInput>(null);
   const alive = useRef(true);
@@ -72,8 +75,9 @@ export default function LockScreen({ onOpen, onErased }: LockScreenProps) {
     // At a start the lock comes before the splash screen, which would hide the launch screen.
     void launchScreen.hide();
     removeStaticSplash();
-    void lockStore.read().then((record) => {
-      if (alive.current && record) setWaitUntil(record.waitUntil);
+    const at = steadyNow();
+    void noteWait(at).then((left) => {
+      if (alive.current) setWaitEnds(at + left);
     });
     void biometrics.available().then((available) => {
       if (!alive.current || !available) return;
@@ -86,21 +90,27 @@ export default function LockScreen({ onOpen, onErased }: LockScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Back never leaves the lock: from the help or the question it returns to the PIN.
+  // Back never leaves the lock, nor reaches the app under it: from the help or the question
+  // it returns to the PIN.
   useEffect(
     () =>
-      backButton.subscribe(() => {
+      backButton.hold(() => {
         if (view === 'help' || view === 'forgot') setView('pin');
         return true;
       }),
     [view],
   );
 
-  const waiting = waitUntil > now;
+  const waiting = waitEnds > now;
   useEffect(() => {
     if (!waiting) return;
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
+    const timer = setInterval(() => setNow(steadyNow()), 1000);
+    // What is left is noted now and then: a restart goes on from there.
+    const noting = setInterval(() => void noteWait(), WAIT_NOTED_EVERY_MS);
+    return () => {
+      clearInterval(timer);
+      clearInterval(noting);
+    };
   }, [waiting]);
 
   const submit = async () => {
@@ -110,7 +120,7 @@ export default function LockScreen({ onOpen, onErased }: LockScreenProps) {
       return;
     }
     setChecking(true);
-    const at = Date.now();
+    const at = steadyNow();
     const outcome = await tryPin(pin, at);
     if (!alive.current) return;
     setChecking(false);
@@ -120,8 +130,8 @@ export default function LockScreen({ onOpen, onErased }: LockScreenProps) {
       onOpen();
       return;
     }
-    setWaitUntil(outcome.waitUntil);
-    setMessage(outcome.waitUntil > at ? null : WRONG_PIN);
+    setWaitEnds(at + outcome.waitLeft);
+    setMessage(outcome.waitLeft > 0 ? null : WRONG_PIN);
     field.current?.focus();
   };
 
@@ -137,7 +147,7 @@ export default function LockScreen({ onOpen, onErased }: LockScreenProps) {
 
   if (view === 'help') return <CrisisHelpContent onBack={() => setView('pin')} />;
 
-  const seconds = Math.ceil((waitUntil - now) / 1000);
+  const seconds = Math.ceil((waitEnds - now) / 1000);
   const textSize = tablet && styles.textTablet;
 
   return (

@@ -74,17 +74,14 @@ export function PinDialog({ mode, onClose }: PinDialogProps) {
       else setMessage(LOCK_SAVE_FAILED);
       return;
     }
-    const at = Date.now();
-    const outcome = await tryPin(pin, at);
+    const outcome = await tryPin(pin);
     setBusy(false);
     setPin('');
     if (outcome.kind === 'open') {
       close(await lockStore.remove());
       return;
     }
-    setMessage(
-      outcome.waitUntil > at ? waitText(Math.ceil((outcome.waitUntil - at) / 1000)) : WRONG_PIN,
-    );
+    setMessage(outcome.waitLeft > 0 ? waitText(Math.ceil(outcome.waitLeft / 1000)) : WRONG_PIN);
   };
 
   const title = step === 'off' ? 'Desativar a senha' : LOCK_SWITCH_LABEL;

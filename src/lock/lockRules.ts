@@ -19,6 +19,26 @@ export function waitAfterFailures(failures: number): number {
   return Math.min(FIRST_WAIT_MS * 2 ** doublings, LONGEST_WAIT_MS);
 }
 
-/** Whether coming back at `now` after leaving at `leftAt` asks for the PIN. */
-export const lockOnReturn = (leftAt: number | null, now: number) =>
-  leftAt !== null && now - leftAt > LOCK_AGAIN_AFTER_MS;
+/**
+ * What is left, at the steady clock's reading `now`, of a wait of `left` ms noted at the
+ * reading `noted`. A reading below the note comes from a clock started since (the phone or
+ * the page restarted): the time between is not known, and none of it counts.
+ */
+export function waitLeftAt(left: number, noted: number, now: number): number {
+  const passed = now >= noted ? now - noted : 0;
+  return Math.max(0, left - passed);
+}
+
+/** A moment by both clocks: the date, which the person can set, and the steady one. */
+export interface Moment {
+  wall: number;
+  steady: number;
+}
+
+/**
+ * Whether coming back at `now` after leaving at `leftAt` asks for the PIN. Either clock may
+ * tell: the steady one does not count a phone's sleep, and the date can be set back.
+ */
+export const lockOnReturn = (leftAt: Moment | null, now: Moment) =>
+  leftAt !== null &&
+  Math.max(now.wall - leftAt.wall, now.steady - leftAt.steady) > LOCK_AGAIN_AFTER_MS;

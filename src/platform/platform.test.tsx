@@ -147,6 +147,29 @@ describe('browser back button', () => {
     fresh.subscribe(() => false);
     target.dispatchEvent(new Event('popstate'));
     expect(target.history.pushState).toHaveBeenCalledTimes(1);
+    // Until a screen is opened: then the browser's back comes to the app again, once.
+    fresh.rearm();
+    fresh.rearm();
+    expect(target.history.pushState).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives every back to a holder (the lock), whoever listened after it', () => {
+    const target = fakeWindow();
+    let fresh = webBackButton;
+    jest.isolateModules(() => {
+      fresh = require('./backButton.web').backButton;
+    });
+    const calls: string[] = [];
+    const release = fresh.hold(() => calls.push('lock'));
+    fresh.subscribe(() => (calls.push('chat opened under it'), true));
+    target.dispatchEvent(new Event('popstate'));
+    target.dispatchEvent(Object.assign(new Event('keydown'), { key: 'Escape' }));
+    expect(calls).toEqual(['lock', 'lock']);
+    // Still caught: the next back goes nowhere either.
+    expect(target.history.pushState).toHaveBeenCalledTimes(2);
+    release();
+    target.dispatchEvent(new Event('popstate'));
+    expect(calls).toEqual(['lock', 'lock', 'chat opened under it']);
   });
 });
 

@@ -106,6 +106,8 @@ describe('the lock', () => {
     await page.getByRole('button', { name: 'Abrir o tema Ansiedade' }).last().click();
     await page.getByRole('heading', { name: 'Ansiedade' }).waitFor();
     await awayAndBack(page);
+    // No wait is shown where no wrong PIN was typed.
+    expect(await canTypePin(page)).toBe(true);
 
     await page.goBack();
     await tapNotification(page, 'pequenos-recomecos');

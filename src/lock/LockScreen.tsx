@@ -77,7 +77,9 @@ export default function LockScreen({ onOpen, onErased }: LockScreenProps) {
     removeStaticSplash();
     const at = steadyNow();
     void noteWait(at).then((left) => {
-      if (alive.current) setWaitEnds(at + left);
+      if (!alive.current) return;
+      setNow(at);
+      setWaitEnds(at + left);
     });
     void biometrics.available().then((available) => {
       if (!alive.current || !available) return;

@@ -22,21 +22,12 @@ import {
   type RecordedCall,
   reachedRoute,
   RETURNING_USER,
-  seedStorage,
   setPageVisible,
   storedItems,
   type AppSession,
 } from './harness';
 import { SIZES } from './layout';
-import {
-  lock,
-  lockedStorage,
-  openLockedWithClock,
-  PIN,
-  pinField,
-  typePin,
-  wrongPins,
-} from './lock';
+import { lock, openLocked, openLockedWithClock, PIN, pinField, typePin, wrongPins } from './lock';
 
 // Care for people in a hard moment: the crisis card in the chat and the search, the home's
 // way to the help, and the app's lock, on the production build in Chromium.
@@ -363,10 +354,7 @@ describe('care in the browser', () => {
   });
 
   it('always offers the crisis help at the lock, and says nothing of the lock to analytics', async () => {
-    session = await openApp({
-      user: RETURNING_USER,
-      beforeLoad: (p) => seedStorage(p, lockedStorage()),
-    });
+    session = await openLocked();
     const { page } = session;
     await lock(page).waitFor();
     await button(page, 'Precisa de ajuda agora?').click();
@@ -401,10 +389,7 @@ describe('care in the browser', () => {
         data: {},
       },
     ];
-    session = await openApp({
-      user: RETURNING_USER,
-      beforeLoad: (p) => seedStorage(p, { ...lockedStorage(), '@historic_conversations': history }),
-    });
+    session = await openLocked({ '@historic_conversations': history });
     const { page } = session;
     await lock(page).waitFor();
     await button(page, 'Esqueci a senha').click();

@@ -15,6 +15,7 @@ import {
   canTypePin,
   lock,
   lockedStorage,
+  openLocked,
   openLockedWithClock,
   PIN,
   pinField,
@@ -128,10 +129,7 @@ describe('the lock', () => {
   });
 
   it('at the start keeps a tapped notification, opened once the PIN is right', async () => {
-    session = await openApp({
-      user: RETURNING_USER,
-      beforeLoad: (p) => seedStorage(p, lockedStorage()),
-    });
+    session = await openLocked();
     const { page } = session;
     await pinField(page).waitFor();
     await tapNotification(page, 'pequenos-recomecos');

@@ -34,6 +34,13 @@ export const pinField = (page: Page) =>
 const enter = (page: Page) =>
   page.getByRole('button', { name: 'Entrar', exact: true }).filter({ visible: true });
 
+/** The app of a returning user locked by `PIN`, with `items` in its storage too. */
+export const openLocked = (items: Record<string, unknown> = {}) =>
+  openApp({
+    user: RETURNING_USER,
+    beforeLoad: (page) => seedStorage(page, { ...lockedStorage(), ...items }),
+  });
+
 /** The app locked by `PIN`, with the page's clock held from the first load. */
 export const openLockedWithClock = () =>
   openApp({

@@ -98,7 +98,6 @@ export default function LockScreen({ onOpen, onErased }: LockScreenProps) {
     () =>
       backButton.hold(() => {
         if (view === 'help' || view === 'forgot') setView('pin');
-        return true;
       }),
     [view],
   );

@@ -35,3 +35,6 @@ jest.mock('../src/platform/icons', () => {
 // Screens load on demand in the app; a test that draws the navigator finds the code of every
 // route already in, as it would once fetched. (Only routes the test file loaded are there.)
 beforeAll(() => require('../src/app/lazyScreen').preloadScreens());
+// The app sends no measurement before the terms are accepted; the screens under test are
+// past them (a test of the start or of the terms sets its own consent).
+require('../src/platform/measurement').measurement.setConsent('on');

@@ -7,7 +7,15 @@ import { Text } from 'react-native';
 import { useConversationHistoryStore } from '../conversation/ConversationHistoryStore';
 import { useContentStore } from '../data/ContentStore';
 import { useUserStore } from '../data/UserStore';
-import { analyticsRecorder, backendClient, httpClient, keyboard, pushClient } from '../platform';
+import {
+  analyticsRecorder,
+  backendClient,
+  httpClient,
+  keyboard,
+  measurement,
+  pushClient,
+} from '../platform';
+import { MEASUREMENT_QUEUE_KEY } from '../platform/measurement';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { SnackbarHost } from '../platform/snackbar';
 import { GlobalStores } from './AppRoot';
@@ -99,6 +107,9 @@ const history = [
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
+  // What an earlier test kept for measurement is not this one's.
+  measurement.setConsent('off');
+  measurement.setConsent('on');
   analyticsRecorder.clear();
   serviceUp = true;
   jest.spyOn(httpClient, 'send').mockImplementation(send);
@@ -171,7 +182,10 @@ describe('SplashScreen', () => {
     await advance(3000);
     expect(screen.getByText(START_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('landing')).toBeNull();
-    expect(await storedKeys()).toEqual(before);
+    // Only what was measured, kept for when the terms are accepted.
+    const { [MEASUREMENT_QUEUE_KEY]: measured, ...rest } = await storedKeys();
+    expect(measured).toBeTruthy();
+    expect(rest).toEqual(before);
 
     serviceUp = true;
     fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
@@ -180,8 +194,15 @@ describe('SplashScreen', () => {
     expect(screen.getByTestId('landing').props.children).toMatch(
       /^onboarding_video name= categories=2 podcasts=1 closing=true/,
     );
-    const events = analyticsRecorder.calls('logEvent').map((c) => c.args[0]);
-    expect(events).toEqual(['APP_INSTALLATION', 'FIRST_TIME_OPEN_APP']);
+    expect(analyticsRecorder.calls('logEvent')).toEqual([]);
+    const kept = JSON.parse((await AsyncStorage.getItem(MEASUREMENT_QUEUE_KEY))!) as {
+      call: string;
+      args: unknown[];
+    }[];
+    expect(kept.filter((m) => m.call === 'logEvent').map((m) => m.args[0])).toEqual([
+      'APP_INSTALLATION',
+      'FIRST_TIME_OPEN_APP',
+    ]);
   });
 
   it('without the service, starts from the kept catalogue and says it may be out of date', async () => {

@@ -3,6 +3,7 @@ import { AppRegistry } from 'react-native';
 import {
   configureBackendClient,
   diagnostics,
+  measurement,
   pushClient,
   type PushNotification,
 } from '../platform';
@@ -33,6 +34,9 @@ export function start(): void {
   // The backend's work (and its SDK) waits until the first screen after the splash is drawn.
   backendQueue.hold();
   afterStart(() => backendQueue.release());
+  // So does what is measured, kept on the device until then (and until the terms' consent).
+  measurement.hold();
+  afterStart(() => measurement.release());
   afterStart(prefetchLikelyScreens);
   // Only in the writers' preview build (see routes.ts).
   if (process.env.EXPO_PUBLIC_AUTHORING_PREVIEW_URL) {

@@ -6,6 +6,7 @@ import {
   analyticsClient,
   attributionClient,
   deviceStorage,
+  measurement,
   platformName,
   pushClient,
 } from '../platform';
@@ -35,6 +36,7 @@ const kept: KeptAnswers = {
 function fakeDeps(over: {
   info?: object | null;
   reset?: boolean;
+  usage?: boolean | null;
   categories?: () => Promise<CatalogueAnswers>;
   podcasts?: typeof podcasts | null;
   copy?: KeptAnswers | null;
@@ -55,6 +57,7 @@ function fakeDeps(over: {
     prefs: {
       getUserInfo: async () => (over.info ?? null) as never,
       getProfileResetFlag: async () => over.reset ?? false,
+      getUsageStatistics: async () => (over.usage === undefined ? true : over.usage),
     },
     updateAll: (info) => log.push(`updateAll ${JSON.stringify(info)}`),
     content: {
@@ -98,7 +101,10 @@ describe('chooseStartRoute', () => {
       expect(params?.data).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     });
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    measurement.setConsent('on');
+  });
 
   const tokens = settings().attributionEventTokens;
   const firstLaunch = [
@@ -135,6 +141,20 @@ describe('chooseStartRoute', () => {
       `start ${settings().attributionAppToken[platformName]}`,
       ...events,
     ]);
+  });
+  // Someone who accepted the terms before the switch existed is a returning user: on.
+  it.each([
+    ['a returning user', 'on', { name: 'Ana' }, false, true],
+    ['a returning user who switched it off', 'off', { name: 'Ana' }, false, false],
+    ['a returning user whose switch cannot be read', 'pending', { name: 'Ana' }, false, null],
+    ['a first launch, before the terms', 'pending', null, false, true],
+    ['a launch after a profile deletion', 'pending', { name: 'Ana' }, true, true],
+    ['a launch after a deletion, switched off before it', 'off', { name: 'Ana' }, true, false],
+  ])('%s starts with measurement %s', async (_, consent, info, reset, usage) => {
+    const { deps } = fakeDeps({ info, reset, usage });
+    deps.getUserId = async () => 'u1';
+    await chooseStartRoute(deps);
+    expect(measurement.consent()).toBe(consent);
   });
 });
 

@@ -5,6 +5,7 @@ import { AttributionTriggers } from '../data/AttributionTriggers';
 import type { CatalogueAnswers, KeptAnswers } from '../data/ContentStore';
 import { analyticsTimestamp } from '../data/dates';
 import type { LocalPrefs } from '../data/LocalPrefs';
+import { UsageStatistics } from '../data/usageStatistics';
 import { UserService } from '../data/UserService';
 import type { UserState } from '../data/UserStore';
 import type { Category } from '../data/types';
@@ -39,7 +40,7 @@ export type LoadOutcome = 'loaded' | 'kept' | 'failed';
 export interface StartupDeps {
   setMessage(text: string): void;
   wait(ms: number): Promise<void>;
-  prefs: Pick<LocalPrefs, 'getUserInfo' | 'getProfileResetFlag'>;
+  prefs: Pick<LocalPrefs, 'getUserInfo' | 'getProfileResetFlag' | 'getUsageStatistics'>;
   updateAll(info: Partial<UserState>): void;
   content: {
     updateCategories(): Promise<CatalogueAnswers>;
@@ -77,7 +78,10 @@ export async function chooseStartRoute(deps: StartupDeps): Promise<RouteChoice> 
   AttributionTriggers.startClient();
   const info = await deps.prefs.getUserInfo();
   const reset = await deps.prefs.getProfileResetFlag();
-  if (startRouteFor(info, reset) === 'bottom_tabs_screens' && info) {
+  // Only a returning user has accepted the terms: the onboarding cannot end without them.
+  const returning = startRouteFor(info, reset) === 'bottom_tabs_screens';
+  await UsageStatistics.atStart(returning, deps.prefs);
+  if (returning && info) {
     deps.updateAll(info);
     return { route: 'bottom_tabs_screens', returningUser: info };
   }

@@ -9,6 +9,7 @@ export const PrefKeys = {
   PROFILE_RESET_FLAG: '@profile_reset_flag',
   FIRST_TIME_MAIN_SCREEN: '@user_first_time_main_screen',
   EVALUATE_APP: '@evaluate_app_lumora',
+  USAGE_STATISTICS: '@share_usage_statistics',
 } as const;
 
 /** The rating prompt's stored state; `subjectsCount` also drives the first-open events. */
@@ -106,6 +107,29 @@ export class LocalPrefs {
       await this.storage.setItem(PrefKeys.PROFILE_RESET_FLAG, flag);
     } catch {
       // ignored: the flag is only a hint for the next start
+    }
+  }
+
+  /**
+   * The profile's "Compartilhar estatísticas de uso": on unless the person turned it off;
+   * null when it cannot be read.
+   */
+  async getUsageStatistics(): Promise<boolean | null> {
+    try {
+      return (await this.storage.getItem(PrefKeys.USAGE_STATISTICS)) !== 'false';
+    } catch (e) {
+      diagnostics.warn('could not read the usage statistics switch:', e);
+      return null;
+    }
+  }
+
+  async saveUsageStatistics(on: boolean): Promise<boolean> {
+    try {
+      await this.storage.setItem(PrefKeys.USAGE_STATISTICS, on ? 'true' : 'false');
+      return true;
+    } catch (e) {
+      diagnostics.warn('could not save the usage statistics switch:', e);
+      return false;
     }
   }
 

@@ -118,6 +118,7 @@ describe('AttributionTriggers', () => {
         platformName: 'android',
       }));
       const { attributionRecorder: recorder } = require('../platform/attributionStandIn');
+      require('../platform').measurement.setConsent('on');
       const { AttributionTriggers: OnAndroid } = require('./AttributionTriggers');
       OnAndroid.triggerAppInstalation();
       OnAndroid.startClient();

@@ -5,6 +5,7 @@ import { useAppNavigation } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { ContinueButton } from '../catalogue/widgets/ContinueButton';
 import { useScreenView } from '../data/analytics';
+import { UsageStatistics } from '../data/usageStatistics';
 import { useUserStore } from '../data/UserStore';
 import { Icon } from '../platform/icons';
 import { LegalDocumentView } from './LegalDocumentView';
@@ -13,6 +14,9 @@ import { useAppWindow } from '../platform/appWindow';
 
 export const TERMS_DECLARATION =
   'Declaro que li e concordo com os termos de uso e a política de privacidade';
+
+export const MEASUREMENT_NOTICE =
+  'Para melhorar o Lumora, medimos quais telas e conversas são usadas e de onde o app foi instalado, sem o seu nome nem o que você escreve; você pode desligar isso a qualquer momento em “Compartilhar estatísticas de uso”, no seu perfil.';
 
 /** The terms of use and the privacy policy, accepted by ticking the declaration. */
 export function TermsStepScreen() {
@@ -26,6 +30,8 @@ export function TermsStepScreen() {
 
   const next = () => {
     updateUserTermsAccepted(true);
+    // What was measured since the start goes now, no sooner.
+    UsageStatistics.termsAccepted();
     navigation.replace('personalization_seven');
   };
 
@@ -55,6 +61,9 @@ export function TermsStepScreen() {
             </Text>
           </Pressable>
         </View>
+        <Text style={[styles.notice, tablet ? styles.noticeTablet : null]}>
+          {MEASUREMENT_NOTICE}
+        </Text>
       </ScrollView>
       <ButtonArea>
         <ContinueButton onPress={next} disabled={!accepted} />
@@ -91,4 +100,12 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   sentence: { flex: 1, color: AppColors.getDarkTextColor },
+  notice: {
+    color: AppColors.mutedText,
+    fontSize: 13,
+    lineHeight: 18,
+    marginTop: 12,
+    marginHorizontal: 20,
+  },
+  noticeTablet: { fontSize: 20, lineHeight: 28 },
 });

@@ -10,10 +10,16 @@ import { ContentStore, initialContentState } from '../data/ContentStore';
 import { PrefKeys } from '../data/LocalPrefs';
 import { USER_ID_KEY } from '../data/UserService';
 import { type UserState, UserStore, useUserStore } from '../data/UserStore';
-import { analyticsRecorder, backendClient, diagnostics, orientation } from '../platform';
+import {
+  analyticsRecorder,
+  backendClient,
+  diagnostics,
+  measurement,
+  orientation,
+} from '../platform';
 import { captureBackButton } from '../platform/testing';
 import { AGE_WARNING } from './BirthdayStepScreen';
-import { TERMS_DECLARATION } from './TermsStepScreen';
+import { MEASUREMENT_NOTICE, TERMS_DECLARATION } from './TermsStepScreen';
 
 jest.mock('../platform/backend', () => require('../../jest/mocks/backend'));
 
@@ -97,10 +103,13 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  measurement.setConsent('on');
 });
 
 describe('the onboarding flow', () => {
   it('walks from the name step to the tabs, replacing each step and storing the profile', async () => {
+    // As after a deletion: the terms are not accepted yet.
+    measurement.setConsent('pending');
     const flow = renderFlow('personalization_two', ['Sono', 'Ansiedade', '1. Fala Comigo!']);
 
     await act(() => fireEvent.changeText(screen.getByLabelText('Nome'), 'Ana 🌷 آنا'));
@@ -114,7 +123,11 @@ describe('the onboarding flow', () => {
     await press('Ansiedade', 'checkbox');
     await press('Sono', 'checkbox');
     await press('Continuar');
+    expect(screen.getByText(MEASUREMENT_NOTICE)).toBeTruthy();
     await press(TERMS_DECLARATION, 'checkbox');
+    await advance(0);
+    // Measured, and kept: nothing goes before the terms are accepted.
+    expect(analyticsRecorder.calls()).toEqual([]);
     await press('Continuar');
     expect(flow.route()).toBe('personalization_seven');
     expect(flow.depth()).toBe(1);

@@ -1,3 +1,5 @@
+import type { PostHogPersistedProperty } from 'posthog-react-native';
+
 import { settings } from '../settings';
 import { diagnostics } from './diagnostics';
 import { createRecorder } from './recorder';
@@ -12,6 +14,8 @@ export interface AnalyticsClient {
   logEvent(name: string, params?: AnalyticsParams): Promise<void>;
   /** Sends what is queued now, instead of at the next batch. */
   flush(): Promise<void>;
+  /** Off: nothing more is sent, and what the SDK still holds is dropped. */
+  setEnabled(on: boolean): void;
 }
 
 /** Stands in for the analytics service: keeps what the app would have sent. */
@@ -25,6 +29,7 @@ const recordingClient: AnalyticsClient = {
     analyticsRecorder.record('logEvent', name, params);
   },
   async flush() {},
+  setEnabled() {},
 };
 
 /** The part of the SDK's client that the app uses. */
@@ -32,6 +37,9 @@ export interface AnalyticsSdkClient {
   capture(event: string, properties?: AnalyticsParams): unknown;
   screen(name: string, properties?: AnalyticsParams): unknown;
   flush(): Promise<unknown>;
+  optIn(): Promise<unknown>;
+  optOut(): Promise<unknown>;
+  setPersistedProperty(key: PostHogPersistedProperty.Queue, value: null): void;
 }
 type AnalyticsSdk = {
   PostHog: new (key: string, options: Record<string, unknown>) => AnalyticsSdkClient;
@@ -66,6 +74,7 @@ export function createAnalyticsClient(
     new Promise<void>((started) => afterStart(started)).then(() => import('./analyticsSdk')),
 ): AnalyticsClient {
   let client: Promise<AnalyticsSdkClient> | null = null;
+  let enabled = true;
   const sdk = () =>
     (client ??= load().then(
       ({ PostHog }) => {
@@ -84,7 +93,7 @@ export function createAnalyticsClient(
   // Callers do not wait for the SDK's code: calls wait on the one load, in the order made.
   const send = (what: string, act: (c: AnalyticsSdkClient) => unknown) =>
     sdk()
-      .then(act)
+      .then((c) => (enabled ? act(c) : undefined))
       .then(
         () => undefined,
         (e: unknown) => {
@@ -99,6 +108,17 @@ export function createAnalyticsClient(
       void send('event', (c) => c.capture(name, { ...params }));
     },
     flush: () => send('flush', (c) => c.flush()),
+    setEnabled(on) {
+      enabled = on;
+      void client
+        ?.then(async (c) => {
+          if (on) return c.optIn();
+          await c.optOut();
+          // The SDK's own queue of what is not sent yet (its enum's value; the SDK is not here).
+          c.setPersistedProperty('queue' as PostHogPersistedProperty.Queue, null);
+        })
+        .catch((e: unknown) => diagnostics.warn('analytics could not be switched:', String(e)));
+    },
   };
 }
 
@@ -106,7 +126,7 @@ export function createAnalyticsClient(
 function offClient(why: string): AnalyticsClient {
   const say = sayOnce(why);
   const nothing = async () => say();
-  return { logScreenView: nothing, logEvent: nothing, flush: nothing };
+  return { logScreenView: nothing, logEvent: nothing, flush: nothing, setEnabled: () => undefined };
 }
 
 /** Every call goes to each client, in order. */
@@ -123,6 +143,10 @@ function both(first: AnalyticsClient, second: AnalyticsClient): AnalyticsClient 
     flush: async () => {
       await first.flush();
       await second.flush();
+    },
+    setEnabled: (on) => {
+      first.setEnabled(on);
+      second.setEnabled(on);
     },
   };
 }
@@ -146,4 +170,5 @@ export const analyticsClient: AnalyticsClient = {
   logScreenView: (params) => chosen().logScreenView(params),
   logEvent: (name, params) => chosen().logEvent(name, params),
   flush: () => chosen().flush(),
+  setEnabled: (on) => chosen().setEnabled(on),
 };

@@ -39,6 +39,8 @@ export function createAttributionClient(sdk: () => Sdk = loadSdk) {
       config.disableAppSetIdReading();
       config.disableFbIdReading();
       Adjust.initSdk(config);
+      // The SDK keeps being off from an earlier run: it starts only with consent.
+      Adjust.enable();
       started = true;
     },
     trackEvent(eventToken) {
@@ -49,6 +51,12 @@ export function createAttributionClient(sdk: () => Sdk = loadSdk) {
       }
       const { Adjust, AdjustEvent } = sdk();
       Adjust.trackEvent(new AdjustEvent(eventToken));
+    },
+    setEnabled(on) {
+      if (!started) return;
+      const { Adjust } = sdk();
+      if (on) Adjust.enable();
+      else Adjust.disable();
     },
   };
   return client;
@@ -67,4 +75,5 @@ const chosen = onFirstUse((): AttributionClient =>
 export const attributionClient: AttributionClient = {
   start: (config) => chosen().start(config),
   trackEvent: (eventToken) => chosen().trackEvent(eventToken),
+  setEnabled: (on) => chosen().setEnabled(on),
 };

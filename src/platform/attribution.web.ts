@@ -6,7 +6,7 @@ type StandIn = typeof import('./attributionStandIn');
 
 // The attribution service counts installs from the stores: a browser has none to count.
 const off = sayOnce('attribution is off in the browser');
-const nothing: AttributionClient = { start: off, trackEvent: off };
+const nothing: AttributionClient = { start: off, trackEvent: off, setEnabled: () => undefined };
 
 // The condition is written out for the bundler to inline: only the test build keeps the
 // recording client's code.
@@ -21,4 +21,5 @@ const chosen = onFirstUse((): AttributionClient =>
 export const attributionClient: AttributionClient = {
   start: (config) => chosen().start(config),
   trackEvent: (eventToken) => chosen().trackEvent(eventToken),
+  setEnabled: (on) => chosen().setEnabled(on),
 };

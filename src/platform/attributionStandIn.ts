@@ -10,6 +10,8 @@ export interface AttributionClient {
   }): void;
   /** Sends one milestone event, made from its event token. */
   trackEvent(eventToken: string): void;
+  /** Off: the started client sends nothing more, until it is on again. */
+  setEnabled(on: boolean): void;
 }
 
 /** Stands in for the attribution service: keeps what the app would have sent. */
@@ -22,4 +24,5 @@ export const recordingAttributionClient: AttributionClient = {
   trackEvent(eventToken) {
     attributionRecorder.record('trackEvent', eventToken);
   },
+  setEnabled() {},
 };

@@ -2,8 +2,13 @@ import { withInAppMessages } from './inAppMessages';
 import { pushClient as servicePushClient } from './push';
 
 export { alerts, type AlertButton } from './alerts';
-export { analyticsClient, analyticsRecorder, type AnalyticsParams } from './analytics';
-export { attributionClient } from './attribution';
+export { analyticsRecorder, type AnalyticsParams } from './analytics';
+export {
+  analyticsClient,
+  attributionClient,
+  measurement,
+  type MeasurementConsent,
+} from './measurement';
 // The audio player comes with the screens that play (`./audio`), not with the app's first code.
 export type { PlaybackAudio, PlaybackHandlers } from './audio';
 export { backButton } from './backButton';

@@ -8,6 +8,9 @@ jest.mock('posthog-react-native', () => {
     capture = jest.fn();
     screen = jest.fn(async () => undefined);
     flush = jest.fn(async () => undefined);
+    optIn = jest.fn(async () => undefined);
+    optOut = jest.fn(async () => undefined);
+    setPersistedProperty = jest.fn();
     constructor(key: string, options: Record<string, unknown>) {
       made.push({ key, options, client: this });
     }
@@ -40,6 +43,8 @@ jest.mock('react-native-adjust', () => {
   const Adjust = {
     initSdk: (config: unknown) => calls.push(['initSdk', config instanceof AdjustConfig]),
     trackEvent: (event: AdjustEvent) => calls.push(['trackEvent', event.token]),
+    enable: () => calls.push(['enable']),
+    disable: () => calls.push(['disable']),
   };
   return { Adjust, AdjustConfig, AdjustEvent, calls };
 });
@@ -50,7 +55,10 @@ type PostHogMock = {
   made: {
     key: string;
     options: Record<string, unknown>;
-    client: { capture: jest.Mock; screen: jest.Mock; flush: jest.Mock };
+    client: Record<
+      'capture' | 'screen' | 'flush' | 'optIn' | 'optOut' | 'setPersistedProperty',
+      jest.Mock
+    >;
   }[];
 };
 const posthog = () => jest.requireMock('posthog-react-native') as PostHogMock;
@@ -86,6 +94,8 @@ function phoneBuild<T>(path: string, env: Record<string, string> = {}): T {
         standInsInUse: () => false,
       }));
       loaded = require(path) as T;
+      // A phone past the terms, its switch on.
+      (require('./measurement') as typeof import('./measurement')).measurement.setConsent('on');
       // Settings are read on first use: read them now, before the environment is restored.
       (require('../settings') as typeof import('../settings')).settings();
     });
@@ -150,6 +160,23 @@ describe('analytics client', () => {
     );
   });
 
+  it('switched off, sends nothing more and drops what its SDK still holds; on again, sends', async () => {
+    const { analyticsClient } = phoneBuild<Module>('./analytics', configured);
+    await analyticsClient.logEvent('A');
+    await flushPromises();
+    analyticsClient.setEnabled(false);
+    await analyticsClient.logEvent('B');
+    await flushPromises();
+    const [{ client }] = posthog().made;
+    expect(client.optOut).toHaveBeenCalledTimes(1);
+    expect(client.setPersistedProperty).toHaveBeenCalledWith('queue', null);
+    analyticsClient.setEnabled(true);
+    await analyticsClient.logEvent('C');
+    await flushPromises();
+    expect(client.optIn).toHaveBeenCalledTimes(1);
+    expect(client.capture.mock.calls.map(([name]) => name)).toEqual(['A', 'C']);
+  });
+
   it('does nothing without settings, and says so once', async () => {
     const { analyticsClient } = phoneBuild<Module>('./analytics');
     await analyticsClient.logEvent('LimparConversas', { data: 'x' });
@@ -196,6 +223,7 @@ describe('attribution client', () => {
       ['disableAppSetIdReading'],
       ['disableFbIdReading'],
       ['initSdk', true],
+      ['enable'],
       ['trackEvent', process.env.EXPO_PUBLIC_ATTRIBUTION_EVENT_APP_INSTALLATION_IOS],
       ['trackEvent', process.env.EXPO_PUBLIC_ATTRIBUTION_EVENT_FIRST_TIME_OPEN_CONVERSATION_IOS],
     ]);
@@ -208,6 +236,24 @@ describe('attribution client', () => {
     attributionClient.trackEvent('d9u451');
     expect(adjust().calls).toEqual([]);
     expect(lines()).toEqual(['attribution is off: no attribution token in this build']);
+  });
+
+  it('once started, is disabled when switched off and enabled when switched on', () => {
+    const { attributionClient } = phoneBuild<Module>('./attribution');
+    attributionClient.setEnabled(false);
+    expect(adjust().calls).toEqual([]);
+    attributionClient.start({
+      appToken: 'ijwi317d072i',
+      environment: 'production',
+      logLevel: 'suppress',
+    });
+    attributionClient.setEnabled(false);
+    attributionClient.setEnabled(true);
+    expect(adjust().calls.filter(([call]) => call === 'enable' || call === 'disable')).toEqual([
+      ['enable'],
+      ['disable'],
+      ['enable'],
+    ]);
   });
 
   it('does nothing in the browser', () => {

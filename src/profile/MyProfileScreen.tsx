@@ -18,6 +18,7 @@ import { useConversationHistoryStore } from '../conversation/ConversationHistory
 import { useScreenView } from '../data/analytics';
 import { useContentStore } from '../data/ContentStore';
 import { LocalPrefs } from '../data/LocalPrefs';
+import { UsageStatistics } from '../data/usageStatistics';
 import { UserService } from '../data/UserService';
 import { useUserStore } from '../data/UserStore';
 import { AppLockSetting } from '../lock/AppLockSetting';
@@ -45,6 +46,9 @@ const editOf = (state: ProfileEdit): ProfileEdit => ({
 });
 
 export const SAVED = 'Alterações salvas com sucesso!';
+export const USAGE_STATISTICS_LABEL = 'Compartilhar estatísticas de uso';
+export const USAGE_STATISTICS_HINT =
+  'Telas e conversas usadas, sem o seu nome nem o que você escreve. Desligado, nada mais é enviado.';
 export const SAVE_FAILED = 'Falha ao salvar modificações!';
 
 /** Editing what the onboarding collected, notifications, exporting, and deleting it all. */
@@ -59,6 +63,11 @@ export function MyProfileScreen() {
   const stored = user.state;
   const [edit, setEdit] = useState<ProfileEdit>(() => editOf(stored));
   const [notificationsOn, setNotificationsOn] = useState(false);
+  const [usageOn, setUsageOn] = useState(UsageStatistics.isOn);
+  const switchUsage = () => {
+    setUsageOn(!usageOn);
+    void UsageStatistics.setSwitch(!usageOn);
+  };
   const [dialogVisible, setDialogVisible] = useState(false);
   const [exporting, setExporting] = useState(false);
 
@@ -219,6 +228,13 @@ export function MyProfileScreen() {
             </Text>
           </View>
         )}
+        <View style={[styles.card, styles.nextCard]}>
+          <Text style={[styles.cardText, styles.wrapping, { fontSize: tablet ? 22 : 16 }]}>
+            {USAGE_STATISTICS_LABEL}
+          </Text>
+          <ToggleSwitch label={USAGE_STATISTICS_LABEL} on={usageOn} onToggle={switchUsage} />
+        </View>
+        <Text style={[styles.hint, { fontSize: tablet ? 18 : 13 }]}>{USAGE_STATISTICS_HINT}</Text>
         <AppLockSetting />
 
         <Pressable
@@ -292,6 +308,8 @@ const styles = StyleSheet.create({
   cardText: { color: AppColors.color6, fontWeight: '600' },
   cardColumn: { flexDirection: 'column', alignItems: 'flex-start', gap: 6 },
   cardNote: { color: AppColors.getDarkTextColor, lineHeight: 21 },
+  nextCard: { marginTop: 16, gap: 12 },
+  wrapping: { flex: 1 },
   save: {
     marginTop: 30,
     minHeight: 56,

@@ -4,6 +4,7 @@ import { unreadableBackupKey } from '../conversation/storedList';
 import { forgetSeenInAppMessages } from '../data/inAppMessages';
 import { LocalPrefs, PrefKeys } from '../data/LocalPrefs';
 import { markProfileErasureDue, sendProfileErasure } from '../data/profileErasure';
+import { UsageStatistics } from '../data/usageStatistics';
 import { resetUserState } from '../data/UserStore';
 import { lockStore } from '../lock/lockStore';
 import { deviceStorage, diagnostics, listStorageKeys } from '../platform';
@@ -54,6 +55,8 @@ export async function deleteProfile(host: DeletionHost, prefs = new LocalPrefs()
     await prefs.removeStoreKeys();
     await lockStore.remove();
     host.excludeProfile();
+    // The terms are no longer accepted: nothing is measured until they are again.
+    UsageStatistics.profileErased();
     await prefs.saveUserInfo(resetUserState);
     // Not awaited: a backend that is down or slow must not hold the deletion up. Until a
     // save of it is taken, each start sends it again.

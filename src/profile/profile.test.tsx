@@ -7,7 +7,14 @@ import { renderInStack } from '../catalogue/testing';
 import { LocalPrefs } from '../data/LocalPrefs';
 import { UserService } from '../data/UserService';
 import { resetUserState, type UserState, useUserStore } from '../data/UserStore';
-import { analyticsRecorder, notificationPermission, snackbar, urlOpener } from '../platform';
+import { logAnalyticsEvent } from '../data/analytics';
+import {
+  analyticsRecorder,
+  measurement,
+  notificationPermission,
+  snackbar,
+  urlOpener,
+} from '../platform';
 import { notificationPermissionControl } from '../platform/notificationPermissionStandIn';
 import { captureBackButton } from '../platform/testing';
 import { ERASED_PROFILE } from './deleteProfile';
@@ -118,7 +125,10 @@ describe('MyProfileScreen', () => {
     erase = jest.spyOn(UserService, 'updateUserSaved').mockResolvedValue(false);
     backHandlers = captureBackButton();
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    measurement.setConsent('on');
+  });
 
   /** The profile screen over the tabs, with a saved profile in the store. */
   async function showProfile(profile = PROFILE) {
@@ -264,6 +274,26 @@ describe('MyProfileScreen', () => {
     expect(snackbar.shown()).toEqual([]);
   });
 
+  it('stops measuring at once when the statistics switch is turned off, and starts again when on', async () => {
+    await showProfile();
+    const toggle = () => screen.getByRole('switch', { name: 'Compartilhar estatísticas de uso' });
+    const measured = async () => {
+      analyticsRecorder.clear();
+      await logAnalyticsEvent('IndicarAmigo', { data: 'x' });
+      return analyticsRecorder.calls().length;
+    };
+    expect(toggle()).toBeChecked();
+    await act(async () => fireEvent.press(toggle()));
+    expect(toggle()).not.toBeChecked();
+    expect(await measured()).toBe(0);
+    expect(await AsyncStorage.getItem('@share_usage_statistics')).toBe('false');
+
+    await act(async () => fireEvent.press(toggle()));
+    expect(toggle()).toBeChecked();
+    expect(await measured()).toBe(1);
+    expect(await AsyncStorage.getItem('@share_usage_statistics')).toBe('true');
+  });
+
   it('deletes everything it promises, keeps the backend id, and opens the name step over the tabs', async () => {
     const kept: [string, string][] = [
       ['@user_id', 'abc123'],
@@ -319,6 +349,8 @@ describe('MyProfileScreen', () => {
     expect(erase).toHaveBeenCalledWith(ERASED_PROFILE);
     // The app's lock goes with the profile.
     expect(keyStore.size).toBe(0);
+    // And the terms' consent: nothing is measured until they are accepted again.
+    expect(measurement.consent()).toBe('pending');
   });
 
   it('notes the erasure as saved once the backend took it', async () => {

@@ -457,6 +457,12 @@ export function ChatScreen() {
     scrollToLast();
   };
 
+  // What the bot can say, for what analytics get of a favourite: its rule as written.
+  const closingRules = content.state.closeConversation?.rules;
+  const spokenRules = useMemo(
+    () => [subject.rules, closingRules].flatMap((rules) => (Array.isArray(rules) ? rules : [])),
+    [subject.rules, closingRules],
+  );
   const renderMessage = useCallback(
     ({ item }: { item: ChatMessage }) => (
       // One box: an inverted list may lay a cell's own children out in reverse.
@@ -466,11 +472,12 @@ export function ChatScreen() {
           subjectId={subject.id}
           subjectTitle={subject.title}
           avatarUrl={avatarUrl}
+          rules={spokenRules}
         />
         {crisis.marked.has(item) && <CrisisCard from="Chatbot" />}
       </View>
     ),
-    [subject.id, subject.title, avatarUrl, crisis.marked],
+    [subject.id, subject.title, avatarUrl, spokenRules, crisis.marked],
   );
 
   const { messages, typing, typeMessage, options, unreadMessages, isAutomaticScroll } = tookStore

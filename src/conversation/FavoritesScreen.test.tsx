@@ -48,10 +48,12 @@ describe('FavoritesScreen', () => {
     return null;
   };
 
-  async function renderFavorites(list: FavoriteMessage[]) {
+  async function renderFavorites(list: FavoriteMessage[], state: Partial<ContentState> = {}) {
     await AsyncStorage.setItem(FAVORITES_KEY, JSON.stringify(list));
     render(
-      <ContentStore.Provider initialState={{ ...initialContentState, favoritesMessages: list }}>
+      <ContentStore.Provider
+        initialState={{ ...initialContentState, favoritesMessages: list, ...state }}
+      >
         <Probe />
         <FavoritesScreen />
       </ContentStore.Provider>,
@@ -121,7 +123,7 @@ describe('FavoritesScreen', () => {
 
   it('the trash icon removes every favourite of that text, regrouping and reporting it', async () => {
     await renderFavorites([
-      favorite('Respire fundo.', 'Sono'),
+      favorite('Respire fundo.', 'Sono', 'sono', { analyticsText: 'Respire fundo.' }),
       favorite('Um passo por vez.', 'Luto'),
       favorite('Respire fundo.', 'Ansiedade'),
     ]);
@@ -143,22 +145,36 @@ describe('FavoritesScreen', () => {
     ]);
   });
 
-  it('reports a removal without the name or the answer the message showed', async () => {
+  it('reports a removal with the text kept when it was made, whatever became of its chat', async () => {
+    // The conversation was restarted on other answers, and the name changed since.
     await AsyncStorage.multiSet([
-      ['@user_preferences', JSON.stringify({ name: 'Esperança' })],
+      ['@user_preferences', JSON.stringify({ name: 'Flor' })],
       [
         '@historic_conversations',
-        JSON.stringify([{ conversationId: 'sono', data: { output: { acao: 'dormir às dez' } } }]),
+        JSON.stringify([
+          { conversationId: 'um-olhar', data: { output: { qualidade: 'Coragem' } } },
+        ]),
       ],
     ]);
-    await renderFavorites([
-      favorite('Esperança, combinado: dormir às dez. Tenha esperança.', 'Sono'),
-    ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Remover dos favoritos' }));
-    await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(analyticsRecorder.calls('logEvent')[0].args[1]).toMatchObject({
-      message: '{nome}, combinado: {acao}. Tenha esperança.',
-    });
+    const closing = { id: 'fim', title: 'Fim', rules: [{ message: 'Até breve, {nome}!' }] };
+    await renderFavorites(
+      [
+        favorite('“Paciência comigo mesma”: que bonito, Rosa.', 'Um olhar', 'um-olhar', {
+          analyticsText: '“{qualidade}”: que bonito, {nome}.',
+        }),
+        // Stored before the text was kept: the closing flow's rule, or nothing.
+        favorite('Até breve, Rosa!', 'Um olhar', 'um-olhar'),
+        favorite('Paciência comigo mesma', 'Um olhar', 'um-olhar'),
+      ],
+      { closeConversation: closing },
+    );
+    for (let left = 3; left > 0; left--) {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Remover dos favoritos' })[0]);
+      await act(() => jest.advanceTimersByTimeAsync(0));
+    }
+    expect(
+      analyticsRecorder.calls('logEvent').map((c) => (c.args[1] as { message: string }).message),
+    ).toEqual(['“{qualidade}”: que bonito, {nome}.', 'Até breve, {nome}!', '']);
     await AsyncStorage.clear();
   });
 

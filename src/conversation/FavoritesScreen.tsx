@@ -12,7 +12,7 @@ import { Icon } from '../platform/icons';
 import { messageTextWidth } from './bubbleLayout';
 import { DoubleTapArea } from './DoubleTapArea';
 import { favoritesStorage } from './FavoritesStorage';
-import { favoriteTextForAnalytics } from './favoriteText';
+import { storedFavoriteText } from './favoriteText';
 import { MessageAudioPlayer } from './media/MessageAudioPlayer';
 import { MessageVideo } from './media/MessageVideo';
 import { formatMessageTime } from './messageTime';
@@ -57,7 +57,8 @@ export function FavoritesScreen() {
     await favoritesStorage.deleteFavoriteMessage(favorite);
     updateFavoritesMessages(await favoritesStorage.getFavoritesMessagesList());
     await logAnalyticsEvent('UnfavoriteChatMessage', {
-      message: await favoriteTextForAnalytics(favorite.message, favorite.subject_id),
+      // Only the closing flow's rules are at hand here; a subject's are with its chat.
+      message: storedFavoriteText(favorite, state.closeConversation?.rules),
       subject_title: favorite.subject_title,
       subject_id: favorite.subject_id,
       sendDateTime: favorite.sendDateTime,

@@ -9,7 +9,7 @@ import { captureBackButton } from '../platform/testing';
 import { ChatStore } from './ChatStore';
 import { favoritesStorage } from './FavoritesStorage';
 import { isFavoriteMessage, MessageBubble } from './MessageBubble';
-import type { ChatMessage, FavoriteMessage } from './types';
+import type { ChatMessage, FavoriteMessage, Rule } from './types';
 
 const SUBJECT = { id: 's1', title: 'Ansiedade' };
 const AVATAR = 'https://exemplo.org/ana.png';
@@ -65,13 +65,14 @@ describe('MessageBubble', () => {
     );
   }
 
-  const bubble = (message: ChatMessage, key?: string) => (
+  const bubble = (message: ChatMessage, key?: string, rules?: Rule[]) => (
     <MessageBubble
       key={key}
       message={message}
       subjectId={SUBJECT.id}
       subjectTitle={SUBJECT.title}
       avatarUrl={AVATAR}
+      rules={rules}
     />
   );
 
@@ -126,7 +127,13 @@ describe('MessageBubble', () => {
 
     await waitFor(() => expect(favoritesInStore).toHaveLength(1));
     expect(hearts()).toEqual(['Favorita', 'Não favorita']);
-    const stored = { ...message, subject_id: 's1', subject_title: 'Ansiedade', botImage: AVATAR };
+    const stored = {
+      ...message,
+      subject_id: 's1',
+      subject_title: 'Ansiedade',
+      botImage: AVATAR,
+      analyticsText: 'Respire fundo.',
+    };
     expect(await favoritesStorage.getFavoritesMessagesList()).toEqual([stored]);
     expect(favoritesInStore).toEqual([stored]);
     expect(analyticsRecorder.calls('logEvent').map((c) => c.args)).toEqual([
@@ -176,6 +183,60 @@ describe('MessageBubble', () => {
         }),
       ]),
     );
+  });
+
+  it("reports and keeps a favourite's rule as written, and sends it again whatever became of the chat", async () => {
+    const rules: Rule[] = [
+      { name: 'qualidade', type: 'String', message: 'Me conte uma qualidade sua, {nome}.' },
+      { message: '“{qualidade}”: que bonito, {nome}.' },
+    ];
+    const setHistory = (output: Record<string, string>) =>
+      AsyncStorage.multiSet([
+        ['@user_preferences', JSON.stringify({ name: output.nome })],
+        [
+          '@historic_conversations',
+          JSON.stringify([{ conversationId: 's1', state: { messages: [] }, data: { output } }]),
+        ],
+      ]);
+    await setHistory({ nome: 'Rosa', qualidade: 'Paciência comigo mesma' });
+    render(
+      <Stores>{bubble(bot('“Paciência comigo mesma”: que bonito, Rosa.'), 'a', rules)}</Stores>,
+    );
+    doubleTap(0);
+    await waitFor(() => expect(favoritesInStore).toHaveLength(1));
+    expect(favoritesInStore[0].analyticsText).toBe('“{qualidade}”: que bonito, {nome}.');
+
+    // The chat restarted on other answers, and the name changed in the profile.
+    await setHistory({ nome: 'Flor', qualidade: 'Coragem' });
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    doubleTap(0);
+    await waitFor(() => expect(analyticsRecorder.calls('logEvent')).toHaveLength(2));
+    expect(analyticsRecorder.calls('logEvent').map((c) => c.args[1])).toEqual([
+      expect.objectContaining({ content: '“{qualidade}”: que bonito, {nome}.' }),
+      expect.objectContaining({ content: '“{qualidade}”: que bonito, {nome}.' }),
+    ]);
+  });
+
+  it('removes a favourite stored without its text by its rule as written, else with none', async () => {
+    const rules: Rule[] = [{ message: 'Boa noite, {nome}.' }];
+    const old = ['Boa noite, Rosa.', 'Rosa, Rosa.'].map((text) =>
+      favorite(text, 's1', 'Ansiedade'),
+    );
+    await favoritesStorage.saveFavoritMessagesList(old);
+    render(
+      <Stores favorites={old}>
+        {bubble(bot('Boa noite, Rosa.'), 'a', rules)}
+        {bubble(bot('Rosa, Rosa.'), 'b', rules)}
+      </Stores>,
+    );
+    doubleTap(0);
+    await waitFor(() => expect(analyticsRecorder.calls('logEvent')).toHaveLength(1));
+    doubleTap(1);
+    await waitFor(() => expect(analyticsRecorder.calls('logEvent')).toHaveLength(2));
+    expect(analyticsRecorder.calls('logEvent').map((c) => c.args[1])).toEqual([
+      expect.objectContaining({ content: 'Boa noite, {nome}.' }),
+      expect.objectContaining({ content: '' }),
+    ]);
   });
 
   it('unfavourites on the next double tap, removing the text from every subject', async () => {

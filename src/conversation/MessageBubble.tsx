@@ -13,7 +13,7 @@ import { useBackButton } from '../platform/useBackButton';
 import { messageTextWidth } from './bubbleLayout';
 import { DoubleTapArea } from './DoubleTapArea';
 import { favoritesStorage } from './FavoritesStorage';
-import { favoriteTextForAnalytics } from './favoriteText';
+import { favoriteTextForAnalytics, storedFavoriteText } from './favoriteText';
 import { LinkText } from './LinkText';
 import { MessageAudioPlayer } from './media/MessageAudioPlayer';
 import { MessageVideo } from './media/MessageVideo';
@@ -30,6 +30,8 @@ export interface MessageBubbleProps {
   subjectId: string;
   subjectTitle: string;
   avatarUrl?: string;
+  /** The rules the chat plays: what analytics get of a favourite is found among them. */
+  rules?: readonly unknown[] | null;
 }
 
 /** Whether a message shown in a subject's chat is among the favourites. */
@@ -83,7 +85,7 @@ function UserBubble({ message }: { message: ChatMessage }) {
   );
 }
 
-function BotBubble({ message, subjectId, subjectTitle, avatarUrl }: MessageBubbleProps) {
+function BotBubble({ message, subjectId, subjectTitle, avatarUrl, rules }: MessageBubbleProps) {
   const { state, updateFavoritesMessages } = useContentStore();
   const sizes = useSizes();
   const [favorite, setFavorite] = useState(() =>
@@ -91,27 +93,42 @@ function BotBubble({ message, subjectId, subjectTitle, avatarUrl }: MessageBubbl
   );
   // Quick taps come faster than the storage answers: each decides from the one before.
   const favoriteNow = useRef(favorite);
+  // What analytics got when this bubble made it a favourite, for its removal.
+  const madeText = useRef<Promise<string> | null>(null);
 
   const toggleFavorite = async () => {
     const wasFavorite = favoriteNow.current;
     favoriteNow.current = !wasFavorite;
     const params = {
-      content: await favoriteTextForAnalytics(message.message, subjectId),
       subject_title: subjectTitle,
       subject_id: subjectId,
       sendDateTime: message.sendDateTime,
     };
     if (wasFavorite) {
+      const made = madeText.current;
+      madeText.current = null;
+      const content = made
+        ? await made
+        : storedFavoriteText(
+            (await favoritesStorage.getFavoritesMessagesList()).find((f) =>
+              isFavoriteMessage([f], message, subjectId, subjectTitle),
+            ) ?? message,
+            rules,
+          );
       await favoritesStorage.deleteFavoriteMessage(message);
-      await logAnalyticsEvent('UnfavoriteChatMessage', params);
+      await logAnalyticsEvent('UnfavoriteChatMessage', { content, ...params });
     } else {
+      const made = favoriteTextForAnalytics(message.message, subjectId, rules);
+      madeText.current = made;
+      const analyticsText = await made;
       await favoritesStorage.saveFavoriteMessage({
         ...message,
         subject_title: subjectTitle,
         subject_id: subjectId,
         botImage: pictureAddress(avatarUrl),
+        analyticsText,
       });
-      await logAnalyticsEvent('FavoriteChatMessage', params);
+      await logAnalyticsEvent('FavoriteChatMessage', { content: analyticsText, ...params });
     }
     setFavorite(!wasFavorite);
     updateFavoritesMessages(await favoritesStorage.getFavoritesMessagesList());

@@ -1,6 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { favoriteTextForAnalytics, withPlaceholdersBack } from './favoriteText';
+import {
+  favoriteTextForAnalytics,
+  storedFavoriteText,
+  withPlaceholdersBack,
+  writtenMessageOf,
+} from './favoriteText';
+import type { Rule } from './types';
 
 describe('withPlaceholdersBack', () => {
   it.each([
@@ -85,6 +91,73 @@ describe('withPlaceholdersBack', () => {
   );
 });
 
+describe('writtenMessageOf', () => {
+  const rules: (Rule | string)[] = [
+    'Oi, {nome}!',
+    {
+      name: 'humor',
+      type: 'Number',
+      message: 'De 0 a 10, como está?',
+      validators: [{ max: 10, warning: 'Até 10, {nome}.' }],
+    },
+    {
+      name: 'cor',
+      type: 'SingleChoice',
+      options: [{ label: 'Azul', replyMessage: 'Azul combina com {nome}.' }],
+      message: '{cor}',
+    },
+    { message: 'Com {humor}, {nome}, você já tem um ponto de partida.' },
+    { message: 'Com {humor}, você já tem um ponto de partida.' },
+    { message: '  Até logo, {nome}  ' },
+  ];
+  it.each([
+    ['a message', 'Oi, Ana!', {}, 'Oi, {nome}!'],
+    ['the reply of an option', 'Azul combina com Ana.', {}, 'Azul combina com {nome}.'],
+    ['the warning of a check', 'Até 10, Ana.', {}, 'Até 10, {nome}.'],
+    ['a message with no placeholder', 'De 0 a 10, como está?', {}, 'De 0 a 10, como está?'],
+    // Without the answers: the one with the most fixed text.
+    [
+      'the closer of two',
+      'Com 6, Ana, você já tem um ponto de partida.',
+      {},
+      'Com {humor}, {nome}, você já tem um ponto de partida.',
+    ],
+    // With them, the one they fill exactly, though "Ana, 6" could fill either.
+    [
+      'the one the answers fill',
+      'Com 6, você já tem um ponto de partida.',
+      { humor: 6 },
+      'Com {humor}, você já tem um ponto de partida.',
+    ],
+    ['a value that was empty, trimmed with its blank', 'Até logo,', {}, 'Até logo, {nome}'],
+    ['placeholders alone, which could be anything', 'Azul', {}, null],
+    ['placeholders alone, filled exactly by the answers', 'Azul', { cor: 'Azul' }, '{cor}'],
+    ['nothing a rule says', 'Respire fundo.', {}, null],
+  ] as [string, string, Record<string, unknown>, string | null][])(
+    'finds %s',
+    (_, shown, answers, expected) => {
+      expect(writtenMessageOf(shown, rules, answers)).toBe(expected);
+    },
+  );
+
+  it('reads no rules, or rules that are not a list, as none', () => {
+    expect(writtenMessageOf('Oi, Ana!', null)).toBeNull();
+    expect(writtenMessageOf('Oi, Ana!', 'Oi, {nome}!' as never)).toBeNull();
+    expect(writtenMessageOf(42, rules)).toBeNull();
+  });
+});
+
+describe('storedFavoriteText', () => {
+  it.each([
+    ['the text kept when it was made', { message: 'Oi, Ana!', analyticsText: '“{x}”' }, '“{x}”'],
+    ['for one stored before, its rule', { message: 'Oi, Ana!' }, 'Oi, {nome}!'],
+    ['else nothing of the text', { message: 'Paciência comigo mesma' }, ''],
+    ['for a damaged record, nothing', null, ''],
+  ])('gives %s', (_, favorite, expected) => {
+    expect(storedFavoriteText(favorite, ['Oi, {nome}!'])).toBe(expected);
+  });
+});
+
 describe('favoriteTextForAnalytics', () => {
   beforeEach(() => AsyncStorage.clear());
 
@@ -104,6 +177,13 @@ describe('favoriteTextForAnalytics', () => {
     await expect(
       favoriteTextForAnalytics('Flor, ou Rosa: “Coragem”, e Calma.', 's1'),
     ).resolves.toBe('{nome}, ou {nome}: “{qualidade}”, e Calma.');
+  });
+
+  it("is the rule's message as written when the rules hold it", async () => {
+    await AsyncStorage.setItem('@user_preferences', JSON.stringify({ name: 'Flor' }));
+    await expect(
+      favoriteTextForAnalytics('Flor, que bom.', 's1', [{ message: '{nome}, que bom.' }]),
+    ).resolves.toBe('{nome}, que bom.');
   });
 
   it('puts back the saved name when the conversation is gone or unreadable', async () => {

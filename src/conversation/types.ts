@@ -78,6 +78,11 @@ export interface FavoriteMessage extends ChatMessage {
   subject_id: string;
   /** Avatar address of the subject's first owner, for the favourites screen. */
   botImage?: string;
+  /**
+   * The text analytics get for it, fixed when it was made: without the person's name or
+   * answers. Absent from favourites stored before it was kept.
+   */
+  analyticsText?: string;
 }
 
 /** Parameters of the chat route; the saved members are absent for a fresh start. */

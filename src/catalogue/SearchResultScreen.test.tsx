@@ -249,6 +249,16 @@ describe('search dialog and results', () => {
     expect(events('Search')[0]).toMatchObject({ searchText: 'sono' });
   });
 
+  it.each([
+    ['a text of catalogue words goes as typed', 'Rotina para DORMIR', 'Rotina para DORMIR'],
+    ['a text with any other word goes empty', 'estou sem dormir desde o divórcio', ''],
+    ['so does a name', 'Marina', ''],
+  ])('%s', async (_, typed, sent) => {
+    renderHost();
+    await search(typed);
+    expect(events('Search')[0]).toMatchObject({ searchText: sent });
+  });
+
   it('shows its search in its bar, and reopens it in the dialog of the screen that searched, 200 ms after going back', async () => {
     const nav = renderHost(SubjectType.EXERCISE);
     await search('respira', ['Assuntos:Ansiedade']);

@@ -12,6 +12,7 @@ import { type Subject, SubjectType } from '../data/types';
 import { deviceInfo, diagnostics } from '../platform';
 import { PodcastPlayer } from './PodcastPlayer';
 import { searchCatalogue } from './searchFilter';
+import { catalogueWords, searchTextForAnalytics } from './searchText';
 import { AppColors } from './widgets/AppColors';
 import { ContentCard } from './widgets/ContentCard';
 import { ConversationLoadingModal } from './widgets/ConversationLoadingModal';
@@ -47,8 +48,8 @@ export function SearchResultScreen() {
 
   // Once, after the first show, so that the loader is on screen while the filter runs.
   const [source] = useState(() => {
-    const { categories, exercises, podcasts } = content.state;
-    return { categories, exercises, podcasts };
+    const { categories, exercises, podcasts, courses, feelings, subjects_list } = content.state;
+    return { categories, exercises, podcasts, courses, feelings, subjects_list };
   });
   const [request] = useState(params);
   const [crisis] = useState(() => holdsCrisisWords(request.searchText));
@@ -64,8 +65,11 @@ export function SearchResultScreen() {
       }
       setLoading(false);
       const { sentimento, assunto, psicologo } = request;
-      // Words of crisis stay on the device: the event goes without the text.
-      const searchText = crisis ? '' : request.searchText;
+      // Words of crisis, and any the catalogue does not write, stay on the device: the event
+      // goes without the text.
+      const searchText = crisis
+        ? ''
+        : searchTextForAnalytics(request.searchText, catalogueWords(source));
       void logAnalyticsEvent('Search', { searchText, sentimento, assunto, psicologo });
     }, 0);
     return () => clearTimeout(timer);

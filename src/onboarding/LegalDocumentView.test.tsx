@@ -84,6 +84,19 @@ describe('the legal documents', () => {
     expect(PRIVACY_POLICY).toMatch(/o que você escreve nas conversas nunca sai do seu aparelho/);
     for (const fact of ['gênero', 'assuntos de interesse', 'data de nascimento'])
       expect(PRIVACY_POLICY).toContain(fact);
+    // Each processor by name, what they all receive, and the switch that stops them.
+    for (const fact of [
+      'PostHog',
+      'Adjust',
+      'Firebase Cloud Messaging',
+      'Apple Push Notification service',
+      'endereço IP',
+      'modelo do aparelho',
+      'fora do Brasil',
+      'palavras do próprio catálogo',
+      'Compartilhar estatísticas de uso',
+    ])
+      expect(PRIVACY_POLICY).toContain(fact);
     expect(TERMS_OF_USE).toMatch(/CVV.*188/);
   });
 });

@@ -29,11 +29,17 @@ Em resumo: __o que você escreve nas conversas nunca sai do seu aparelho__. Fora
 
 **3. DADOS ENVIADOS A SERVIÇOS DE MEDIÇÃO E NOTIFICAÇÃO**
 
-**3.1.** Usamos um serviço de análise de uso que recebe as telas visitadas e eventos como a abertura, o fim, o reinício ou a nota dada a uma conversa, com o título e a categoria do assunto e a data e a hora; as buscas feitas no catálogo; e o texto das mensagens do psicólogo virtual que você marca ou desmarca como favoritas, como estão escritas no diálogo: no lugar do seu nome e das respostas que a mensagem repete vai apenas um marcador. Ele não recebe o seu nome nem o que você escreve nas conversas.
+**3.1.** __Nada é enviado aos serviços de medição dos itens 3.2 e 3.3 antes de você aceitar estes termos.__ O que o Aplicativo mede até lá fica guardado no seu aparelho e só é enviado depois do aceite.
 
-**3.2.** Usamos um serviço de atribuição que conta instalações e primeiros usos, para sabermos por qual canal o Aplicativo chegou até você. Ele não usa o identificador de publicidade do aparelho, e o Aplicativo não pede permissão para rastrear você.
+**3.2.** Usamos o **PostHog**, um serviço de análise de uso, que funciona nos servidores da PostHog Inc. (nos Estados Unidos ou na União Europeia) ou numa instalação própria, mantida por nós em servidores que contratamos. Ele recebe as telas visitadas e eventos como a abertura, o fim, o reinício ou a nota dada a uma conversa, com o título e a categoria do assunto e a data e a hora; as buscas feitas no catálogo, com os filtros escolhidos e com o texto buscado __apenas quando todas as suas palavras são palavras do próprio catálogo__ (títulos, palavras-chave, categorias e sentimentos): qualquer outra busca vai sem o texto; e o texto das mensagens do psicólogo virtual que você marca ou desmarca como favoritas, como estão escritas no diálogo: no lugar do seu nome e das respostas que a mensagem repete vai apenas um marcador. Ele não recebe o seu nome nem o que você escreve nas conversas, não monta um perfil seu e não guarda um identificador de uma abertura do Aplicativo para a outra.
 
-**3.3.** Se você permitir notificações, o código que o serviço de notificações dá ao seu aparelho é guardado no nosso servidor, com o sistema do aparelho, a versão do Aplicativo e um número sorteado para esta instalação, para podermos entregá-las. Nada mais sobre você fica nesse registro. Você pode desligá-las a qualquer momento nas configurações do aparelho.
+**3.3.** Usamos a **Adjust** (Adjust GmbH, Alemanha), um serviço de atribuição que conta instalações e primeiros usos, para sabermos por qual canal o Aplicativo chegou até você; para isso ela cria um identificador próprio para o seu aparelho. Ela não usa o identificador de publicidade do aparelho, e o Aplicativo não pede permissão para rastrear você.
+
+**3.4.** Se você permitir notificações, elas chegam pelos serviços de notificação do sistema: o **Firebase Cloud Messaging**, do Google (Google LLC), no Android, e o **Apple Push Notification service**, da Apple (Apple Inc.), no iOS. O código que esse serviço dá ao seu aparelho é guardado no nosso servidor, com o sistema do aparelho, a versão do Aplicativo e um número sorteado para esta instalação, para podermos entregá-las. Nada mais sobre você fica nesse registro. Você pode desligá-las a qualquer momento nas configurações do aparelho.
+
+**3.5.** Cada um desses serviços recebe, como parte da própria conexão, o **endereço IP** do seu aparelho, além do **modelo do aparelho**, do **sistema e da sua versão** e da **versão do Aplicativo**. Eles podem tratar os dados fora do Brasil, em especial nos Estados Unidos e na União Europeia, com as garantias que a LGPD exige para a transferência internacional de dados.
+
+**3.6.** Você pode desligar o envio aos serviços de medição a qualquer momento, em "Meu perfil", na opção __"Compartilhar estatísticas de uso"__. Desligada, nada mais é enviado ao PostHog nem à Adjust, e o que estava guardado no aparelho à espera de envio é apagado. Os registros do nosso servidor do item 2 não dependem dessa opção.
 
 **4. FINALIDADES**
 
@@ -43,7 +49,7 @@ Em resumo: __o que você escreve nas conversas nunca sai do seu aparelho__. Fora
 
 **5. GUARDA E EXCLUSÃO**
 
-**5.1.** Na tela "Meu perfil" você pode corrigir os seus dados a qualquer momento. A opção "Excluir perfil" apaga do aparelho o Perfil, as conversas e as mensagens favoritas.
+**5.1.** Na tela "Meu perfil" você pode corrigir os seus dados a qualquer momento. A opção "Excluir perfil" apaga do aparelho o Perfil, as conversas e as mensagens favoritas, e suspende o envio aos serviços de medição até você aceitar estes termos de novo.
 
 **5.2.** A exclusão do perfil também apaga do registro do servidor descrito no item 2.1 o gênero, os assuntos de interesse e a data de nascimento. Se o servidor não puder ser alcançado nesse momento, o Aplicativo envia o apagamento de novo a cada vez que for aberto, até o servidor confirmar. O registro vazio continua ligado ao Identificador e volta a ser preenchido se você fizer a personalização de novo. Os eventos de uso do item 2.2 continuam no servidor: para pedir que eles e o registro sejam apagados, escreva para {supportEmail}.
 

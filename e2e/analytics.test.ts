@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core';
-import zlib from 'node:zlib';
 
 import { answerArea, botSays, choose, openSubject, type } from './chat';
 import {
@@ -11,6 +10,7 @@ import {
   type AppSession,
   type RecordedCall,
 } from './harness';
+import { eventsOf, flushAnalytics, watchIntake } from './intake';
 import { button, walkFromStart } from './onboarding';
 
 // A name that is also a word, and answers no catalogue text holds.
@@ -28,38 +28,15 @@ async function onboard(page: Page) {
   await page.getByTestId('tutorial-step-1').waitFor({ state: 'detached' });
 }
 
-interface SentEvent {
-  event: string;
-  properties: Record<string, unknown>;
-}
-
-/** The events in a request body as the service reads it: a batch, or one event. */
-function eventsOf(text: string): SentEvent[] {
-  const body = JSON.parse(text) as { batch?: SentEvent[] } | SentEvent[] | SentEvent;
-  if (Array.isArray(body)) return body;
-  if ('batch' in body && Array.isArray(body.batch)) return body.batch;
-  return [body as SentEvent];
-}
-
-const unpack = (bytes: Buffer) =>
-  bytes.length > 2 && bytes[0] === 0x1f && bytes[1] === 0x8b
-    ? zlib.gunzipSync(bytes).toString('utf8')
-    : bytes.toString('utf8');
-
 describe('analytics in the browser', () => {
   let session: AppSession;
   afterEach(() => session?.close());
 
   it('reach the service in order, as recorded, without the name or what was typed', async () => {
-    // What this page sent to the intake (other pages share it), in the order sent.
-    const bodies: string[] = [];
+    let bodies: string[] = [];
     session = await openApp({
       beforeLoad: async (page) => {
-        page.on('request', (request) => {
-          if (!request.url().startsWith(E2E.analyticsUrl) || request.method() !== 'POST') return;
-          const bytes = request.postDataBuffer();
-          if (bytes) bodies.push(unpack(bytes));
-        });
+        bodies = watchIntake(page);
       },
     });
     const { page } = session;
@@ -89,11 +66,7 @@ describe('analytics in the browser', () => {
       expect.arrayContaining(['APP_INSTALLATION', 'AberturaAssunto', 'SaidaAssunto']),
     );
 
-    await page.evaluate(() =>
-      (
-        window as unknown as { __lumoraTestHooks: { flushAnalytics(): Promise<void> } }
-      ).__lumoraTestHooks.flushAnalytics(),
-    );
+    await flushAnalytics(page);
     const sent = await eventually(
       async () => bodies.flatMap(eventsOf),
       (events) => events.length >= expected.length,

@@ -217,6 +217,21 @@ export const storedUserId = (page: Page, ms?: number) =>
     ms,
   );
 
+/**
+ * What waits on the device for the analytics service and the attribution vendor, in order:
+ * "screen Name", "event Name" or "track token".
+ */
+export const keptMeasurements = (page: Page) =>
+  page
+    .evaluate(() => window.localStorage.getItem('@measurement_queue'))
+    .then((text) =>
+      (JSON.parse(text ?? '[]') as { call: string; args: [unknown] }[]).map(({ call, args }) =>
+        call === 'logScreenView'
+          ? `screen ${(args[0] as { screen_name: string }).screen_name}`
+          : `${call === 'trackEvent' ? 'track' : 'event'} ${String(args[0])}`,
+      ),
+    );
+
 /** Everything in the device storage. */
 export const storedItems = (page: Page) =>
   page

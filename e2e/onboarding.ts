@@ -29,6 +29,16 @@ export async function walkFromStart(
   name: string,
   interests = ['Sono e descanso', 'Ansiedade'],
 ) {
+  await walkToTerms(page, name, interests);
+  await acceptTerms(page);
+}
+
+/** From the start screen after the video to the terms step, not yet accepted. */
+export async function walkToTerms(
+  page: Page,
+  name: string,
+  interests = ['Sono e descanso', 'Ansiedade'],
+) {
   await button(page, 'CONTINUAR').click();
   await page.getByLabel('Nome').fill(name);
   await button(page, 'Continuar').click();
@@ -41,6 +51,11 @@ export async function walkFromStart(
     await page.getByRole('checkbox', { name: interest }).click();
   }
   await button(page, 'Continuar').click();
+  await page.getByRole('checkbox', { name: DECLARATION }).waitFor();
+}
+
+/** Accepts the terms and takes the commitment. */
+export async function acceptTerms(page: Page) {
   await page.getByRole('checkbox', { name: DECLARATION }).click();
   await button(page, 'Continuar').click();
   await page.getByText('Personalização feita com sucesso').waitFor();

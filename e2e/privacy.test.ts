@@ -1,13 +1,17 @@
+import type { Page } from 'playwright-core';
+
 import { analyticsEvents, botSays, choose, openSubject, type } from './chat';
 import {
   type AppSession,
   back,
   E2E,
   eventually,
+  greeted,
   homeMenu,
   openApp,
   recorded,
   type RecordedCall,
+  RETURNING_USER,
 } from './harness';
 import { button, walkFromStart } from './onboarding';
 
@@ -95,6 +99,114 @@ describe('what the person wrote, over a whole use of the app', () => {
       const calls = JSON.stringify((await recorded(page, kind)) as RecordedCall[]);
       for (const written of [NAME, QUALITY, KIND_WORDS]) expect(calls).not.toContain(written);
     }
+    expect(session.errors).toEqual([]);
+  });
+});
+
+/** Serves this page a subject of the catalogue with rules of the test's own. */
+function serveRules(page: Page, id: string, rules: object[]) {
+  return page.route(`${E2E.contentUrl}v2/subject/${id}`, async (route) => {
+    const body = (await (await route.fetch()).json()) as Record<string, unknown>;
+    const subject = ('rules' in body ? body : body.content) as Record<string, unknown>;
+    subject.rules = rules;
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
+  });
+}
+
+/** Everything the analytics and attribution clients were sent, as one text. */
+const measuredText = async (page: Page) =>
+  JSON.stringify([await recorded(page, 'analytics'), await recorded(page, 'attribution')]);
+
+describe('what analytics get of the person, in the browser', () => {
+  let session: AppSession;
+  afterEach(() => session?.close());
+
+  it('a favourite goes by the text fixed when it was made, after a restart and a new name', async () => {
+    const TYPED = 'Regar as violetas antes do café';
+    session = await openApp({
+      user: RETURNING_USER,
+      beforeLoad: (page) =>
+        serveRules(page, 'um-olhar-mais-gentil', [
+          { name: 'abertura', message: 'Olá, {nome}. Vamos conversar.' },
+          { name: 'qualidade', type: 'String', message: 'Me conte algo que te faz bem.' },
+          { name: 'eco', message: 'Você escreveu “{qualidade}”, {nome}.' },
+          { name: 'pausa', type: 'SingleChoice', options: ['Seguir'], message: 'Seguimos?' },
+        ]),
+    });
+    const { page } = session;
+    const bubble = (text: string) =>
+      page.getByTestId('message-bot').filter({ hasText: text }).last();
+    const favourite = async (text: string) => {
+      await bubble(text).dblclick();
+      await bubble(text).getByTestId('favorite-heart').and(page.getByLabel('Favorita')).waitFor();
+    };
+    await openSubject(page, 'um-olhar-mais-gentil');
+    await botSays(page, 'Olá, Marina.');
+    await favourite('Olá, Marina.');
+    await botSays(page, 'Me conte algo');
+    await type(page, TYPED);
+    await botSays(page, `Você escreveu “${TYPED}”, Marina.`);
+    await favourite('Você escreveu');
+
+    // Restarted from the chat's options, then the name changed in the profile.
+    await botSays(page, 'Seguimos?');
+    await page.getByTestId('chat-options').click();
+    await page.getByText('Reiniciar conversa', { exact: true }).click();
+    await eventually(
+      () => page.getByTestId('message-user').count(),
+      (n) => n === 0,
+    );
+    await page.getByTestId('chat-back').click();
+    // The subject was opened from its category.
+    await back(page);
+    await page.getByTestId('tab-MoreOptions').click();
+    await page.getByRole('button', { name: 'Meu perfil', exact: true }).click();
+    await page.getByLabel('Nome', { exact: true }).fill('Joana');
+    await page.getByRole('button', { name: 'Salvar alterações' }).click();
+    await page.getByText('Alterações salvas com sucesso!').waitFor();
+    await back(page);
+    await page.getByTestId('tab-Conversations').click();
+
+    await homeMenu(page, 'Mensagens favoritas');
+    const remove = page.getByRole('button', { name: 'Remover dos favoritos' });
+    for (const left of [1, 0]) {
+      await remove.first().click();
+      await eventually(
+        () => remove.count(),
+        (n) => n === left,
+      );
+    }
+    const written = ['Olá, {nome}. Vamos conversar.', 'Você escreveu “{qualidade}”, {nome}.'];
+    expect(
+      (await analyticsEvents(page, 'FavoriteChatMessage')).map((e) => e.params.content),
+    ).toEqual(written);
+    expect(
+      (await analyticsEvents(page, 'UnfavoriteChatMessage')).map((e) => e.params.message),
+    ).toEqual(written);
+    const measured = await measuredText(page);
+    for (const personal of [TYPED, 'Marina', 'Joana']) expect(measured).not.toContain(personal);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('a search goes with its text only when each word is one of the catalogue', async () => {
+    session = await openApp({ user: RETURNING_USER });
+    const { page } = session;
+    await greeted(page);
+    const typed = ['estou sem dormir desde o divórcio', 'Marina', 'ansiedade no TRABALHO'];
+    for (const text of typed) {
+      await page.getByTestId('home-screen').getByTestId('search-bar-button').click();
+      await page.getByPlaceholder('Escreva aqui').fill(text);
+      await page.getByRole('button', { name: 'Fazer busca' }).click();
+      await page.getByTestId('filtering-loader').waitFor({ state: 'detached' });
+      await back(page);
+    }
+    const sent = await eventually(
+      () => analyticsEvents(page, 'Search'),
+      (events) => events.length === typed.length,
+    );
+    expect(sent.map((e) => e.params.searchText)).toEqual(['', '', 'ansiedade no TRABALHO']);
+    const measured = await measuredText(page);
+    for (const personal of ['divórcio', 'Marina']) expect(measured).not.toContain(personal);
     expect(session.errors).toEqual([]);
   });
 });

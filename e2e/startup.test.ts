@@ -3,6 +3,7 @@ import {
   E2E,
   greeted,
   homeMenu,
+  keptMeasurements,
   openApp,
   reachedRoute,
   recorded,
@@ -82,16 +83,20 @@ describe('start-up', () => {
     expect(await page.getByRole('heading', { name: 'Olá, Marina!' }).isVisible()).toBe(true);
   });
 
-  it('takes a first launch to the onboarding, logging the installation events once', async () => {
+  it('takes a first launch to the onboarding, keeping the installation events for the terms', async () => {
     session = await openApp();
     const { page } = session;
     await reachedRoute(page, 'onboarding_video');
-    expect((await analyticsEvents(page)).map((e) => e.name)).toEqual([
-      'APP_INSTALLATION',
-      'FIRST_TIME_OPEN_APP',
+    // Nothing goes to either service before the terms are accepted.
+    expect(await recorded(page, 'analytics')).toEqual([]);
+    expect(await recorded(page, 'attribution')).toEqual([]);
+    const kept = await keptMeasurements(page);
+    expect(kept.filter((k) => !k.startsWith('screen'))).toEqual([
+      expect.stringMatching(/^track \w+$/),
+      'event APP_INSTALLATION',
+      'event FIRST_TIME_OPEN_APP',
+      expect.stringMatching(/^track \w+$/),
     ]);
-    const attribution = (await recorded(page, 'attribution')) as { method: string }[];
-    expect(attribution.map((c) => c.method)).toEqual(['start', 'trackEvent', 'trackEvent']);
     const push = (await recorded(page, 'push')) as { method: string }[];
     expect(push[0].method).toBe('setBackgroundMessageHandler');
     expect(session.errors).toEqual([]);
@@ -105,9 +110,8 @@ describe('start-up', () => {
     });
     const { page } = session;
     await reachedRoute(page, 'onboarding_video');
-    expect(await analyticsEvents(page)).toEqual([]);
-    const attribution = (await recorded(page, 'attribution')) as { method: string }[];
-    expect(attribution.map((c) => c.method)).toEqual(['start']);
+    expect(await recorded(page, 'attribution')).toEqual([]);
+    expect((await keptMeasurements(page)).filter((k) => !k.startsWith('screen'))).toEqual([]);
     expect((await storedItems(page))['@user_preferences_unreadable']).toBe(damaged);
   });
 
@@ -128,15 +132,19 @@ describe('start-up', () => {
     await retry.waitFor({ timeout: 20000 });
     await page.getByText(START_FAILED).waitFor();
     await page.screenshot({ path: `${E2E.screenshots}/start-failed.png` });
-    expect(await storedItems(page)).toEqual({});
+    // Only what was measured, kept for the terms, and that the installation was counted.
+    expect(Object.keys(await storedItems(page)).sort()).toEqual([
+      '@installation_counted',
+      '@measurement_queue',
+    ]);
     expect(await routeName(page)).toBe('splash');
 
     await restoreContentService(page);
     await retry.click();
     await reachedRoute(page, 'onboarding_video');
-    expect((await analyticsEvents(page)).map((e) => e.name)).toEqual([
-      'APP_INSTALLATION',
-      'FIRST_TIME_OPEN_APP',
+    expect((await keptMeasurements(page)).filter((k) => k.startsWith('event'))).toEqual([
+      'event APP_INSTALLATION',
+      'event FIRST_TIME_OPEN_APP',
     ]);
     expect(Object.keys(await storedItems(page))).toContain('@kept_catalogue');
     expect(unexpectedErrors(session)).toEqual([]);

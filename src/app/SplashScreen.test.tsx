@@ -182,10 +182,10 @@ describe('SplashScreen', () => {
     await advance(3000);
     expect(screen.getByText(START_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('landing')).toBeNull();
-    // Only what was measured, kept for when the terms are accepted.
+    // Only what was measured, kept for when the terms are accepted, and that it was.
     const { [MEASUREMENT_QUEUE_KEY]: measured, ...rest } = await storedKeys();
     expect(measured).toBeTruthy();
-    expect(rest).toEqual(before);
+    expect(rest).toEqual({ ...before, '@installation_counted': 'true' });
 
     serviceUp = true;
     fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));

@@ -37,6 +37,7 @@ function fakeDeps(over: {
   info?: object | null;
   reset?: boolean;
   usage?: boolean | null;
+  counted?: boolean;
   categories?: () => Promise<CatalogueAnswers>;
   podcasts?: typeof podcasts | null;
   copy?: KeptAnswers | null;
@@ -58,6 +59,8 @@ function fakeDeps(over: {
       getUserInfo: async () => (over.info ?? null) as never,
       getProfileResetFlag: async () => over.reset ?? false,
       getUsageStatistics: async () => (over.usage === undefined ? true : over.usage),
+      isInstallationCounted: async () => over.counted ?? false,
+      markInstallationCounted: async () => void log.push('installation counted'),
     },
     updateAll: (info) => log.push(`updateAll ${JSON.stringify(info)}`),
     content: {
@@ -115,11 +118,27 @@ describe('chooseStartRoute', () => {
   ];
 
   it.each([
-    ['an unreadable profile of a counted installation', null, false, 'onboarding_video'],
-    ['the same after a reset flag', null, true, 'personalization_two'],
-  ])('%s sends no installation events', async (_, info, reset, route) => {
-    const { deps } = fakeDeps({ info, reset });
-    deps.getUserId = async () => 'u1';
+    [
+      'an unreadable profile of a counted installation',
+      null,
+      false,
+      'u1',
+      false,
+      'onboarding_video',
+    ],
+    ['the same after a reset flag', null, true, 'u1', false, 'personalization_two'],
+    // Its events are kept until the terms are accepted: not logged twice.
+    [
+      'a first launch after one that never got further',
+      null,
+      false,
+      null,
+      true,
+      'onboarding_video',
+    ],
+  ])('%s sends no installation events', async (_, info, reset, userId, counted, route) => {
+    const { deps } = fakeDeps({ info, reset, counted });
+    deps.getUserId = async () => userId;
     expect((await chooseStartRoute(deps)).route).toBe(route);
     expect(order).toEqual(['in-app true', `start ${settings().attributionAppToken[platformName]}`]);
   });
@@ -135,7 +154,13 @@ describe('chooseStartRoute', () => {
     const choice = await chooseStartRoute(deps);
     expect(choice.route).toBe(route);
     expect(choice.returningUser).toEqual(returning ? info : null);
-    expect(log).toEqual(returning ? [`updateAll ${JSON.stringify(info)}`] : []);
+    expect(log).toEqual(
+      returning
+        ? [`updateAll ${JSON.stringify(info)}`]
+        : events.length
+          ? ['installation counted']
+          : [],
+    );
     expect(order).toEqual([
       'in-app true',
       `start ${settings().attributionAppToken[platformName]}`,

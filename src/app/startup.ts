@@ -40,7 +40,14 @@ export type LoadOutcome = 'loaded' | 'kept' | 'failed';
 export interface StartupDeps {
   setMessage(text: string): void;
   wait(ms: number): Promise<void>;
-  prefs: Pick<LocalPrefs, 'getUserInfo' | 'getProfileResetFlag' | 'getUsageStatistics'>;
+  prefs: Pick<
+    LocalPrefs,
+    | 'getUserInfo'
+    | 'getProfileResetFlag'
+    | 'getUsageStatistics'
+    | 'isInstallationCounted'
+    | 'markInstallationCounted'
+  >;
   updateAll(info: Partial<UserState>): void;
   content: {
     updateCategories(): Promise<CatalogueAnswers>;
@@ -87,11 +94,16 @@ export async function chooseStartRoute(deps: StartupDeps): Promise<RouteChoice> 
   }
   // No profile, yet a backend user: an installation already counted, whose saved profile
   // was lost or cannot be read.
-  if (!info && !(await (deps.getUserId ?? UserService.getUserId)())) {
+  if (
+    !info &&
+    !(await (deps.getUserId ?? UserService.getUserId)()) &&
+    !(await deps.prefs.isInstallationCounted())
+  ) {
     AttributionTriggers.triggerAppInstalation();
     await logAnalyticsEvent('APP_INSTALLATION', { data: analyticsTimestamp() });
     await logAnalyticsEvent('FIRST_TIME_OPEN_APP', { data: analyticsTimestamp() });
     AttributionTriggers.triggerFirstTimeOpenApp();
+    await deps.prefs.markInstallationCounted();
   }
   return { route: startRouteFor(info, reset), returningUser: null };
 }

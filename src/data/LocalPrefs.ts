@@ -10,6 +10,7 @@ export const PrefKeys = {
   FIRST_TIME_MAIN_SCREEN: '@user_first_time_main_screen',
   EVALUATE_APP: '@evaluate_app_lumora',
   USAGE_STATISTICS: '@share_usage_statistics',
+  INSTALLATION_COUNTED: '@installation_counted',
 } as const;
 
 /** The rating prompt's stored state; `subjectsCount` also drives the first-open events. */
@@ -130,6 +131,26 @@ export class LocalPrefs {
     } catch (e) {
       diagnostics.warn('could not save the usage statistics switch:', e);
       return false;
+    }
+  }
+
+  /**
+   * Whether this installation's first-launch events were logged: they are kept until sent,
+   * so a first launch that never got further must not log them again.
+   */
+  async isInstallationCounted(): Promise<boolean> {
+    try {
+      return (await this.storage.getItem(PrefKeys.INSTALLATION_COUNTED)) === 'true';
+    } catch {
+      return false;
+    }
+  }
+
+  async markInstallationCounted(): Promise<void> {
+    try {
+      await this.storage.setItem(PrefKeys.INSTALLATION_COUNTED, 'true');
+    } catch (e) {
+      diagnostics.warn('could not note the installation as counted:', e);
     }
   }
 

@@ -1,4 +1,5 @@
 import { appClosing, deviceStorage, diagnostics, type DeviceStorage } from '../platform';
+import { createLatestWrite } from '../platform/latestWrite';
 import { isRecord } from './isRecord';
 
 // The backend's work waits here, in the order asked, until the start is over (so that its
@@ -53,30 +54,17 @@ export function createBackendQueue(
   let entries: Entry[] = [];
   let held = false;
   let restored: Promise<void> | null = null;
-  let writing: Promise<void> | null = null;
-  let rewrite = false;
 
   // The latest list, written one write at a time; a write asked for meanwhile follows it.
-  const persist = (): Promise<void> => {
-    if (writing) {
-      rewrite = true;
-      return writing;
-    }
-    writing = (async () => {
-      do {
-        rewrite = false;
-        const kept = entries.map(({ op, args, state }) => ({ op, args, state }));
-        try {
-          if (kept.length) await storage.setItem(BACKEND_QUEUE_KEY, JSON.stringify(kept));
-          else await storage.removeItem(BACKEND_QUEUE_KEY);
-        } catch (e) {
-          diagnostics.warn('the backend queue could not be stored:', e);
-        }
-      } while (rewrite);
-      writing = null;
-    })();
-    return writing;
-  };
+  const persist = createLatestWrite(
+    () => {
+      const kept = entries.map(({ op, args, state }) => ({ op, args, state }));
+      return kept.length
+        ? storage.setItem(BACKEND_QUEUE_KEY, JSON.stringify(kept))
+        : storage.removeItem(BACKEND_QUEUE_KEY);
+    },
+    (e) => diagnostics.warn('the backend queue could not be stored:', e),
+  );
 
   // What a start finds: the previous run's work first, in its order.
   const restore = () =>

@@ -39,7 +39,7 @@ export function createAttributionClient(sdk: () => Sdk = loadSdk) {
       config.disableAppSetIdReading();
       config.disableFbIdReading();
       Adjust.initSdk(config);
-      // The SDK keeps being off from an earlier run: it starts only with consent.
+      // Turned off in an earlier run, the SDK would stay off: it is started only with consent.
       Adjust.enable();
       started = true;
     },

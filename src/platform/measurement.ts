@@ -5,6 +5,7 @@ import {
 } from './analytics';
 import { type AttributionClient, attributionClient as attributionService } from './attribution';
 import { diagnostics } from './diagnostics';
+import { createLatestWrite } from './latestWrite';
 import { deviceStorage, type DeviceStorage } from './storage';
 
 // The analytics service and the attribution vendor are sent nothing without the person's
@@ -64,7 +65,8 @@ export function createMeasurement(
   let consent = initial;
   let held = false;
   let kept: Measure[] = [];
-  // Read once, at the hold: a process never held has nothing of an earlier one to send.
+  // The stored list is read once, before anything is written: at the hold, or when something
+  // is first kept.
   let restoring: Promise<void> | null = null;
   let restored = true;
   let draining = false;
@@ -75,33 +77,14 @@ export function createMeasurement(
 
   const open = () => consent === 'on' && !held;
 
-  // The latest list, one write at a time; a change made meanwhile is written after it.
-  // Resolves with whether the last write took.
-  let writing: Promise<boolean> | null = null;
-  let again = false;
-  const persist = (): Promise<boolean> => {
-    if (writing) {
-      again = true;
-      return writing;
-    }
-    writing = (async () => {
-      let wrote = false;
-      do {
-        again = false;
-        try {
-          if (kept.length) await storage.setItem(MEASUREMENT_QUEUE_KEY, JSON.stringify(kept));
-          else await storage.removeItem(MEASUREMENT_QUEUE_KEY);
-          wrote = true;
-        } catch (e) {
-          wrote = false;
-          diagnostics.warn('measurements could not be kept on the device:', e);
-        }
-      } while (again);
-      writing = null;
-      return wrote;
-    })();
-    return writing;
-  };
+  // The latest list; resolves with whether its write took.
+  const persist = createLatestWrite(
+    () =>
+      kept.length
+        ? storage.setItem(MEASUREMENT_QUEUE_KEY, JSON.stringify(kept))
+        : storage.removeItem(MEASUREMENT_QUEUE_KEY),
+    (e) => diagnostics.warn('measurements could not be kept on the device:', e),
+  );
 
   const restore = () =>
     (restoring ??= (async () => {

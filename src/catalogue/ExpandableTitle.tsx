@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, type StyleProp, Text, type TextStyle } from 'react-native';
 
 import { deviceInfo } from '../platform';
+import { cutBetweenWords } from './widgets/shownText';
 import { MIN_TOUCH } from './widgets/touchRoom';
 import { useAppWindow } from '../platform/appWindow';
 
@@ -11,17 +12,12 @@ export function titleBudget(screenWidth: number, tablet: boolean): number {
   return Math.max(0, Math.floor((room * 35) / 301.45));
 }
 
-/** The collapsed title: its first `budget` characters, trimmed; `cut` when some are left out. */
+/** The collapsed title: two lines' worth of its whole words; `cut` when some are left out. */
 export function cutTitle(title: string, budget: number): { text: string; cut: boolean } {
-  // By code point, so that a cut never splits an emoji.
-  const characters = Array.from(title);
-  return {
-    text: characters.slice(0, budget).join('').trim(),
-    cut: budget < characters.length,
-  };
+  return cutBetweenWords(title, 2 * budget);
 }
 
-/** A title cut to one line's worth until tapped; another tap cuts it again. */
+/** A title cut to two lines' worth until tapped; another tap cuts it again. */
 export function ExpandableTitle({
   title,
   style,

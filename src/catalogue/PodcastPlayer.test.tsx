@@ -331,15 +331,24 @@ describe('ExpandableTitle', () => {
   });
 
   it.each([
-    ['Sono reparador', 20, { text: 'Sono reparador', cut: false }],
-    ['Sono reparador', 14, { text: 'Sono reparador', cut: false }],
-    ['Pausas que cuidam da mente', 7, { text: 'Pausas', cut: true }],
-  ])('cuts %p at %d characters', (text, budget, expected) => {
+    ['Sono reparador', 10, { text: 'Sono reparador', cut: false }],
+    ['Sono reparador', 7, { text: 'Sono reparador', cut: false }],
+    // Two lines' worth, cut between words: not "…em poucos mi".
+    [
+      'Respiração consciente em poucos minutos para aliviar a ansiedade',
+      17,
+      { text: 'Respiração consciente em poucos', cut: true },
+    ],
+    ['Pausas que cuidam da mente', 4, { text: 'Pausas', cut: true }],
+  ])('cuts %p at %d characters a line', (text, budget, expected) => {
     expect(cutTitle(text, budget)).toEqual(expected);
   });
 
   it('shows the whole title on a tap and cuts it again on another', () => {
-    const long = 'Pausas que cuidam: pequenos intervalos para descansar a mente durante o dia';
+    // The test screen is 750 units wide: two lines hold 140 characters.
+    const long =
+      'Pausas que cuidam: pequenos intervalos para descansar a mente durante o dia, ' +
+      'no trabalho, nos estudos, em casa e no caminho, sem pressa e sem culpa nenhuma';
     render(<ExpandableTitle title={long} testID="t" />);
     const cut = screen.getByTestId('t');
     expect(cut).toHaveTextContent(/^Pausas que cuidam: pequenos .* \.\.\.$/);

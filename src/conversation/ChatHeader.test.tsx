@@ -25,12 +25,15 @@ describe('collapsed title', () => {
   });
 
   it.each([
-    ['Ansiedade no trabalho e nos estudos', 19, 'Ansiedade no trabal ...'],
-    ['Dormir melhor hoje', 14, 'Dormir melhor ...'], // the blank at the cut is trimmed
-    ['  Sono', 19, 'Sono ...'],
-    ['Sono', 19, 'Sono ...'],
-    ['😌😌😌', 2, '😌😌 ...'],
-  ])('%j cut at %d reads %j', (title, n, text) => {
+    // Cut between words, and " ..." only when something was left out.
+    ['Ansiedade no trabalho e nos estudos', 19, 'Ansiedade no ...'],
+    ['Pequenos recomeços', 16, 'Pequenos ...'],
+    ['Dormir melhor hoje', 14, 'Dormir melhor ...'],
+    ['  Sono', 19, 'Sono'],
+    ['Pequenos recomeços', 18, 'Pequenos recomeços'],
+    ['Autoconhecimento diário', 10, 'Autoconhecimento ...'], // a first word is never broken
+    ['😌 😌 😌', 4, '😌 😌 ...'],
+  ])('%j kept to %d characters reads %j', (title, n, text) => {
     expect(collapsedTitle(title, n)).toBe(text);
   });
 });
@@ -106,7 +109,7 @@ describe('ChatHeader', () => {
     fireEvent(screen.getByTestId('chat-title'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 20 } },
     });
-    const collapsed = 'Como cuidar da ansiedade no trabalho e nos estudos d ...';
+    const collapsed = 'Como cuidar da ansiedade no trabalho e nos estudos ...';
     expect(screen.getByText(collapsed)).toBeTruthy();
     fireEvent.press(screen.getByText(collapsed));
     expect(screen.getByText(title)).toBeTruthy();

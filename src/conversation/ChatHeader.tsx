@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { cutBetweenWords } from '../catalogue/widgets/shownText';
 import { useContentStore } from '../data/ContentStore';
 import { deviceInfo } from '../platform';
 import { Icon } from '../platform/icons';
@@ -19,13 +20,10 @@ export function collapsedTitleLength(screenWidth: number): number {
   return Math.max(0, Math.floor((24 * (screenWidth - 130)) / 281));
 }
 
-/** The title cut to its first `n` characters, always followed by " ...". */
+/** The title kept to `n` characters, cut between words, with " ..." when something was cut. */
 export function collapsedTitle(title: string, n: number): string {
-  // By code point, so that a cut never splits an emoji.
-  return `${Array.from(typeof title === 'string' ? title : '')
-    .slice(0, n)
-    .join('')
-    .trim()} ...`;
+  const { text, cut } = cutBetweenWords(title, n);
+  return cut ? `${text} ...` : text;
 }
 
 export interface ChatHeaderProps {

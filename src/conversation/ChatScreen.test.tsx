@@ -386,7 +386,8 @@ describe('ChatScreen', () => {
     async (title) => {
       renderChat({ subject: { ...subject(['Oi']), title: title as never } });
       await sayNext();
-      expect(screen.getByTestId('chat-title').props.children).toBe(' ...');
+      // Nothing to cut: no " ..." either.
+      expect(screen.getByTestId('chat-title').props.children).toBe('');
       fireEvent.press(screen.getByTestId('chat-title'));
       expect(screen.getByTestId('chat-title').props.children).toBe('');
       expect((await storedRecord())?.title).toBe('');

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { shownLabel } from '../catalogue/widgets/shownText';
 import { deviceInfo } from '../platform';
 import type { PillFit } from './ChoiceRow';
 
@@ -32,7 +33,7 @@ export function ChoicePill({ label, value, onPress, fit }: ChoicePillProps) {
             pressed && styles.pressed,
           ]}
         >
-          <Text style={[styles.label, { fontSize: tablet ? 20 : 15 }]}>{label}</Text>
+          <Text style={[styles.label, { fontSize: tablet ? 20 : 15 }]}>{shownLabel(label)}</Text>
         </View>
       )}
     </Pressable>

@@ -3,6 +3,7 @@ import { useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { FitText } from '../catalogue/widgets/FitText';
 import { pictureSource, RemotePicture } from '../catalogue/widgets/RemotePicture';
 import { ScreenHeader } from '../catalogue/widgets/ScreenHeader';
 import { logAnalyticsEvent, useScreenView } from '../data/analytics';
@@ -87,12 +88,12 @@ export function FavoritesScreen() {
         renderItem={({ item: group }) => (
           <View style={styles.group}>
             <Text style={[styles.groupLabel, { fontSize: tablet ? 16 : 12 }]}>Conversa</Text>
-            <Text
+            <FitText
               accessibilityRole="header"
               style={[styles.groupTitle, { fontSize: tablet ? 24 : 18 }]}
             >
               {group.title}
-            </Text>
+            </FitText>
             {group.favorites.map((favorite, index) => (
               <FavoriteItem
                 key={`${favorite.sendDateTime}-${index}`}

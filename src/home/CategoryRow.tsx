@@ -3,6 +3,8 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { useAppNavigation } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { FitText } from '../catalogue/widgets/FitText';
+import { shownLabel } from '../catalogue/widgets/shownText';
 import { RemotePicture } from '../catalogue/widgets/RemotePicture';
 import { useContentStore } from '../data/ContentStore';
 import type { Category } from '../data/types';
@@ -34,9 +36,9 @@ export function CategoryRow({
   const items = rowCategories(state.categories, categories);
   return (
     <View ref={ref} style={[styles.row, { width: width * 0.9 }]} testID={`category-row-${title}`}>
-      <Text accessibilityRole="header" style={styles.title}>
-        {title}
-      </Text>
+      <FitText accessibilityRole="header" style={styles.title}>
+        {shownLabel(title)}
+      </FitText>
       {/* A row holds the catalogue's themes, a few dozen at most: all drawn at once, with no
           list virtualising them (whose machinery would cost the home's first frame more). */}
       <ScrollView
@@ -67,7 +69,7 @@ const CategoryCard = memo(function CategoryCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Abrir o tema ${category.title.trim()}`}
+      accessibilityLabel={`Abrir o tema ${shownLabel(category.title)}`}
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
       testID={`category-card-${category.id}`}
@@ -84,7 +86,7 @@ const CategoryCard = memo(function CategoryCard({
         />
       </View>
       <Text numberOfLines={3} style={styles.cardTitle}>
-        {category.title}
+        {shownLabel(category.title)}
       </Text>
     </Pressable>
   );

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { shownLabel } from '../catalogue/widgets/shownText';
 import { deviceInfo } from '../platform';
 
 export interface GenderTagProps {
@@ -36,7 +37,7 @@ export function GenderTag({ option, chosen, onPress }: GenderTagProps) {
             { fontSize: tablet ? 26 : 17, color: selected ? '#ffffff' : AppColors.color1 },
           ]}
         >
-          {option}
+          {shownLabel(option)}
         </Text>
       </View>
     </Pressable>
@@ -77,7 +78,7 @@ export function SubjectTag({ title, selection, onPress }: SubjectTagProps) {
             { fontSize: tablet ? 24 : 19, color: selected ? '#ffffff' : colour },
           ]}
         >
-          {title}
+          {shownLabel(title)}
         </Text>
       </View>
     </Pressable>

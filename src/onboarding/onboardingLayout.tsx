@@ -12,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { FitText } from '../catalogue/widgets/FitText';
 import { deviceInfo } from '../platform';
 import { prefersReducedMotion } from '../platform/accessibility';
 import { useAppWindow } from '../platform/appWindow';
@@ -81,14 +82,14 @@ export function StepPage({ children, testID }: { children: ReactNode; testID?: s
 export const isTablet = () => deviceInfo.isTablet();
 
 /** A step's question or headline. */
-export function StepTitle({ children, style }: { children: ReactNode; style?: object }) {
+export function StepTitle({ children, style }: { children: string; style?: object }) {
   return (
-    <Text
+    <FitText
       accessibilityRole="header"
       style={[styles.title, { fontSize: isTablet() ? 38 : 24 }, style]}
     >
       {children}
-    </Text>
+    </FitText>
   );
 }
 

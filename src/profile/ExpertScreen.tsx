@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { FitText } from '../catalogue/widgets/FitText';
 import { RemotePicture } from '../catalogue/widgets/RemotePicture';
 import { pictureAddress } from '../conversation/pictures';
 import { ScreenHeader } from '../catalogue/widgets/ScreenHeader';
@@ -37,9 +38,9 @@ export function ExpertScreen({ route }: ExpertScreenProps) {
             testID="expert-photo"
           />
         </View>
-        <Text accessibilityRole="header" style={[styles.name, { fontSize: tablet ? 30 : 22 }]}>
+        <FitText accessibilityRole="header" style={[styles.name, { fontSize: tablet ? 30 : 22 }]}>
           {expert.name}
-        </Text>
+        </FitText>
         {offersContact(expert) ? (
           <Pressable
             accessibilityRole="button"
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
   top: { alignItems: 'center', paddingTop: 24, paddingHorizontal: 24, gap: 14 },
   photoFrame: { overflow: 'hidden', backgroundColor: AppColors.color8 },
   photo: { width: '100%', height: '100%' },
-  name: { color: AppColors.color6, fontWeight: 'bold', textAlign: 'center' },
+  name: { alignSelf: 'stretch', color: AppColors.color6, fontWeight: 'bold', textAlign: 'center' },
   consult: {
     alignSelf: 'center',
     maxWidth: '100%',

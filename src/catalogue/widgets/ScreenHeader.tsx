@@ -1,9 +1,11 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation';
 import { deviceInfo } from '../../platform';
 import { Icon } from '../../platform/icons';
 import { AppColors } from './AppColors';
+import { FitText } from './FitText';
+import { shownLabel } from './shownText';
 import { MIN_TOUCH } from './touchRoom';
 import { useAppWindow } from '../../platform/appWindow';
 
@@ -44,13 +46,13 @@ export function ScreenHeader({ title, onBack, dark = false }: ScreenHeaderProps)
           style={[styles.backTouch, { width: touchWidth }]}
         />
       </View>
-      <Text
+      <FitText
         accessibilityRole="header"
         numberOfLines={2}
         style={[styles.title, { fontSize: tablet ? 26 : 19, color: ink }]}
       >
-        {title}
-      </Text>
+        {shownLabel(title)}
+      </FitText>
       {/* As wide as the arrow's side, so that the title stays in the middle. */}
       <View style={styles.side} />
     </View>

@@ -7,6 +7,7 @@ const SIZES = [
   [390, 844],
   [320, 568],
   [768, 1024],
+  [1280, 800],
 ] as const;
 const MIN_PEEK = 20;
 
@@ -19,11 +20,9 @@ interface RowLayout {
   pills: { label: string; left: number; right: number }[];
   fadeStart: boolean;
   fadeEnd: boolean;
-  /** "ENVIAR": its box, and whether its text fits it. */
-  send: { left: number; right: number; whole: boolean } | null;
 }
 
-/** Where the answer row and its pills stand, read from the page. */
+/** Where the single-choice row and its pills stand, read from the page. */
 function rowLayout(page: Page): Promise<RowLayout> {
   return page.evaluate(() => {
     const area = document.querySelector('[data-testid="answer-area"]')!;
@@ -35,17 +34,12 @@ function rowLayout(page: Page): Promise<RowLayout> {
       const r = fade?.getBoundingClientRect();
       return !!r && r.width > 0 && r.height >= box.height - 1;
     };
-    const pills = Array.from(
-      scroll.querySelectorAll<HTMLElement>('[role="button"], [role="checkbox"]'),
-    ).map((pill) => {
-      const r = pill.getBoundingClientRect();
-      return { label: pill.innerText.trim(), left: r.left, right: r.right };
-    });
-    const sendButton = Array.from(area.querySelectorAll<HTMLElement>('[role="button"]')).find((b) =>
-      b.innerText.includes('ENVIAR'),
+    const pills = Array.from(scroll.querySelectorAll<HTMLElement>('[role="button"]')).map(
+      (pill) => {
+        const r = pill.getBoundingClientRect();
+        return { label: pill.innerText.trim(), left: r.left, right: r.right };
+      },
     );
-    const text = sendButton && Array.from(sendButton.querySelectorAll<HTMLElement>('*')).pop();
-    const sendBox = sendButton?.getBoundingClientRect();
     return {
       left: box.left,
       right: box.right,
@@ -53,19 +47,66 @@ function rowLayout(page: Page): Promise<RowLayout> {
       pills,
       fadeStart: seen('choice-row-fade-start'),
       fadeEnd: seen('choice-row-fade-end'),
-      send:
-        sendBox && text
-          ? {
-              left: sendBox.left,
-              right: sendBox.right,
-              whole: text.scrollWidth <= text.clientWidth + 1,
-            }
-          : null,
     };
   });
 }
 
-/** Scrolls the row to its start or its end, as a swipe would, and lets it settle. */
+interface Box {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+interface PickerLayout {
+  /** The options' scrolling box, as seen, and how far its content reaches. */
+  options: Box & { clientHeight: number; scrollHeight: number };
+  pills: (Box & { label: string; checked: boolean })[];
+  /** "ENVIAR", and whether its text fits it. */
+  send: (Box & { whole: boolean }) | null;
+}
+
+/** Where the multiple choice's options and its "ENVIAR" stand, read from the page. */
+function pickerLayout(page: Page): Promise<PickerLayout> {
+  return page.evaluate(() => {
+    const area = document.querySelector('[data-testid="answer-area"]')!;
+    const options = area.querySelector<HTMLElement>('[data-testid="choice-options"]')!;
+    const box = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+    };
+    const send = Array.from(area.querySelectorAll<HTMLElement>('[role="button"]')).find(
+      (b) => b.getAttribute('aria-label') === 'ENVIAR',
+    );
+    const text =
+      send &&
+      Array.from(send.querySelectorAll<HTMLElement>('*')).find((e) =>
+        e.innerText?.includes('ENVIAR'),
+      );
+    return {
+      options: {
+        ...box(options),
+        clientHeight: options.clientHeight,
+        scrollHeight: options.scrollHeight,
+      },
+      pills: Array.from(options.querySelectorAll<HTMLElement>('[role="checkbox"]')).map((p) => ({
+        ...box(p),
+        label: p.innerText.trim(),
+        checked: p.getAttribute('aria-checked') === 'true',
+      })),
+      send: send && text ? { ...box(send), whole: text.scrollWidth <= text.clientWidth + 1 } : null,
+    };
+  });
+}
+
+/** Wholly inside the other box, give or take half a unit. */
+const within = (inner: Box, outer: Box) =>
+  inner.top >= outer.top - 0.5 &&
+  inner.bottom <= outer.bottom + 0.5 &&
+  inner.left >= outer.left - 0.5 &&
+  inner.right <= outer.right + 0.5;
+
+/** Scrolls the single-choice row to its start or its end, as a swipe would, and lets it settle. */
 async function scrollRow(page: Page, to: 'start' | 'end') {
   await page.waitForTimeout(300);
   await page.evaluate((where) => {
@@ -87,51 +128,95 @@ function expectCutAtTheEdge(row: RowLayout) {
   expect(row.fadeStart).toBe(false);
 }
 
+/** "Pequenos recomeços", its multiple choice given these options. */
+const withOptions = (labels: string[]) => (page: Page) =>
+  page.route('**/v2/subject/pequenos-recomecos', async (route) => {
+    const response = await route.fetch();
+    const subject = await response.json();
+    const rule = subject.rules.find((r: { type?: string }) => r.type === 'MultipleChoice');
+    rule.options = labels.map((label) => ({ label, value: label }));
+    await route.fulfill({ response, json: subject });
+  });
+
 describe.each(SIZES)('answer rows at %i×%i', (width, height) => {
   let session: AppSession;
   afterEach(() => session?.close());
 
-  it('show that they go on, keep ENVIAR whole and in place, and reach every choice', async () => {
-    session = await openApp({ user: RETURNING_USER });
+  it('lay a multiple choice on lines, with ENVIAR apart and every ticked option in view', async () => {
+    session = await openApp({ user: RETURNING_USER, viewport: { width, height } });
     const { page } = session;
-    await page.setViewportSize({ width, height });
     await greeted(page);
-
-    // Several choices at once: ENVIAR appears at the start of the row and never scrolls.
-    await openSubject(page, 'estresse-no-trabalho');
+    await openSubject(page, 'pequenos-recomecos');
+    await choose(page, 'Rotina');
     await answerArea(page).getByRole('checkbox').first().waitFor();
-    await choose(page, 'Irritação');
-    await answerArea(page)
-      .getByRole('button', { name: /ENVIAR/ })
-      .waitFor();
-    // The click scrolled the pill into view; the row at rest is what a person first sees.
-    await scrollRow(page, 'start');
-    await page.waitForTimeout(300);
-    let row = await rowLayout(page);
-    expect(row.send).not.toBeNull();
-    expect(row.send!.whole).toBe(true);
-    expect(row.send!.left).toBeGreaterThanOrEqual(0);
-    expect(row.send!.right).toBeLessThanOrEqual(row.left + 0.5);
-    if (row.overflows) expectCutAtTheEdge(row);
-    const sendAt = row.send!;
-    await page.screenshot({ path: `${E2E.screenshots}/answer-row-multiple-${width}.png` });
+    const window = { top: 0, left: 0, bottom: height, right: width };
 
-    await scrollRow(page, 'end');
-    row = await rowLayout(page);
-    expect(row.send).toEqual(sendAt);
-    const last = row.pills[row.pills.length - 1];
-    expect(last.right).toBeLessThanOrEqual(row.right + 0.5);
-    expect(row.fadeEnd).toBe(false);
-    expect(row.fadeStart).toBe(row.overflows);
-    await choose(page, last.label);
-    await answerArea(page)
-      .getByRole('button', { name: /ENVIAR/ })
-      .click();
+    const ticked = ['Lembretes', 'Pequenas recompensas', 'Anotar o progresso'];
+    for (const label of ticked) await choose(page, label);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${E2E.screenshots}/answer-multiple-${width}.png` });
+    const picker = await pickerLayout(page);
+    // Nothing to scroll: every option, ticked or not, is on screen in its own place.
+    expect(picker.options.scrollHeight).toBeLessThanOrEqual(picker.options.clientHeight + 1);
+    expect(picker.pills.filter((p) => p.checked).map((p) => p.label)).toEqual(ticked);
+    for (const pill of picker.pills) {
+      expect([pill.label, within(pill, picker.options), within(pill, window)]).toEqual([
+        pill.label,
+        true,
+        true,
+      ]);
+    }
+    // ENVIAR stands whole, in the window, under every option rather than over one.
+    expect(picker.send).not.toBeNull();
+    expect(picker.send!.whole).toBe(true);
+    expect(within(picker.send!, window)).toBe(true);
+    expect(picker.send!.top).toBeGreaterThanOrEqual(Math.max(...picker.pills.map((p) => p.bottom)));
+
+    await answerArea(page).getByRole('button', { name: 'ENVIAR', exact: true }).click();
     await page
       .getByTestId('message-user')
-      .filter({ hasText: `Irritação e ${last.label}` })
+      .filter({ hasText: 'Lembretes, Pequenas recompensas e Anotar o progresso' })
       .waitFor();
-    await page.getByTestId('chat-back').click();
+  });
+
+  it('scroll a multiple choice of many options up and down past three lines', async () => {
+    const labels = Array.from({ length: 24 }, (_, n) => `Opção número ${n + 1}`);
+    session = await openApp({
+      user: RETURNING_USER,
+      viewport: { width, height },
+      beforeLoad: withOptions(labels),
+    });
+    const { page } = session;
+    await greeted(page);
+    await openSubject(page, 'pequenos-recomecos');
+    await choose(page, 'Rotina');
+    await answerArea(page).getByRole('checkbox').first().waitFor();
+    await page.waitForTimeout(300);
+    let picker = await pickerLayout(page);
+    const pill = picker.pills[0].bottom - picker.pills[0].top;
+    const lines = new Set(
+      picker.pills.filter((p) => within(p, picker.options)).map((p) => Math.round(p.top)),
+    );
+    expect(lines.size).toBe(3);
+    expect(picker.options.clientHeight).toBeCloseTo(3 * pill + 2 * 8, 0);
+    expect(picker.options.scrollHeight).toBeGreaterThan(picker.options.clientHeight);
+
+    // The last option, scrolled to as a thumb would, is ticked in view and sent.
+    await page.getByTestId('choice-options').hover();
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(300);
+    await choose(page, labels[23]);
+    picker = await pickerLayout(page);
+    const last = picker.pills[23];
+    expect([last.checked, within(last, picker.options)]).toEqual([true, true]);
+    await answerArea(page).getByRole('button', { name: 'ENVIAR', exact: true }).click();
+    await page.getByTestId('message-user').filter({ hasText: labels[23] }).waitFor();
+  });
+
+  it('let the single-choice row show that it goes on, and reach its last choice', async () => {
+    session = await openApp({ user: RETURNING_USER, viewport: { width, height } });
+    const { page } = session;
+    await greeted(page);
 
     // The rating row: its last choice, "Ruim", is reached by scrolling where it does not fit.
     await openSubject(page, 'lidando-com-a-raiva');
@@ -141,7 +226,7 @@ describe.each(SIZES)('answer rows at %i×%i', (width, height) => {
     await botSays(page, 'Como você avalia esta conversa?');
     await answerArea(page).getByRole('button', { name: 'Ruim', exact: true }).waitFor();
     await page.waitForTimeout(300);
-    row = await rowLayout(page);
+    let row = await rowLayout(page);
     expect(row.pills.map((p) => p.label)).toEqual(['Excelente', 'Boa', 'Regular', 'Ruim']);
     if (row.overflows) expectCutAtTheEdge(row);
     else expect([row.fadeStart, row.fadeEnd]).toEqual([false, false]);

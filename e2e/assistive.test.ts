@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 
-import { openSubject, showSubjectCard, storedMessages } from './chat';
-import { openApp, RETURNING_USER, seedStorage, type AppSession } from './harness';
+import {
+  botSays,
+  choose,
+  firstBotMessage,
+  openSubject,
+  showSubjectCard,
+  stored,
+  storedMessages,
+} from './chat';
+import { eventually, openApp, RETURNING_USER, seedStorage, type AppSession } from './harness';
+import { bubblesWithoutSender } from './senders';
 
 // The chat as a screen reader meets it, and the app where the person asked for less motion.
 
@@ -93,6 +102,8 @@ describe('the chat for a screen reader', () => {
     const read = numbers(await readingOrder(page));
     expect(read).toEqual(oneToCount.slice(COUNT - read.length));
     expect(read.length).toBeGreaterThanOrEqual(10);
+    // Each read with who sent it and when, a day old and more: "Você, 10/01/2026, 09:00: …".
+    expect(await bubblesWithoutSender(page)).toEqual([]);
     const rows = await page
       .locator('[data-testid="chat-messages"] [data-testid^="message-"]')
       .allInnerTexts();
@@ -135,11 +146,47 @@ describe('the chat for a screen reader', () => {
     expect(heard).toHaveLength(bots.length);
     heard.forEach((text, i) => expect(bots[i].replace(/\s+/g, ' ')).toContain(text));
     expect(heard.join(' ')).not.toMatch(/digitando/i);
+    // Once said, the last message is in the page once: in its bubble, not again in the region.
+    await page.waitForTimeout(2000);
+    const last = heard[heard.length - 1];
+    expect((await readingOrder(page)).filter((text) => text.trim() === last)).toHaveLength(1);
     const regions = await page
       .locator('[aria-live]')
       .evaluateAll((all) => all.map((e) => e.getAttribute('aria-live')));
     expect(regions).toContain('polite');
     expect(regions).not.toContain('assertive');
+  });
+});
+
+describe('a bubble for the keyboard and the screen reader', () => {
+  let session: AppSession;
+  afterEach(() => session?.close());
+
+  it('is read with its sender and time, and its heart, named by its state, favourites it', async () => {
+    session = await openApp({ user: RETURNING_USER });
+    const { page } = session;
+    await openSubject(page, 'quando-tudo-pesa');
+    await choose(page, 'Estou em perigo');
+    await botSays(page, 'não fique sem companhia agora');
+    expect(await bubblesWithoutSender(page)).toEqual([]);
+
+    // Reached and pressed by the keyboard, as the double tap would.
+    const heart = firstBotMessage(page).getByRole('button', { name: 'Favoritar', exact: true });
+    await heart.focus();
+    await page.keyboard.press('Enter');
+    const after = firstBotMessage(page).getByRole('button', { name: 'Remover dos favoritos' });
+    await after.waitFor();
+    const favorites = await eventually(
+      () => stored<{ message: string }[]>(page, '@favorite_messages'),
+      (f) => (f?.length ?? 0) === 1,
+    );
+    expect((await firstBotMessage(page).innerText()).startsWith(favorites![0].message)).toBe(true);
+    await page.keyboard.press('Space');
+    await firstBotMessage(page).getByRole('button', { name: 'Favoritar', exact: true }).waitFor();
+    await eventually(
+      () => stored<unknown[]>(page, '@favorite_messages'),
+      (f) => f?.length === 0,
+    );
   });
 });
 

@@ -114,6 +114,43 @@ describe('care in the browser', () => {
     expect(session.errors).toEqual([]);
   });
 
+  it('puts the call buttons under a message of the conversation that gives the numbers', async () => {
+    session = await openApp({ user: RETURNING_USER });
+    const { page } = session;
+    await openSubject(page, 'quando-tudo-pesa');
+    await choose(page, 'Estou em perigo');
+    await botSays(page, 'Tem alguém de confiança');
+    const bots = page.getByTestId('message-bot');
+    const numbers = bots.filter({ hasText: /(CVV|SAMU)\D+(188|192)/ });
+    // Two messages give the numbers, the first and the one after "Estou em perigo".
+    expect(await numbers.count()).toBe(2);
+    const calls = page.getByTestId('crisis-calls');
+    expect(await calls.count()).toBe(2);
+    const message = bots.filter({ hasText: 'não fique sem companhia agora' });
+    const next = bots.filter({ hasText: 'Tem alguém de confiança' });
+    const under = calls.nth(1);
+    const [messageBox, callsBox, nextBox] = await Promise.all(
+      [message, under, next].map((l) => l.boundingBox()),
+    );
+    expect(callsBox!.y).toBeGreaterThan(messageBox!.y + messageBox!.height - 1);
+    expect(nextBox!.y).toBeGreaterThan(callsBox!.y + callsBox!.height - 1);
+    const buttons = under.getByRole('button');
+    expect(await buttons.allTextContents()).toEqual([
+      expect.stringContaining('Ligar para o CVV (188)'),
+      expect.stringContaining('Ligar para o SAMU (192)'),
+    ]);
+    await under.scrollIntoViewIfNeeded();
+    await shots(page, 'chat-calls');
+
+    await under.getByRole('button', { name: 'Ligar para o SAMU (192)' }).click();
+    await under.getByText('Ligue para 192 de um telefone.', { exact: false }).waitFor();
+    const links = (await recorded(page, 'links')) as RecordedCall[];
+    expect(links.map((c) => c.args[0])).toEqual(['tel:192']);
+    // No card of the person's words: nothing is reported.
+    expect(await analyticsEvents(page, 'crisis_card_shown')).toEqual([]);
+    expect(session.errors).toEqual([]);
+  });
+
   it('offers the card above the results of a search of crisis, whose text stays here', async () => {
     session = await openApp({ user: RETURNING_USER });
     const { page } = session;

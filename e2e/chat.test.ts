@@ -284,12 +284,12 @@ describe('the chat in the browser', () => {
     const first = firstBotMessage(page);
     await first.waitFor();
     const heart = first.getByTestId('favorite-heart');
-    expect(await heart.getAttribute('aria-label')).toBe('Não favorita');
+    expect(await heart.getAttribute('aria-label')).toBe('Favoritar');
 
     await first.dblclick();
     await eventually(
       () => heart.getAttribute('aria-label'),
-      (l) => l === 'Favorita',
+      (l) => l === 'Remover dos favoritos',
     );
     const favorites = await eventually(
       () => stored<Record<string, unknown>[]>(page, '@favorite_messages'),
@@ -308,7 +308,7 @@ describe('the chat in the browser', () => {
     await first.dblclick();
     await eventually(
       () => heart.getAttribute('aria-label'),
-      (l) => l === 'Não favorita',
+      (l) => l === 'Favoritar',
     );
     await eventually(
       () => stored<unknown[]>(page, '@favorite_messages'),

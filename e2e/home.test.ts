@@ -147,7 +147,10 @@ describe('the home screen', () => {
       const first = firstBotMessage(page);
       await first.waitFor();
       await first.dblclick();
-      await first.getByTestId('favorite-heart').and(page.getByLabel('Favorita')).waitFor();
+      await first
+        .getByTestId('favorite-heart')
+        .and(page.getByLabel('Remover dos favoritos', { exact: true }))
+        .waitFor();
       await page.getByTestId('chat-back').click();
     }
     await back(page);

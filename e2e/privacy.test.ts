@@ -42,7 +42,10 @@ describe('what the person wrote, over a whole use of the app', () => {
       page.getByTestId('message-bot').filter({ hasText: text }).last();
     const favourite = async (text: string) => {
       await bubble(text).dblclick();
-      await bubble(text).getByTestId('favorite-heart').and(page.getByLabel('Favorita')).waitFor();
+      await bubble(text)
+        .getByTestId('favorite-heart')
+        .and(page.getByLabel('Remover dos favoritos', { exact: true }))
+        .waitFor();
     };
     await botSays(page, `Olá, ${NAME}.`);
     await favourite(`Olá, ${NAME}.`);
@@ -61,7 +64,7 @@ describe('what the person wrote, over a whole use of the app', () => {
     await bubble('Muitas vezes é mais fácil').dblclick();
     await bubble('Muitas vezes é mais fácil')
       .getByTestId('favorite-heart')
-      .and(page.getByLabel('Não favorita'))
+      .and(page.getByLabel('Favoritar', { exact: true }))
       .waitFor();
     await choose(page, 'Vou tentar');
     await botSays(page, 'Como você avalia esta conversa?');
@@ -138,7 +141,10 @@ describe('what analytics get of the person, in the browser', () => {
       page.getByTestId('message-bot').filter({ hasText: text }).last();
     const favourite = async (text: string) => {
       await bubble(text).dblclick();
-      await bubble(text).getByTestId('favorite-heart').and(page.getByLabel('Favorita')).waitFor();
+      await bubble(text)
+        .getByTestId('favorite-heart')
+        .and(page.getByLabel('Remover dos favoritos', { exact: true }))
+        .waitFor();
     };
     await openSubject(page, 'um-olhar-mais-gentil');
     await botSays(page, 'Olá, Marina.');

@@ -14,11 +14,13 @@ import {
   type AppSession,
 } from './harness';
 import { layoutFaults, SIZES, type LayoutFault } from './layout';
+import { bubblesWithoutSender } from './senders';
 
 // Every screen at a phone's, a small phone's, a tablet's and a desktop's size: no text cut
 // by its box, no word cut in two, nothing past the window's sides (or the phone's column on
-// a wider window), every control big enough to touch, within reach and uncovered, and no
-// serious accessibility fault. Each look is pictured for a person to see.
+// a wider window), every control big enough to touch, within reach and uncovered, no
+// serious accessibility fault, and every chat bubble read with its sender. Each look is
+// pictured for a person to see.
 //
 // A screen joins the walk by a step: its name, how to reach it from the step before, and
 // what else it must show.
@@ -473,6 +475,7 @@ describe.each(SIZES)('every screen at $width×$height', (size) => {
       const layout: Record<string, LayoutFault[]> = {};
       const shows: Record<string, string[]> = {};
       const audit: Record<string, Violation[]> = {};
+      const unsaid: Record<string, string[]> = {};
       for (const [name, reach, check] of walk.steps) {
         await reach(page);
         // Dialogs fade in and screens slide: judge what is finally drawn.
@@ -485,8 +488,15 @@ describe.each(SIZES)('every screen at $width×$height', (size) => {
         if (missing.length) shows[name] = missing;
         const violations = await seriousViolations(page);
         if (violations.length) audit[name] = violations;
+        const bubbles = await bubblesWithoutSender(page);
+        if (bubbles.length) unsaid[name] = bubbles;
       }
-      expect({ layout, shows, audit }).toEqual({ layout: {}, shows: {}, audit: {} });
+      expect({ layout, shows, audit, unsaid }).toEqual({
+        layout: {},
+        shows: {},
+        audit: {},
+        unsaid: {},
+      });
     },
     180000,
   );

@@ -5,6 +5,7 @@ import { useAppNavigation } from '../app/navigation';
 import { useContentStore } from '../data/ContentStore';
 import type { SubjectType } from '../data/types';
 import { deviceInfo } from '../platform';
+import { ringAroundField } from '../platform/accessibility';
 import { Icon } from '../platform/icons';
 import { ALL_EXPERTS, ALL_SUBJECTS, NO_FEELING, type SearchRequest } from './searchFilter';
 import { AppColors } from './widgets/AppColors';
@@ -12,6 +13,7 @@ import { MIN_TOUCH, touchRoom } from './widgets/touchRoom';
 import { ContinueButton } from './widgets/ContinueButton';
 import { DimmedDialog } from './widgets/DimmedDialog';
 import { useAppWindow } from '../platform/appWindow';
+import { shownLabel } from './widgets/shownText';
 
 const TAG_COLOUR = '#3873e8';
 const PANEL_SHARE = 0.925;
@@ -72,7 +74,7 @@ function FilterTagRow({ title, tags, selected, onSelect, resets }: FilterTagRowP
               // Two specialists may share a short name: the place tells their tags apart.
               key={`${index}-${tag}`}
               accessibilityRole="radio"
-              accessibilityLabel={tag}
+              accessibilityLabel={shownLabel(tag)}
               aria-checked={on}
               onLayout={(e) => layouts.current.set(index, e.nativeEvent.layout)}
               onPress={() => select(tag, index)}
@@ -83,7 +85,7 @@ function FilterTagRow({ title, tags, selected, onSelect, resets }: FilterTagRowP
                 <Text
                   style={[styles.tagText, { fontSize: tablet ? 22 : 19 }, on && styles.tagTextOn]}
                 >
-                  {tag}
+                  {shownLabel(tag)}
                 </Text>
               </View>
             </Pressable>
@@ -158,7 +160,7 @@ export function SearchFilterModal({
       onBack={close}
       groundStyle={styles.ground}
     >
-      <View style={[styles.fieldRow, { width: width * PANEL_SHARE }]}>
+      <View style={[styles.fieldRow, { width: width * PANEL_SHARE }]} {...ringAroundField}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Escrever a busca"

@@ -34,7 +34,8 @@ describe('collapsed title', () => {
     ['Autoconhecimento diário', 10, 'Autoconhecimento ...'], // a first word is never broken
     ['😌 😌 😌', 4, '😌 😌 ...'],
   ])('%j kept to %d characters reads %j', (title, n, text) => {
-    expect(collapsedTitle(title, n)).toBe(text);
+    // The blank before "..." does not break.
+    expect(collapsedTitle(title, n)).toBe(text.replace(' ...', '\u00a0...'));
   });
 });
 
@@ -109,7 +110,7 @@ describe('ChatHeader', () => {
     fireEvent(screen.getByTestId('chat-title'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 20 } },
     });
-    const collapsed = 'Como cuidar da ansiedade no trabalho e nos estudos ...';
+    const collapsed = 'Como cuidar da ansiedade no trabalho e nos estudos\u00a0...';
     expect(screen.getByText(collapsed)).toBeTruthy();
     fireEvent.press(screen.getByText(collapsed));
     expect(screen.getByText(title)).toBeTruthy();

@@ -20,10 +20,13 @@ export function collapsedTitleLength(screenWidth: number): number {
   return Math.max(0, Math.floor((24 * (screenWidth - 130)) / 281));
 }
 
-/** The title kept to `n` characters, cut between words, with " ..." when something was cut. */
+/**
+ * The title kept to `n` characters, cut between words, with " ..." when something was cut;
+ * the blank before "..." never breaks, so that "..." is not left alone on a line.
+ */
 export function collapsedTitle(title: string, n: number): string {
   const { text, cut } = cutBetweenWords(title, n);
-  return cut ? `${text} ...` : text;
+  return cut ? `${text}\u00a0...` : text;
 }
 
 export interface ChatHeaderProps {

@@ -27,8 +27,9 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type RootStackParamList, useAppNavigation } from '../app/navigation';
-import { CrisisCard } from '../crisis/CrisisCard';
+import { CrisisCalls, CrisisCard } from '../crisis/CrisisCard';
 import { openCrisisHelp } from '../crisis/crisisHelp';
+import { crisisServicesNamed } from '../crisis/crisisServices';
 import { useCrisisCards } from '../crisis/useCrisisCards';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { logAnalyticsEvent, subjectEventParams, useScreenView } from '../data/analytics';
@@ -36,9 +37,10 @@ import { useContentStore } from '../data/ContentStore';
 import { analyticsTimestamp } from '../data/dates';
 import { AppEventNames, UserService } from '../data/UserService';
 import { useUserStore } from '../data/UserStore';
-import { appState, backButton, diagnostics } from '../platform';
+import { appState, backButton, deviceInfo, diagnostics } from '../platform';
 import { useAnnouncer } from '../platform/accessibility';
 import { Icon } from '../platform/icons';
+import { bubbleIndent } from './bubbleLayout';
 import { ChatFaultNotice } from './ChatFaultNotice';
 import { ChatHeader } from './ChatHeader';
 import {
@@ -127,6 +129,7 @@ export function ChatScreen() {
   const content = useContentStore();
   const user = useUserStore();
   const crisis = useCrisisCards(chat.state.messages);
+  const tablet = deviceInfo.isTablet();
 
   const [answer, setAnswer] = useState('');
   const [balloonOpen, setBalloonOpen] = useState(false);
@@ -464,20 +467,31 @@ export function ChatScreen() {
     [subject.rules, closingRules],
   );
   const renderMessage = useCallback(
-    ({ item }: { item: ChatMessage }) => (
-      // One box: an inverted list may lay a cell's own children out in reverse.
-      <View>
-        <MessageBubble
-          message={item}
-          subjectId={subject.id}
-          subjectTitle={subject.title}
-          avatarUrl={avatarUrl}
-          rules={spokenRules}
-        />
-        {crisis.marked.has(item) && <CrisisCard from="Chatbot" />}
-      </View>
-    ),
-    [subject.id, subject.title, avatarUrl, spokenRules, crisis.marked],
+    ({ item }: { item: ChatMessage }) => {
+      // The psychologist's message gives the numbers: they are called from under it.
+      const named = item.sender === 'BOT' ? crisisServicesNamed(item.message) : [];
+      return (
+        // One box: an inverted list may lay a cell's own children out in reverse.
+        <View>
+          <MessageBubble
+            message={item}
+            subjectId={subject.id}
+            subjectTitle={subject.title}
+            avatarUrl={avatarUrl}
+            rules={spokenRules}
+          />
+          {named.length > 0 && (
+            // Under the balloon, past the avatar.
+            <CrisisCalls
+              services={named}
+              style={{ marginLeft: bubbleIndent(tablet), marginRight: 12, marginBottom: 6 }}
+            />
+          )}
+          {crisis.marked.has(item) && <CrisisCard from="Chatbot" />}
+        </View>
+      );
+    },
+    [subject.id, subject.title, avatarUrl, spokenRules, crisis.marked, tablet],
   );
 
   const { messages, typing, typeMessage, options, unreadMessages, isAutomaticScroll } = tookStore
@@ -611,7 +625,6 @@ export function ChatScreen() {
           )}
           {typeMessage === 'MultipleChoice' && (
             <MultipleChoicePicker
-              bleed={ANSWER_SIDE_PADDING}
               onSend={(labels) =>
                 void sendAnswer(joinChoiceLabels(labels), 'MultipleChoice', undefined, labels)
               }

@@ -41,8 +41,6 @@ export interface PillFit {
 export interface ChoiceRowProps<T> {
   items: readonly T[];
   renderPill: (item: T, index: number, fit: PillFit) => ReactNode;
-  /** Drawn before the row and never scrolled with it (the multiple choice's "ENVIAR"). */
-  leading?: ReactNode;
   /** Room between two pills. */
   gap: number;
   /** The host's side padding, which the row reaches across to the screen's edges. */
@@ -58,15 +56,8 @@ const FADE_WIDTH = 32;
  * A horizontal row of answer pills that says when it goes on past an edge: the edge cuts a
  * pill rather than a gap, and a fade lies over each edge that hides more of the row.
  */
-export function ChoiceRow<T>({
-  items,
-  renderPill,
-  leading,
-  gap,
-  bleed = 0,
-  testID,
-}: ChoiceRowProps<T>) {
-  const start = leading ? 0 : bleed;
+export function ChoiceRow<T>({ items, renderPill, gap, bleed = 0, testID }: ChoiceRowProps<T>) {
+  const start = bleed;
   const end = END + bleed;
   const [viewport, setViewport] = useState(0);
   const [content, setContent] = useState(0);
@@ -113,7 +104,6 @@ export function ChoiceRow<T>({
 
   return (
     <View style={[styles.row, { marginHorizontal: -bleed }]} testID={testID}>
-      {leading ? <View style={[styles.leading, { marginLeft: bleed }]}>{leading}</View> : null}
       <View style={styles.window} onLayout={(event) => setViewport(event.nativeEvent.layout.width)}>
         <ScrollView
           ref={scrollRef}
@@ -139,8 +129,6 @@ export function ChoiceRow<T>({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  // Never shrunk nor scrolled: the row's window takes what is left.
-  leading: { flexShrink: 0, flexGrow: 0 },
   window: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, overflow: 'hidden' },
   pills: { alignItems: 'center' },
   fade: {

@@ -20,6 +20,13 @@ export async function openLinkWord(word: string): Promise<void> {
   snackbar.showShort(INVALID_LINK);
 }
 
+/** The words of a text that are links, in order, as `LinkText` draws them. */
+export function linkWords(text: unknown): string[] {
+  return splitLines(typeof text === 'string' ? text : '').flatMap((line) =>
+    splitWords(line).filter(containsWebAddress),
+  );
+}
+
 export interface LinkTextProps {
   text: string;
   style?: StyleProp<TextStyle>;

@@ -121,12 +121,12 @@ describe('MessageBubble', () => {
         {bubble(bot('Respire fundo.', { sendDateTime: '2024-05-07T12:01:00.000Z' }), 'b')}
       </Stores>,
     );
-    expect(hearts()).toEqual(['Não favorita', 'Não favorita']);
+    expect(hearts()).toEqual(['Favoritar', 'Favoritar']);
 
     doubleTap(0);
 
     await waitFor(() => expect(favoritesInStore).toHaveLength(1));
-    expect(hearts()).toEqual(['Favorita', 'Não favorita']);
+    expect(hearts()).toEqual(['Remover dos favoritos', 'Favoritar']);
     const stored = {
       ...message,
       subject_id: 's1',
@@ -169,11 +169,11 @@ describe('MessageBubble', () => {
       </Stores>,
     );
     doubleTap(0);
-    await waitFor(() => expect(hearts()).toEqual(['Favorita']));
+    await waitFor(() => expect(hearts()).toEqual(['Remover dos favoritos']));
     // Past the double-tap window, so that the next two taps are one double tap.
     await new Promise((resolve) => setTimeout(resolve, 350));
     doubleTap(0);
-    await waitFor(() => expect(hearts()).toEqual(['Não favorita']));
+    await waitFor(() => expect(hearts()).toEqual(['Favoritar']));
     await waitFor(() => expect(analyticsRecorder.calls('logEvent')).toHaveLength(2));
     expect(analyticsRecorder.calls('logEvent').map((c) => [c.args[0], c.args[1]])).toEqual(
       ['FavoriteChatMessage', 'UnfavoriteChatMessage'].map((name) => [
@@ -248,11 +248,11 @@ describe('MessageBubble', () => {
         {bubble(message)}
       </Stores>,
     );
-    expect(hearts()).toEqual(['Favorita']);
+    expect(hearts()).toEqual(['Remover dos favoritos']);
 
     doubleTap(0);
 
-    await waitFor(() => expect(hearts()).toEqual(['Não favorita']));
+    await waitFor(() => expect(hearts()).toEqual(['Favoritar']));
     await waitFor(() => expect(favoritesInStore.map((f) => f.message)).toEqual(['Durma bem.']));
     expect(analyticsRecorder.calls('logEvent').map((c) => c.args[0])).toEqual([
       'UnfavoriteChatMessage',
@@ -270,7 +270,7 @@ describe('MessageBubble', () => {
         {bubble(bot('Oi'), 'b')}
       </Stores>,
     );
-    expect(hearts()).toEqual(['Favorita', 'Favorita']);
+    expect(hearts()).toEqual(['Remover dos favoritos', 'Remover dos favoritos']);
   });
 
   it('three quick taps favourite and unfavourite again, in order', async () => {
@@ -285,8 +285,45 @@ describe('MessageBubble', () => {
       'FavoriteChatMessage',
       'UnfavoriteChatMessage',
     ]);
-    await waitFor(() => expect(hearts()).toEqual(['Não favorita']));
+    await waitFor(() => expect(hearts()).toEqual(['Favoritar']));
     expect(await favoritesStorage.getFavoritesMessagesList()).toEqual([]);
+  });
+
+  it('is read with its sender and time, and offers the favourite and its links as actions', async () => {
+    const open = jest.spyOn(urlOpener, 'open').mockResolvedValue(undefined);
+    jest.spyOn(urlOpener, 'canOpen').mockResolvedValue(true);
+    render(
+      <Stores>
+        {bubble(bot('Leia https://exemplo.org/a hoje.'), 'a')}
+        {bubble({ ...bot('Estou em perigo'), sender: 'USER' }, 'b')}
+      </Stores>,
+    );
+    // 2024 is long past: the date comes with the time.
+    const read = screen.getByLabelText(/^Lumora, \d\d\/\d\d\/2024, \d\d:\d\d: Leia https/);
+    expect(
+      screen.getByLabelText(/^Você, \d\d\/\d\d\/2024, \d\d:\d\d: Estou em perigo$/),
+    ).toBeTruthy();
+    const actions = () =>
+      screen
+        .getByLabelText(/^Lumora/)
+        .props.accessibilityActions.map((a: { label: string }) => a.label);
+    expect(actions()).toEqual(['Favoritar', 'Abrir https://exemplo.org/a']);
+
+    // The action and the heart's button run what the double tap runs.
+    fireEvent(read, 'accessibilityAction', { nativeEvent: { actionName: 'favorite' } });
+    await waitFor(() => expect(hearts()).toEqual(['Remover dos favoritos']));
+    expect(actions()[0]).toBe('Remover dos favoritos');
+    expect(favoritesInStore.map((f) => f.message)).toEqual(['Leia https://exemplo.org/a hoje.']);
+    fireEvent.press(screen.getByRole('button', { name: 'Remover dos favoritos' }));
+    await waitFor(() => expect(favoritesInStore).toEqual([]));
+    expect(analyticsRecorder.calls('logEvent').map((c) => c.args[0])).toEqual([
+      'FavoriteChatMessage',
+      'UnfavoriteChatMessage',
+    ]);
+
+    fireEvent(read, 'accessibilityAction', { nativeEvent: { actionName: 'link-0' } });
+    await waitFor(() => expect(open).toHaveBeenCalledWith('https://exemplo.org/a'));
+    jest.restoreAllMocks();
   });
 
   it('shows a user message as plain text, with no heart and no double tap', async () => {

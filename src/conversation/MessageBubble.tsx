@@ -5,16 +5,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { pictureSource, RemotePicture } from '../catalogue/widgets/RemotePicture';
+import { touchRoom } from '../catalogue/widgets/touchRoom';
 import { logAnalyticsEvent } from '../data/analytics';
 import { useContentStore } from '../data/ContentStore';
 import { deviceInfo } from '../platform';
 import { Icon } from '../platform/icons';
+import { SpokenGroup, spokenIntro } from '../platform/accessibility';
 import { useBackButton } from '../platform/useBackButton';
-import { messageTextWidth } from './bubbleLayout';
+import {
+  BUBBLE_AVATAR_GAP,
+  BUBBLE_ROW_PADDING,
+  bubbleAvatarSize,
+  messageTextWidth,
+} from './bubbleLayout';
+import { bubbleIntro, spokenBubble } from './bubbleSpeech';
 import { DoubleTapArea } from './DoubleTapArea';
 import { favoritesStorage } from './FavoritesStorage';
 import { favoriteTextForAnalytics, storedFavoriteText } from './favoriteText';
-import { LinkText } from './LinkText';
+import { LinkText, linkWords, openLinkWord } from './LinkText';
 import { MessageAudioPlayer } from './media/MessageAudioPlayer';
 import { MessageVideo } from './media/MessageVideo';
 import { formatMessageTime } from './messageTime';
@@ -64,23 +72,29 @@ function useSizes() {
     textWidth: messageTextWidth(width),
     fontSize: tablet ? 20 : 16,
     timeSize: tablet ? 14 : 11,
-    avatar: tablet ? 48 : 36,
+    avatar: bubbleAvatarSize(tablet),
     heart: tablet ? 22 : 16,
   };
 }
 
+// Each bubble is read with who sent it and when ("Você, 14:03: …"): the time drawn in it is
+// not read again.
 function UserBubble({ message }: { message: ChatMessage }) {
   const sizes = useSizes();
   return (
     <View style={styles.userRow} testID="message-user">
-      <View style={[styles.balloon, styles.userBalloon]}>
+      <SpokenGroup
+        style={[styles.balloon, styles.userBalloon]}
+        label={spokenBubble(message)}
+        {...spokenIntro(bubbleIntro(message))}
+      >
         <Text style={[styles.userText, { fontSize: sizes.fontSize, maxWidth: sizes.textWidth }]}>
           {message.message}
         </Text>
-        <Text style={[styles.userTime, { fontSize: sizes.timeSize }]}>
+        <Text aria-hidden style={[styles.userTime, { fontSize: sizes.timeSize }]}>
           {formatMessageTime(message.sendDateTime)}
         </Text>
-      </View>
+      </SpokenGroup>
     </View>
   );
 }
@@ -135,6 +149,8 @@ function BotBubble({ message, subjectId, subjectTitle, avatarUrl, rules }: Messa
   };
 
   const attachment = message.attachments?.[0];
+  const favoriteAction = favorite ? 'Remover dos favoritos' : 'Favoritar';
+  const links = linkWords(message.message);
 
   return (
     <DoubleTapArea
@@ -152,7 +168,7 @@ function BotBubble({ message, subjectId, subjectTitle, avatarUrl, rules }: Messa
         accessible={false}
         accessibilityLabel=""
       />
-      <View style={[styles.balloon, styles.botBalloon]}>
+      <View style={[styles.balloon, styles.botBalloon]} {...spokenIntro(bubbleIntro(message))}>
         {attachment ? (
           <AttachmentView
             attachment={attachment}
@@ -160,38 +176,72 @@ function BotBubble({ message, subjectId, subjectTitle, avatarUrl, rules }: Messa
             holdKey={`${message.sendDateTime}|${attachment.url}`}
           />
         ) : null}
-        <View style={{ maxWidth: sizes.textWidth }}>
-          <LinkText text={message.message} style={[styles.botText, { fontSize: sizes.fontSize }]} />
-        </View>
-        <View style={styles.footer}>
-          <Text style={[styles.botTime, { fontSize: sizes.timeSize }]}>
-            {formatMessageTime(message.sendDateTime)}
-          </Text>
-          <Heart red={favorite} size={sizes.heart} />
-        </View>
+        {/* On a phone the text, its time and its heart are read as one, with the sender and the
+            time; the favourite and each link are its actions. A picture or a player stays apart. */}
+        <SpokenGroup
+          label={spokenBubble(message)}
+          actions={[
+            { name: 'favorite', label: favoriteAction, run: () => void toggleFavorite() },
+            ...links.map((word, i) => ({
+              name: `link-${i}`,
+              label: `Abrir ${word}`,
+              run: () => void openLinkWord(word),
+            })),
+          ]}
+        >
+          <View style={{ maxWidth: sizes.textWidth }}>
+            <LinkText
+              text={message.message}
+              style={[styles.botText, { fontSize: sizes.fontSize }]}
+            />
+          </View>
+          <View style={styles.footer}>
+            <Text aria-hidden style={[styles.botTime, { fontSize: sizes.timeSize }]}>
+              {formatMessageTime(message.sendDateTime)}
+            </Text>
+            <Heart
+              red={favorite}
+              size={sizes.heart}
+              label={favoriteAction}
+              onPress={() => void toggleFavorite()}
+            />
+          </View>
+        </SpokenGroup>
       </View>
     </DoubleTapArea>
   );
 }
 
-function Heart({ red, size }: { red: boolean; size: number }) {
+interface HeartProps {
+  red: boolean;
+  size: number;
+  /** What a press does, which says what the message is now. */
+  label: string;
+  onPress: () => void;
+}
+
+/** The favourite mark, and a button for it: the way of the keyboard and the screen reader. */
+function Heart({ red, size, label, onPress }: HeartProps) {
   return (
-    <View
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={red ? 'Favorita' : 'Não favorita'}
-      style={{ width: size, height: size }}
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      // A finger's room around the small heart, without moving the time beside it.
+      style={touchRoom(size, size)}
       testID="favorite-heart"
     >
-      <Icon name="heart" size={size} color={red ? HEART_RED : '#ffffff'} />
-      {/* A white heart needs an edge to be seen on the light balloon. */}
-      <Icon
-        name="heart-outline"
-        size={size}
-        color={red ? HEART_RED : AppColors.color9}
-        style={StyleSheet.absoluteFill}
-      />
-    </View>
+      <View style={{ width: size, height: size }}>
+        <Icon name="heart" size={size} color={red ? HEART_RED : '#ffffff'} />
+        {/* A white heart needs an edge to be seen on the light balloon. */}
+        <Icon
+          name="heart-outline"
+          size={size}
+          color={red ? HEART_RED : AppColors.color9}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
+    </Pressable>
   );
 }
 
@@ -266,7 +316,7 @@ const styles = StyleSheet.create({
   botRow: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingHorizontal: 12,
+    paddingHorizontal: BUBBLE_ROW_PADDING,
     paddingVertical: 6,
   },
   userRow: {
@@ -275,7 +325,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  avatar: { borderRadius: 999, marginRight: 8, backgroundColor: AppColors.color10 },
+  avatar: {
+    borderRadius: 999,
+    marginRight: BUBBLE_AVATAR_GAP,
+    backgroundColor: AppColors.color10,
+  },
   balloon: { borderRadius: 16, paddingHorizontal: 14, paddingTop: 10, paddingBottom: 6 },
   botBalloon: {
     backgroundColor: '#ffffff',

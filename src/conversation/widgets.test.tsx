@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
 import type { Expert, Subject } from '../data/types';
 import { ChatStore, initialChatState } from './ChatStore';
@@ -97,13 +97,16 @@ describe('MultipleChoicePicker', () => {
     expect(screen.queryByText('ENVIAR')).toBeNull();
   });
 
-  it('shows a label with line breaks on one line and sends it unchanged', () => {
-    const onSend = renderPicker(['Muito\r\nbem', 'Mais\nou\rmenos']);
+  it('shows and names labels on one line without blanks around them, and sends them unchanged', () => {
+    const onSend = renderPicker(['Muito\r\nbem', 'Mais\nou\rmenos', 'Lembretes ']);
     expect(screen.getByText('Muitobem')).toBeTruthy();
     expect(screen.getByText('Maisoumenos')).toBeTruthy();
     tap('Maisoumenos');
-    tap('ENVIAR');
-    expect(onSend).toHaveBeenCalledWith(['Mais\nou\rmenos']);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Lembretes' }));
+    // As drawn, not as the query would trim it.
+    expect(screen.getByText('Lembretes', { normalizer: getDefaultNormalizer({ trim: false }) }));
+    fireEvent.press(screen.getByRole('button', { name: 'ENVIAR' }));
+    expect(onSend).toHaveBeenCalledWith(['Mais\nou\rmenos', 'Lembretes ']);
   });
 
   it('shows no pills when the question has no options', () => {

@@ -13,6 +13,7 @@ import {
   CVV_PHONE,
   openCrisisHelp,
 } from './crisisHelp';
+import type { CrisisService } from './crisisServices';
 
 export const CRISIS_CARD_TEXT =
   'Se você está pensando em se machucar, você não está sozinho(a). O CVV atende 24 horas, de graça: ligue 188.';
@@ -37,16 +38,6 @@ export function CrisisCard({
 }) {
   const navigation = useAppNavigation();
   const tablet = deviceInfo.isTablet();
-  const [cannotCall, setCannotCall] = useState(false);
-
-  const call = async () => {
-    try {
-      await urlOpener.open(CVV_CALL_URL);
-    } catch (error) {
-      diagnostics.warn(`call to ${CVV_PHONE} could not start:`, error);
-      setCannotCall(true);
-    }
-  };
 
   return (
     <View style={[styles.card, style]} testID="crisis-card">
@@ -54,20 +45,7 @@ export function CrisisCard({
         <Icon name="heart-outline" size={tablet ? 28 : 22} color={AppColors.color6} />
         <Text style={[styles.text, tablet && styles.textTablet]}>{CRISIS_CARD_TEXT}</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={CRISIS_CARD_CALL}
-        onPress={() => void call()}
-        style={({ pressed }) => [styles.call, pressed && styles.pressed]}
-      >
-        <Icon name="call" size={tablet ? 24 : 20} color="#ffffff" />
-        <Text style={[styles.callText, tablet && styles.textTablet]}>{CRISIS_CARD_CALL}</Text>
-      </Pressable>
-      {cannotCall && (
-        <Text accessibilityRole="alert" style={[styles.notice, tablet && styles.textTablet]}>
-          {cannotCallText(CVV_PHONE)}
-        </Text>
-      )}
+      <CrisisCallButton phone={CVV_PHONE} callUrl={CVV_CALL_URL} callLabel={CRISIS_CARD_CALL} />
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={CRISIS_CARD_LINK}
@@ -80,7 +58,66 @@ export function CrisisCard({
   );
 }
 
+/** The card's call button: it places the call, or says, under it, that the device cannot. */
+export function CrisisCallButton({
+  phone,
+  callUrl,
+  callLabel,
+}: Pick<CrisisService, 'phone' | 'callUrl' | 'callLabel'>) {
+  const tablet = deviceInfo.isTablet();
+  const [cannotCall, setCannotCall] = useState(false);
+
+  const call = async () => {
+    try {
+      await urlOpener.open(callUrl);
+    } catch (error) {
+      diagnostics.warn(`call to ${phone} could not start:`, error);
+      setCannotCall(true);
+    }
+  };
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={callLabel}
+        onPress={() => void call()}
+        style={({ pressed }) => [styles.call, pressed && styles.pressed]}
+      >
+        <Icon name="call" size={tablet ? 24 : 20} color="#ffffff" />
+        <Text style={[styles.callText, tablet && styles.textTablet]}>{callLabel}</Text>
+      </Pressable>
+      {cannotCall && (
+        <Text accessibilityRole="alert" style={[styles.notice, tablet && styles.textTablet]}>
+          {cannotCallText(phone)}
+        </Text>
+      )}
+    </>
+  );
+}
+
+/**
+ * The card's call buttons under a message of the conversation that names the services: the
+ * numbers it gives, one tap away. It is no card of its own, and is not reported.
+ */
+export function CrisisCalls({
+  services,
+  style,
+}: {
+  services: readonly CrisisService[];
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.calls, style]} testID="crisis-calls">
+      {services.map((service) => (
+        <CrisisCallButton key={service.name} {...service} />
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  calls: { gap: 8, maxWidth: 360 },
   card: {
     alignSelf: 'center',
     width: '100%',

@@ -1,5 +1,10 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import {
+  type AccessibilityActionEvent,
+  AccessibilityInfo,
+  View,
+  type ViewProps,
+} from 'react-native';
 
 // The phone's accessibility settings and spoken announcements (the browser's: .web.tsx).
 
@@ -47,3 +52,40 @@ export function useAnnouncer(): { announce: (text: string) => void; region: null
 function announce(text: string) {
   AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
 }
+
+/** An action a screen reader offers on an element, beside its own activation. */
+export interface SpokenAction {
+  name: string;
+  label: string;
+  run: () => void;
+}
+
+export interface SpokenGroupProps extends ViewProps {
+  label: string;
+  actions?: readonly SpokenAction[];
+}
+
+/**
+ * Its content read as one element, by `label`, with `actions` in the screen reader's list of
+ * them. Phones have no words read but not seen: the label says it all (the browser draws the
+ * words instead, and keeps each control inside a control: .web.tsx).
+ */
+export function SpokenGroup({ label, actions = [], ...props }: SpokenGroupProps) {
+  return (
+    <View
+      {...props}
+      accessible
+      accessibilityLabel={label}
+      accessibilityActions={actions.map((action) => ({ name: action.name, label: action.label }))}
+      onAccessibilityAction={(event: AccessibilityActionEvent) =>
+        actions.find((action) => action.name === event.nativeEvent.actionName)?.run()
+      }
+    />
+  );
+}
+
+/** Words read before a box's content but not drawn; on phones, `SpokenGroup` labels say them. */
+export const spokenIntro = (_intro: string): ViewProps => ({});
+
+/** Marks a rounded box drawn round a text field, which takes the keyboard's focus ring. */
+export const ringAroundField: ViewProps = {};

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { AppColors } from '../catalogue/widgets/AppColors';
@@ -7,7 +7,7 @@ import { Icon } from '../platform/icons';
 import { CRISIS_HELP_TITLE, openCrisisHelp } from './crisisHelp';
 
 /** The quiet way to the help in a crisis under the home's greeting: one tap, always there. */
-export function CrisisHelpEntry() {
+export function CrisisHelpEntry({ style }: { style?: StyleProp<ViewStyle> }) {
   const navigation = useAppNavigation();
   const tablet = deviceInfo.isTablet();
   return (
@@ -15,7 +15,7 @@ export function CrisisHelpEntry() {
       accessibilityRole="link"
       accessibilityLabel={CRISIS_HELP_TITLE}
       onPress={() => openCrisisHelp(navigation, 'Home')}
-      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.entry, style, pressed && styles.pressed]}
       testID="home-crisis-help"
     >
       <Icon name="heart-outline" size={tablet ? 22 : 18} color={AppColors.color1} />

@@ -164,8 +164,9 @@ export function HomeScreen() {
 
   return (
     <View style={styles.page} testID="home-screen">
-      <HomeGreeting name={user.state.name} onOptions={() => setBalloonOpen((open) => !open)} />
-      <CrisisHelpEntry />
+      <HomeGreeting name={user.state.name} onOptions={() => setBalloonOpen((open) => !open)}>
+        <CrisisHelpEntry style={styles.crisisEntry} />
+      </HomeGreeting>
       <View style={styles.search} onLayout={measureTargets}>
         <SearchBarButton onPress={search.openSearch} pictureRef={searchBar} />
       </View>
@@ -267,6 +268,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     paddingTop: Platform.OS === 'ios' ? 50 : 30,
   },
+  // Across the greeting's column, just under it.
+  crisisEntry: { width: '100%', marginTop: 4, marginBottom: 0 },
   search: { alignItems: 'center' },
   rows: { paddingBottom: 24 },
 });

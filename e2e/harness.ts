@@ -202,12 +202,19 @@ export async function restoreContentService(page: Page) {
   await page.unroute(`${E2E.contentUrl}v2/**`);
 }
 
-/** The name of the route on screen (the browser build titles the page by it). */
-export const routeName = (page: Page) => page.title();
+type RouteHooks = { __lumoraTestHooks?: { route?: () => string | undefined } };
+
+/** The name of the route on screen, as the navigation told the test hooks. */
+export const routeName = (page: Page) =>
+  page.evaluate(() => (window as unknown as RouteHooks).__lumoraTestHooks?.route?.());
 
 /** Waits until the route on screen is `name`. */
 export const reachedRoute = (page: Page, name: string) =>
-  page.waitForFunction((n) => document.title === n, name, { timeout: 20000 });
+  page.waitForFunction(
+    (n) => (window as unknown as RouteHooks).__lumoraTestHooks?.route?.() === n,
+    name,
+    { timeout: 20000 },
+  );
 
 /** The id the backend gave this installation, once the app has stored it (else null). */
 export const storedUserId = (page: Page, ms?: number) =>

@@ -5,6 +5,7 @@ import {
   fetched,
   homeShownAt,
   openApp,
+  reachedRoute,
   RETURNING_USER,
   unexpectedErrors,
   watchHomeShown,
@@ -40,9 +41,7 @@ const WAYS: Way[] = [
     chunk: 'onboardingScreens',
     reach: async () => undefined,
     shown: async (page) => {
-      await page.waitForFunction(() => document.title === 'onboarding_video', null, {
-        timeout: 20000,
-      });
+      await reachedRoute(page, 'onboarding_video');
     },
   },
   {

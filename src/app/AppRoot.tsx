@@ -10,8 +10,8 @@ import { UserStore } from '../data/UserStore';
 import { AppLockGate } from '../lock/AppLockGate';
 import { developerWarnings, SnackbarHost } from '../platform';
 import { useCloseAppEvent } from './appStateEvents';
-import { appIdentity } from './identity';
 import type { RootStackParamList } from './navigation';
+import { pageTitle } from './pageTitles';
 import { StackNavigator } from './StackNavigator';
 import { StartCover } from './StartCover';
 import { useBrowserBack } from './useBrowserBack';
@@ -30,6 +30,10 @@ export function GlobalStores({ children }: { children: ReactNode }) {
 }
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** The name of the route on screen, none before the navigator is drawn. */
+export const routeOnScreen = (): string | undefined =>
+  navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 
 // After a forgotten PIN erased everything. At a locked start the splash screen comes next and
 // finds the profile reset; over a running app, nothing of what was on screen may stay.
@@ -55,7 +59,7 @@ export function AppRoot() {
           ref={navigationRef}
           onReady={() => setNavigatorReady(true)}
           documentTitle={{
-            formatter: (options, route) => options?.title ?? route?.name ?? appIdentity.displayName,
+            formatter: (_options, route) => pageTitle(route?.name),
           }}
         >
           <AppLockGate onErased={openNameStepAfterErasing}>

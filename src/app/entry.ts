@@ -9,7 +9,7 @@ import {
 } from '../platform';
 import { backendQueue } from '../data/UserService';
 import { settings } from '../settings';
-import { AppRoot } from './AppRoot';
+import { AppRoot, routeOnScreen } from './AppRoot';
 import { appIdentity } from './identity';
 import { prefetchLikelyScreens } from './routes';
 import { afterStart } from '../platform/startPhase';
@@ -26,7 +26,9 @@ export function start(): void {
   // Written out for the bundler to inline: no other build holds the test hooks' code.
   if (process.env.EXPO_PUBLIC_TEST_HOOKS === 'true' && config.testHooks) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('../platform/testHooks') as typeof import('../platform/testHooks')).installTestHooks();
+    (require('../platform/testHooks') as typeof import('../platform/testHooks')).installTestHooks({
+      route: routeOnScreen,
+    });
   }
   pushClient.setBackgroundMessageHandler(handleBackgroundMessage);
   AppRegistry.registerComponent(appIdentity.name, () => AppRoot);

@@ -17,10 +17,11 @@ declare global {
 }
 
 /**
- * Makes what the stand-in clients were sent readable from the page, for end-to-end tests.
- * Called only when the build was made with the test-hooks setting on.
+ * Makes what the stand-in clients were sent readable from the page, for end-to-end tests, with
+ * the route on screen (the page's title is the person's, in Portuguese). Called only when the
+ * build was made with the test-hooks setting on.
  */
-export function installTestHooks(): void {
+export function installTestHooks(app: { route: () => string | undefined }): void {
   if (typeof window === 'undefined') return;
   if (window.__lumoraLaunchNotification) {
     pushControl.setLaunchingNotification(window.__lumoraLaunchNotification);
@@ -37,5 +38,6 @@ export function installTestHooks(): void {
     tapNotification: (n: PushNotification) => pushControl.tap(n),
     deliverInBackground: (n: PushNotification) => pushControl.deliverInBackground(n),
     flushAnalytics: () => analyticsClient.flush(),
+    route: app.route,
   };
 }

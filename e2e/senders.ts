@@ -15,7 +15,7 @@ interface AXNode {
 /** "Lumora, 14:02:" or "Você, 14:03:", the time with its date for a message a day old. */
 export const SENDER_AND_TIME = /^(Lumora|Você), (\d\d\/\d\d\/\d{4}, )?\d\d:\d\d:/;
 
-/** The first words read of each bubble on the page that does not start with its sender. */
+/** The first words read of each bubble drawn on the page that does not start with its sender. */
 export async function bubblesWithoutSender(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
@@ -24,13 +24,17 @@ export async function bubblesWithoutSender(page: Page): Promise<string[]> {
       nodeId: root.nodeId,
       selector: '[data-testid="message-bot"], [data-testid="message-user"]',
     });
-    const bubbles = new Set(
-      await Promise.all(
-        nodeIds.map(
-          async (nodeId) => (await cdp.send('DOM.describeNode', { nodeId })).node.backendNodeId,
-        ),
-      ),
+    // Only the bubbles drawn: a chat under another screen is not displayed, nor read.
+    const drawn = await Promise.all(
+      nodeIds.map(async (nodeId) => {
+        const ok = await cdp.send('DOM.getBoxModel', { nodeId }).then(
+          () => true,
+          () => false,
+        );
+        return ok ? (await cdp.send('DOM.describeNode', { nodeId })).node.backendNodeId : null;
+      }),
     );
+    const bubbles = new Set(drawn.filter((id): id is number => id !== null));
     const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
     const byId = new Map(nodes.map((n) => [n.nodeId, n]));
     const firstWords = (node: AXNode | undefined): string | undefined => {

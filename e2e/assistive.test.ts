@@ -10,7 +10,7 @@ import {
   storedMessages,
 } from './chat';
 import { eventually, openApp, RETURNING_USER, seedStorage, type AppSession } from './harness';
-import { bubblesWithoutSender } from './senders';
+import { bubblesWithoutSender } from './reading';
 
 // The chat as a screen reader meets it, and the app where the person asked for less motion.
 

@@ -14,13 +14,13 @@ import {
   type AppSession,
 } from './harness';
 import { layoutFaults, SIZES, type LayoutFault } from './layout';
-import { bubblesWithoutSender } from './senders';
+import { bubblesWithoutSender, namesWithBlanks } from './reading';
 
 // Every screen at a phone's, a small phone's, a tablet's and a desktop's size: no text cut
 // by its box, no word cut in two, nothing past the window's sides (or the phone's column on
 // a wider window), every control big enough to touch, within reach and uncovered, no
-// serious accessibility fault, and every chat bubble read with its sender. Each look is
-// pictured for a person to see.
+// serious accessibility fault, every chat bubble read with its sender and no name with
+// blanks around it. Each look is pictured for a person to see.
 //
 // A screen joins the walk by a step: its name, how to reach it from the step before, and
 // what else it must show.
@@ -488,8 +488,8 @@ describe.each(SIZES)('every screen at $width×$height', (size) => {
         if (missing.length) shows[name] = missing;
         const violations = await seriousViolations(page);
         if (violations.length) audit[name] = violations;
-        const bubbles = await bubblesWithoutSender(page);
-        if (bubbles.length) unsaid[name] = bubbles;
+        const misread = [...(await bubblesWithoutSender(page)), ...(await namesWithBlanks(page))];
+        if (misread.length) unsaid[name] = misread;
       }
       expect({ layout, shows, audit, unsaid }).toEqual({
         layout: {},

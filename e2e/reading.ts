@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-// Whether each chat bubble is read with who sent it and when, as a screen reader meets it: the
-// first words of the bubble in the accessibility tree.
+// What a screen reader meets, read from the accessibility tree: each chat bubble starts with
+// who sent it and when, and no control or heading is named with blanks around its words.
 
 interface AXNode {
   nodeId: string;
@@ -54,6 +54,49 @@ export async function bubblesWithoutSender(page: Page): Promise<string[]> {
     return [...read.map((n) => firstWords(n) ?? '(nothing read)'), ...unread].filter(
       (words) => !SENDER_AND_TIME.test(words),
     );
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const NAMED = new Set([
+  'button',
+  'link',
+  'checkbox',
+  'radio',
+  'switch',
+  'tab',
+  'heading',
+  'menuitem',
+]);
+
+/** The controls and headings named with blanks around them, and words in them ending in one. */
+export async function namesWithBlanks(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const found: string[] = [];
+    const blank = (name: string | undefined, trimmed: (text: string) => string) =>
+      !!name && name.trim() !== '' && name !== trimmed(name);
+    const visit = (node: AXNode | undefined, inControl: boolean) => {
+      if (!node) return;
+      const role = node.role?.value ?? '';
+      const name = node.name?.value;
+      const control = !node.ignored && NAMED.has(role);
+      // A control's name, at both ends; the words drawn in it, at their end (the blank after
+      // the number that starts a lesson's title separates them).
+      const bad =
+        (control && blank(name, (text) => text.trim())) ||
+        (inControl && role === 'StaticText' && blank(name, (text) => text.trimEnd()));
+      if (bad) {
+        found.push(`${role} ${JSON.stringify(name)}`);
+      }
+      (node.childIds ?? []).forEach((id) => visit(byId.get(id), inControl || control));
+    };
+    const children = new Set(nodes.flatMap((n) => n.childIds ?? []));
+    nodes.filter((n) => !children.has(n.nodeId)).forEach((n) => visit(n, false));
+    return [...new Set(found)];
   } finally {
     await cdp.detach();
   }

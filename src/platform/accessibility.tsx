@@ -6,6 +6,8 @@ import {
   type ViewProps,
 } from 'react-native';
 
+import type { SpokenGroupProps } from './spoken';
+
 // The phone's accessibility settings and spoken announcements (the browser's: .web.tsx).
 
 // Read once at start and kept current, so that a screen's first draw already knows it.
@@ -51,18 +53,6 @@ export function useAnnouncer(): { announce: (text: string) => void; region: null
 
 function announce(text: string) {
   AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
-}
-
-/** An action a screen reader offers on an element, beside its own activation. */
-export interface SpokenAction {
-  name: string;
-  label: string;
-  run: () => void;
-}
-
-export interface SpokenGroupProps extends ViewProps {
-  label: string;
-  actions?: readonly SpokenAction[];
 }
 
 /**

@@ -1,6 +1,8 @@
 import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 
+import type { SpokenGroupProps } from './spoken';
+
 // The browser's side of the accessibility settings and announcements.
 
 const motionQuery = () =>
@@ -25,7 +27,7 @@ export function useReducedMotion(): boolean {
 }
 
 /** How long an announcement stays in the page: long enough to be taken up, then gone. */
-export const ANNOUNCEMENT_MS = 1500;
+const ANNOUNCEMENT_MS = 1500;
 
 /**
  * Says a text through the screen reader, after whatever it is saying: a polite live region,
@@ -52,20 +54,8 @@ export function useAnnouncer(): { announce: (text: string) => void; region: Reac
   return { announce, region };
 }
 
-/** An action a screen reader offers on an element, beside its own activation. */
-export interface SpokenAction {
-  name: string;
-  label: string;
-  run: () => void;
-}
-
-export interface SpokenGroupProps extends ViewProps {
-  label: string;
-  actions?: readonly SpokenAction[];
-}
-
 /**
- * In the browser a group is not one element: its words are read in turn (see `SpokenOnly`)
+ * In the browser a group is not one element: its words are read in turn (see `spokenIntro`)
  * and each control in it (a link, the heart) is a control of its own, for the keyboard too.
  */
 export function SpokenGroup({ label: _label, actions: _actions, ...props }: SpokenGroupProps) {

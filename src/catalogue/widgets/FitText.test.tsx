@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { FitText, fittedFontSize } from './FitText';
+import { FitText } from './FitText';
+import { fittedFontSize } from './textFit';
 
 const layout = (width: number) => ({
   nativeEvent: { layout: { x: 0, y: 0, width, height: 30 } },

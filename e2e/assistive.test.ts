@@ -10,7 +10,7 @@ import {
   storedMessages,
 } from './chat';
 import { eventually, openApp, RETURNING_USER, seedStorage, type AppSession } from './harness';
-import { bubblesWithoutSender } from './reading';
+import { bubblesWithoutSender, readingOrder } from './reading';
 
 // The chat as a screen reader meets it, and the app where the person asked for less motion.
 
@@ -32,33 +32,6 @@ function storedChat() {
       data: { currentIdx: 1, waitingForAnswer: false, output: {} },
     },
   ];
-}
-
-interface AXNode {
-  nodeId: string;
-  ignored?: boolean;
-  role?: { value?: string };
-  name?: { value?: string };
-  childIds?: string[];
-}
-
-/** The page's accessibility tree in reading order: the names of its nodes, depth first. */
-async function readingOrder(page: Page): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
-  await cdp.detach();
-  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
-  const childOf = new Set(nodes.flatMap((n) => n.childIds ?? []));
-  const names: string[] = [];
-  const visit = (node: AXNode | undefined) => {
-    if (!node) return;
-    if (!node.ignored && node.role?.value === 'StaticText' && node.name?.value) {
-      names.push(node.name.value);
-    }
-    (node.childIds ?? []).forEach((id) => visit(byId.get(id)));
-  };
-  nodes.filter((n) => !childOf.has(n.nodeId)).forEach(visit);
-  return names;
 }
 
 /** The message numbers in these texts, in order (a bot message is read word by word). */

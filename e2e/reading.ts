@@ -1,7 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
-// What a screen reader meets, read from the accessibility tree: each chat bubble starts with
-// who sent it and when, and no control or heading is named with blanks around its words.
+// What a screen reader meets, read from the accessibility tree: the page's words in reading
+// order, each chat bubble starting with who sent it and when, and no control or heading named
+// with blanks around its words.
 
 interface AXNode {
   nodeId: string;
@@ -12,13 +13,56 @@ interface AXNode {
   backendDOMNodeId?: number;
 }
 
+interface AXTree {
+  nodes: AXNode[];
+  byId: Map<string, AXNode>;
+  /** The nodes no other holds, where reading starts. */
+  roots: AXNode[];
+}
+
+async function axTree(cdp: CDPSession): Promise<AXTree> {
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+  const children = new Set(nodes.flatMap((n) => n.childIds ?? []));
+  return {
+    nodes,
+    byId: new Map(nodes.map((n) => [n.nodeId, n])),
+    roots: nodes.filter((n) => !children.has(n.nodeId)),
+  };
+}
+
+/** Runs `read` on a session of the page's own, closed after. */
+async function withSession<T>(page: Page, read: (cdp: CDPSession) => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    return await read(cdp);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const isWords = (node: AXNode) =>
+  !node.ignored && node.role?.value === 'StaticText' && !!node.name?.value;
+
+/** The page's words as a screen reader reads them: its text, depth first. */
+export const readingOrder = (page: Page): Promise<string[]> =>
+  withSession(page, async (cdp) => {
+    const { byId, roots } = await axTree(cdp);
+    const names: string[] = [];
+    const visit = (node: AXNode | undefined) => {
+      if (!node) return;
+      if (isWords(node)) names.push(node.name!.value!);
+      (node.childIds ?? []).forEach((id) => visit(byId.get(id)));
+    };
+    roots.forEach(visit);
+    return names;
+  });
+
 /** "Lumora, 14:02:" or "Você, 14:03:", the time with its date for a message a day old. */
 export const SENDER_AND_TIME = /^(Lumora|Você), (\d\d\/\d\d\/\d{4}, )?\d\d:\d\d:/;
 
 /** The first words read of each bubble drawn on the page that does not start with its sender. */
-export async function bubblesWithoutSender(page: Page): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
+export const bubblesWithoutSender = (page: Page): Promise<string[]> =>
+  withSession(page, async (cdp) => {
     const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
     const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
       nodeId: root.nodeId,
@@ -35,12 +79,10 @@ export async function bubblesWithoutSender(page: Page): Promise<string[]> {
       }),
     );
     const bubbles = new Set(drawn.filter((id): id is number => id !== null));
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
-    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const { nodes, byId } = await axTree(cdp);
     const firstWords = (node: AXNode | undefined): string | undefined => {
       if (!node) return undefined;
-      const name = node.name?.value?.trim();
-      if (!node.ignored && node.role?.value === 'StaticText' && name) return name;
+      if (isWords(node) && node.name!.value!.trim()) return node.name!.value!.trim();
       for (const id of node.childIds ?? []) {
         const found = firstWords(byId.get(id));
         if (found) return found;
@@ -54,10 +96,7 @@ export async function bubblesWithoutSender(page: Page): Promise<string[]> {
     return [...read.map((n) => firstWords(n) ?? '(nothing read)'), ...unread].filter(
       (words) => !SENDER_AND_TIME.test(words),
     );
-  } finally {
-    await cdp.detach();
-  }
-}
+  });
 
 const NAMED = new Set([
   'button',
@@ -71,11 +110,9 @@ const NAMED = new Set([
 ]);
 
 /** The controls and headings named with blanks around them, and words in them ending in one. */
-export async function namesWithBlanks(page: Page): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
-    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+export const namesWithBlanks = (page: Page): Promise<string[]> =>
+  withSession(page, async (cdp) => {
+    const { byId, roots } = await axTree(cdp);
     const found: string[] = [];
     const blank = (name: string | undefined, trimmed: (text: string) => string) =>
       !!name && name.trim() !== '' && name !== trimmed(name);
@@ -89,15 +126,9 @@ export async function namesWithBlanks(page: Page): Promise<string[]> {
       const bad =
         (control && blank(name, (text) => text.trim())) ||
         (inControl && role === 'StaticText' && blank(name, (text) => text.trimEnd()));
-      if (bad) {
-        found.push(`${role} ${JSON.stringify(name)}`);
-      }
+      if (bad) found.push(`${role} ${JSON.stringify(name)}`);
       (node.childIds ?? []).forEach((id) => visit(byId.get(id), inControl || control));
     };
-    const children = new Set(nodes.flatMap((n) => n.childIds ?? []));
-    nodes.filter((n) => !children.has(n.nodeId)).forEach((n) => visit(n, false));
+    roots.forEach((n) => visit(n, false));
     return [...new Set(found)];
-  } finally {
-    await cdp.detach();
-  }
-}
+  });

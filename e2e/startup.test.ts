@@ -32,7 +32,7 @@ describe('start-up', () => {
     const { page } = session;
     await page.getByText('Lumora', { exact: true }).waitFor();
     await greeted(page);
-    expect(await routeName(page)).toBe('bottom_tabs_screens');
+    expect(await routeName(page)).toBe('Conversations');
     await page.getByTestId('category-row-Recomendados para você').waitFor();
     await page.getByTestId('category-row-Todos os temas').waitFor();
     await page.screenshot({ path: `${E2E.screenshots}/home.png` });
@@ -244,7 +244,7 @@ describe('start-up', () => {
     });
     const { page } = session;
     await page.getByText('Falha ao tentar carregar conversa!!!').waitFor({ timeout: 20000 });
-    expect(await routeName(page)).toBe('bottom_tabs_screens');
+    expect(await routeName(page)).toBe('Conversations');
     const push = (await recorded(page, 'push')) as { method: string }[];
     expect(push.map((c) => c.method)).toEqual(
       expect.arrayContaining(['getInitialNotification', 'requestPermission', 'getToken']),

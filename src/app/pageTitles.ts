@@ -6,7 +6,8 @@ import type { TabRouteName } from './tabs';
 
 const APP = 'Lumora';
 
-const SCREENS: Record<RouteName | TabRouteName, string> = {
+// The writers' preview keeps the app's name: no build but its own may name it.
+const SCREENS: Record<Exclude<RouteName, 'authoring_preview'> | TabRouteName, string> = {
   splash: APP,
   personalization_one: 'Personalização',
   personalization_two: 'Seu nome',
@@ -36,7 +37,6 @@ const SCREENS: Record<RouteName | TabRouteName, string> = {
   onboarding_video: 'Apresentação',
   tutorial: 'Vídeo de apresentação',
   crisis_help: 'Precisa de ajuda agora?',
-  authoring_preview: 'Prévia',
 };
 
 /** "Conversa – Lumora" for the chat; the app's name alone before any screen is drawn. */

@@ -20,6 +20,18 @@ const NAME = 'Esperança';
 const QUALITY = 'Paciência comigo mesma';
 const KIND_WORDS = 'Você está fazendo o melhor que pode';
 
+const botBubble = (page: Page, text: string) =>
+  page.getByTestId('message-bot').filter({ hasText: text }).last();
+
+/** Double-taps a bot bubble and waits until its heart says it is a favourite. */
+async function favouriteBubble(page: Page, text: string) {
+  await botBubble(page, text).dblclick();
+  await botBubble(page, text)
+    .getByTestId('favorite-heart')
+    .and(page.getByLabel('Remover dos favoritos', { exact: true }))
+    .waitFor();
+}
+
 describe('what the person wrote, over a whole use of the app', () => {
   let session: AppSession;
   afterEach(() => session?.close());
@@ -38,15 +50,8 @@ describe('what the person wrote, over a whole use of the app', () => {
     await page.getByTestId('tutorial-step-2').waitFor({ state: 'detached' });
 
     await openSubject(page, 'um-olhar-mais-gentil');
-    const bubble = (text: string) =>
-      page.getByTestId('message-bot').filter({ hasText: text }).last();
-    const favourite = async (text: string) => {
-      await bubble(text).dblclick();
-      await bubble(text)
-        .getByTestId('favorite-heart')
-        .and(page.getByLabel('Remover dos favoritos', { exact: true }))
-        .waitFor();
-    };
+    const bubble = (text: string) => botBubble(page, text);
+    const favourite = (text: string) => favouriteBubble(page, text);
     await botSays(page, `Olá, ${NAME}.`);
     await favourite(`Olá, ${NAME}.`);
     await botSays(page, 'Me conte uma qualidade sua');
@@ -137,15 +142,7 @@ describe('what analytics get of the person, in the browser', () => {
         ]),
     });
     const { page } = session;
-    const bubble = (text: string) =>
-      page.getByTestId('message-bot').filter({ hasText: text }).last();
-    const favourite = async (text: string) => {
-      await bubble(text).dblclick();
-      await bubble(text)
-        .getByTestId('favorite-heart')
-        .and(page.getByLabel('Remover dos favoritos', { exact: true }))
-        .waitFor();
-    };
+    const favourite = (text: string) => favouriteBubble(page, text);
     await openSubject(page, 'um-olhar-mais-gentil');
     await botSays(page, 'Olá, Marina.');
     await favourite('Olá, Marina.');

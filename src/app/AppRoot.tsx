@@ -59,7 +59,7 @@ export function AppRoot() {
           ref={navigationRef}
           onReady={() => setNavigatorReady(true)}
           documentTitle={{
-            formatter: (_options, route) => pageTitle(route?.name),
+            formatter: (_options, route) => pageTitle(route),
           }}
         >
           <AppLockGate onErased={openNameStepAfterErasing}>

@@ -40,7 +40,15 @@ const SCREENS: Record<Exclude<RouteName, 'authoring_preview'> | TabRouteName, st
 };
 
 /** "Conversa – Lumora" for the chat; the app's name alone before any screen is drawn. */
-export function pageTitle(route: string | undefined): string {
-  const screen = route ? SCREENS[route as keyof typeof SCREENS] : undefined;
+export function pageTitle(route: { name: string; params?: object } | undefined): string {
+  // One route shows either legal document: the title names the one shown.
+  const privacy =
+    route?.name === 'terms_of_use' &&
+    (route.params as { document?: string } | undefined)?.document === 'privacy';
+  const screen = privacy
+    ? 'Política de privacidade'
+    : route
+      ? SCREENS[route.name as keyof typeof SCREENS]
+      : undefined;
   return !screen || screen === APP ? APP : `${screen} – ${APP}`;
 }

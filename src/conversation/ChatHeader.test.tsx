@@ -31,6 +31,7 @@ describe('collapsed title', () => {
     ['Dormir melhor hoje', 14, 'Dormir melhor ...'],
     ['  Sono', 19, 'Sono'],
     ['Pequenos recomeços', 18, 'Pequenos recomeços'],
+    ['Sono  reparador', 14, 'Sono reparador'], // blanks between words count once
     ['Autoconhecimento diário', 10, 'Autoconhecimento ...'], // a first word is never broken
     ['😌 😌 😌', 4, '😌 😌 ...'],
   ])('%j kept to %d characters reads %j', (title, n, text) => {

@@ -6,18 +6,14 @@ import { AppColors } from '../catalogue/widgets/AppColors';
 import { logAnalyticsEvent } from '../data/analytics';
 import { deviceInfo, diagnostics, urlOpener } from '../platform';
 import { Icon } from '../platform/icons';
-import {
-  cannotCallText,
-  type CrisisHelpOrigin,
-  CVV_CALL_URL,
-  CVV_PHONE,
-  openCrisisHelp,
-} from './crisisHelp';
-import type { CrisisService } from './crisisServices';
+import { cannotCallText, type CrisisHelpOrigin, openCrisisHelp } from './crisisHelp';
+import { CRISIS_SERVICES, type CrisisService } from './crisisServices';
+
+const CVV = CRISIS_SERVICES[0];
 
 export const CRISIS_CARD_TEXT =
   'Se você está pensando em se machucar, você não está sozinho(a). O CVV atende 24 horas, de graça: ligue 188.';
-export const CRISIS_CARD_CALL = `Ligar para o CVV (${CVV_PHONE})`;
+export const CRISIS_CARD_CALL = CVV.callLabel;
 export const CRISIS_CARD_LINK = 'Ver outras formas de ajuda';
 
 /** Where the card showed, and nothing else: not the words, not how often. */
@@ -45,7 +41,7 @@ export function CrisisCard({
         <Icon name="heart-outline" size={tablet ? 28 : 22} color={AppColors.color6} />
         <Text style={[styles.text, tablet && styles.textTablet]}>{CRISIS_CARD_TEXT}</Text>
       </View>
-      <CrisisCallButton phone={CVV_PHONE} callUrl={CVV_CALL_URL} callLabel={CRISIS_CARD_CALL} />
+      <CrisisCallButton {...CVV} />
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={CRISIS_CARD_LINK}
@@ -58,12 +54,17 @@ export function CrisisCard({
   );
 }
 
-/** The card's call button: it places the call, or says, under it, that the device cannot. */
+/**
+ * A call to one service: it places the call, or says, under it, that the device cannot. The
+ * help screen draws it larger, with a note of what the service is for.
+ */
 export function CrisisCallButton({
   phone,
   callUrl,
   callLabel,
-}: Pick<CrisisService, 'phone' | 'callUrl' | 'callLabel'>) {
+  note,
+  large = false,
+}: Pick<CrisisService, 'phone' | 'callUrl' | 'callLabel'> & { note?: string; large?: boolean }) {
   const tablet = deviceInfo.isTablet();
   const [cannotCall, setCannotCall] = useState(false);
 
@@ -82,11 +83,24 @@ export function CrisisCallButton({
         accessibilityRole="button"
         accessibilityLabel={callLabel}
         onPress={() => void call()}
-        style={({ pressed }) => [styles.call, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.call, large && styles.callLarge, pressed && styles.pressed]}
+        testID={`crisis-call-${phone}`}
       >
-        <Icon name="call" size={tablet ? 24 : 20} color="#ffffff" />
-        <Text style={[styles.callText, tablet && styles.textTablet]}>{callLabel}</Text>
+        <Icon name="call" size={(tablet ? 24 : 20) + (large ? 2 : 0)} color="#ffffff" />
+        <Text
+          style={[
+            styles.callText,
+            tablet && styles.textTablet,
+            large && styles.callTextLarge,
+            large && tablet && styles.callTextLargeTablet,
+          ]}
+        >
+          {callLabel}
+        </Text>
       </Pressable>
+      {note !== undefined && (
+        <Text style={[styles.callNote, tablet && styles.textTablet]}>{note}</Text>
+      )}
       {cannotCall && (
         <Text accessibilityRole="alert" style={[styles.notice, tablet && styles.textTablet]}>
           {cannotCallText(phone)}
@@ -143,6 +157,22 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.color6,
   },
   callText: { color: '#ffffff', fontSize: 17, fontWeight: 'bold' },
+  callLarge: {
+    gap: 10,
+    minHeight: 56,
+    borderRadius: 28,
+    paddingHorizontal: 20,
+    backgroundColor: AppColors.getButtonBackgroundColor,
+  },
+  // Large bold type: white reads on this blue only at that size.
+  callTextLarge: { fontSize: 19 },
+  callTextLargeTablet: { fontSize: 24 },
+  callNote: {
+    fontSize: 15,
+    lineHeight: 20,
+    color: AppColors.getDarkTextColor,
+    textAlign: 'center',
+  },
   notice: { fontSize: 15, lineHeight: 21, color: AppColors.warningText, textAlign: 'center' },
   link: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   linkText: {

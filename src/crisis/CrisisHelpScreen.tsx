@@ -1,5 +1,5 @@
 import { type RouteProp, useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,65 +7,13 @@ import { type RootStackParamList, useAppNavigation } from '../app/navigation';
 import { logAnalyticsEvent } from '../data/analytics';
 import { backButton, deviceInfo, diagnostics, snackbar, urlOpener } from '../platform';
 import { Icon } from '../platform/icons';
-import {
-  cannotCallText,
-  CRISIS_HELP_TITLE,
-  CVV_CALL_URL,
-  CVV_CHAT_URL,
-  CVV_PHONE,
-  SAMU_CALL_URL,
-  SAMU_PHONE,
-} from './crisisHelp';
+import { CrisisCallButton } from './CrisisCard';
+import { CRISIS_HELP_TITLE, CVV_CHAT_URL, CVV_PHONE, SAMU_PHONE } from './crisisHelp';
+import { CRISIS_SERVICES } from './crisisServices';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { ScreenHeader } from '../catalogue/widgets/ScreenHeader';
 
 export const CHAT_LINK_FAILED = 'Não foi possível abrir o chat do CVV. Acesse cvv.org.br.';
-
-/** A call to one service: the number stays on screen, with the reason, when it cannot start. */
-function CallButton({
-  phone,
-  callUrl,
-  label,
-  note,
-}: {
-  phone: string;
-  callUrl: string;
-  label: string;
-  note: string;
-}) {
-  const tablet = deviceInfo.isTablet();
-  const [cannotCall, setCannotCall] = useState(false);
-
-  const call = async () => {
-    try {
-      await urlOpener.open(callUrl);
-    } catch (error) {
-      diagnostics.warn(`call to ${phone} could not start:`, error);
-      setCannotCall(true);
-    }
-  };
-
-  return (
-    <View style={styles.call}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={() => void call()}
-        style={({ pressed }) => [styles.callButton, pressed && styles.pressed]}
-        testID={`crisis-call-${phone}`}
-      >
-        <Icon name="call" size={tablet ? 28 : 22} color="#ffffff" />
-        <Text style={[styles.callText, tablet && styles.callTextTablet]}>{label}</Text>
-      </Pressable>
-      <Text style={[styles.callNote, tablet && styles.textTablet]}>{note}</Text>
-      {cannotCall && (
-        <Text accessibilityRole="alert" style={[styles.notice, tablet && styles.textTablet]}>
-          {cannotCallText(phone)}
-        </Text>
-      )}
-    </View>
-  );
-}
 
 interface ServiceCardProps {
   name: string;
@@ -142,18 +90,11 @@ export function CrisisHelpContent({ onBack }: { onBack: () => void }) {
       <ScrollView contentContainerStyle={styles.content} testID="crisis-help">
         {/* The calls first, in sight on the smallest phone; what they are comes after. */}
         <View style={styles.calls}>
-          <CallButton
-            phone={CVV_PHONE}
-            callUrl={CVV_CALL_URL}
-            label={`Ligar para o CVV (${CVV_PHONE})`}
-            note="Apoio emocional, gratuito, 24 horas"
-          />
-          <CallButton
-            phone={SAMU_PHONE}
-            callUrl={SAMU_CALL_URL}
-            label={`Ligar para o SAMU (${SAMU_PHONE})`}
-            note="Emergência, quando há risco à vida"
-          />
+          {CRISIS_SERVICES.map((service) => (
+            <View key={service.name} style={styles.call}>
+              <CrisisCallButton {...service} large />
+            </View>
+          ))}
         </View>
         <Text style={[styles.intro, tablet && styles.textTablet]}>
           Se você está sofrendo muito ou pensando em se machucar, não precisa passar por isso sem
@@ -194,12 +135,6 @@ const styles = StyleSheet.create({
   content: { padding: 20, gap: 20, alignItems: 'center' },
   calls: { alignSelf: 'stretch', alignItems: 'center', gap: 14 },
   call: { width: '100%', maxWidth: 560, gap: 6 },
-  callNote: {
-    fontSize: 15,
-    lineHeight: 20,
-    color: AppColors.getDarkTextColor,
-    textAlign: 'center',
-  },
   intro: {
     maxWidth: 560,
     fontSize: 17,
@@ -228,19 +163,6 @@ const styles = StyleSheet.create({
     color: AppColors.getDarkTextColor,
     textAlign: 'center',
   },
-  callButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    minHeight: 56,
-    borderRadius: 28,
-    backgroundColor: AppColors.getButtonBackgroundColor,
-    paddingHorizontal: 20,
-  },
-  // Large bold type: white reads on this blue only at that size.
-  callText: { color: '#ffffff', fontSize: 19, fontWeight: 'bold' },
-  notice: { fontSize: 16, lineHeight: 22, color: '#b3261e', textAlign: 'center' },
   chatLink: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -263,6 +185,5 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   textTablet: { fontSize: 21, lineHeight: 30 },
-  callTextTablet: { fontSize: 24 },
   pressed: { opacity: 0.8 },
 });

@@ -6,6 +6,8 @@ export interface CrisisService {
   phone: string;
   callUrl: string;
   callLabel: string;
+  /** What the service is for, in a few words, under its call on the help screen. */
+  note: string;
 }
 
 export const CRISIS_SERVICES: readonly CrisisService[] = [
@@ -14,12 +16,14 @@ export const CRISIS_SERVICES: readonly CrisisService[] = [
     phone: CVV_PHONE,
     callUrl: CVV_CALL_URL,
     callLabel: `Ligar para o CVV (${CVV_PHONE})`,
+    note: 'Apoio emocional, gratuito, 24 horas',
   },
   {
     name: 'SAMU',
     phone: SAMU_PHONE,
     callUrl: SAMU_CALL_URL,
     callLabel: `Ligar para o SAMU (${SAMU_PHONE})`,
+    note: 'Emergência, quando há risco à vida',
   },
 ];
 

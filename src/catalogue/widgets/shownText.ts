@@ -23,5 +23,6 @@ export function cutBetweenWords(text: unknown, budget: number): { text: string; 
     if (Array.from(longer).length > budget) break;
     kept = longer;
   }
-  return { text: kept, cut: true };
+  // Blanks between words count once: a title that fits once they are does not take " ...".
+  return { text: kept, cut: kept !== words.join(' ') };
 }

@@ -6,8 +6,7 @@ import { DimmedDialog } from '../catalogue/widgets/DimmedDialog';
 import { deviceInfo } from '../platform';
 import { dialogFonts, dialogStyles } from '../profile/dialogStyles';
 import { isPinShape } from './lockRules';
-import { setLockPin, tryPin } from './lockSession';
-import { lockStore } from './lockStore';
+import { setLockPin, tryPin, turnLockOff } from './lockSession';
 import { waitText, WRONG_PIN } from './lockTexts';
 import { PinField } from './PinField';
 
@@ -78,7 +77,7 @@ export function PinDialog({ mode, onClose }: PinDialogProps) {
     setBusy(false);
     setPin('');
     if (outcome.kind === 'open') {
-      close(await lockStore.remove());
+      close(await turnLockOff());
       return;
     }
     setMessage(outcome.waitLeft > 0 ? waitText(Math.ceil(outcome.waitLeft / 1000)) : WRONG_PIN);

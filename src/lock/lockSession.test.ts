@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { pbkdf2Sync } from 'node:crypto';
 
 import { FIRST_WAIT_MS, lockOnReturn, waitAfterFailures } from './lockRules';
-import { noteWait, tryPin } from './lockSession';
+import { noteWait, tryPin, turnLockOff } from './lockSession';
 import { lockStore, type LockRecord } from './lockStore';
 import { hashPin } from './pinHash';
 
@@ -149,14 +149,15 @@ describe('the stored lock', () => {
     jest.restoreAllMocks();
   });
 
+  const salt = Buffer.alloc(16, 3);
+  const old = {
+    kdf: 'pbkdf2-sha256',
+    iterations: 10,
+    salt: salt.toString('hex'),
+    hash: pbkdf2Sync('2468', salt, 10, 32, 'sha256').toString('hex'),
+  };
+
   it('makes an earlier version’s hash again with today’s rounds, after the right PIN', async () => {
-    const salt = Buffer.alloc(16, 3);
-    const old = {
-      kdf: 'pbkdf2-sha256',
-      iterations: 10,
-      salt: salt.toString('hex'),
-      hash: pbkdf2Sync('2468', salt, 10, 32, 'sha256').toString('hex'),
-    };
     keyStore.set('app_lock', JSON.stringify({ pin: old, failures: 2 }));
     expect(await tryPin('2468', 0)).toEqual({ kind: 'open' });
     // Done once the work queued after it is.
@@ -167,5 +168,16 @@ describe('the stored lock', () => {
     expect(renewed.failures).toBe(0);
     expect(await tryPin('2468', 0)).toEqual({ kind: 'open' });
     expect(await tryPin('2467', 0)).toEqual({ kind: 'wrong', waitLeft: 0 });
+  });
+
+  it('turned off right after the PIN that opened an earlier version’s record, stays off', async () => {
+    keyStore.set('app_lock', JSON.stringify({ pin: old, failures: 0 }));
+    await AsyncStorage.setItem('@app_lock_on', 'true');
+    expect(await tryPin('2468', 0)).toEqual({ kind: 'open' });
+    expect(await turnLockOff()).toBe(true);
+    // Whatever was queued before has finished by then.
+    await noteWait(0);
+    expect(keyStore.has('app_lock')).toBe(false);
+    expect(await lockStore.isOn()).toBe(false);
   });
 });

@@ -71,7 +71,14 @@ export function noteWait(now = steadyNow(), store: Store = lockStore) {
   });
 }
 
+/** Turns the lock off; whether it went. Queued, so that no renewed hash brings it back. */
+export function turnLockOff(): Promise<boolean> {
+  return oneAtATime(() => lockStore.remove());
+}
+
 /** Turns the lock on with a new PIN; false when it could not be kept. */
-export async function setLockPin(pin: string): Promise<boolean> {
-  return lockStore.save({ pin: await hashPin(pin), failures: 0, waitLeft: 0, waitNoted: 0 });
+export function setLockPin(pin: string): Promise<boolean> {
+  return oneAtATime(async () =>
+    lockStore.save({ pin: await hashPin(pin), failures: 0, waitLeft: 0, waitNoted: 0 }),
+  );
 }

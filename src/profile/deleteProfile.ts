@@ -6,7 +6,7 @@ import { LocalPrefs, PrefKeys } from '../data/LocalPrefs';
 import { markProfileErasureDue, sendProfileErasure } from '../data/profileErasure';
 import { UsageStatistics } from '../data/usageStatistics';
 import { resetUserState } from '../data/UserStore';
-import { lockStore } from '../lock/lockStore';
+import { turnLockOff } from '../lock/lockSession';
 import { deviceStorage, diagnostics, listStorageKeys } from '../platform';
 import { unreadableCopyOf } from './conversationExport';
 
@@ -53,7 +53,7 @@ export async function deleteProfile(host: DeletionHost, prefs = new LocalPrefs()
     await removeUnreadableCopies();
     await forgetSeenInAppMessages();
     await prefs.removeStoreKeys();
-    await lockStore.remove();
+    await turnLockOff();
     host.excludeProfile();
     // The terms are no longer accepted: nothing is measured until they are again.
     UsageStatistics.profileErased();

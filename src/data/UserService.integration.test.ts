@@ -7,7 +7,14 @@ import net from 'node:net';
 import { spawnTestBackend } from '../../backend/testing';
 import { configureBackendClient, diagnostics } from '../platform';
 import { settings } from '../settings';
-import { SAVE_TIMEOUT_MS, USER_ID_KEY, UserService, type UserProfile } from './UserService';
+import { sendProfileErasure } from './profileErasure';
+import {
+  CHOSEN_USER_ID_KEY,
+  SAVE_TIMEOUT_MS,
+  USER_ID_KEY,
+  UserService,
+  type UserProfile,
+} from './UserService';
 
 jest.setTimeout(60_000);
 
@@ -177,6 +184,36 @@ it('makes one user when a registration whose answer was lost is sent again', asy
     useServer(backend.url);
     await proxy.close();
   }
+});
+
+describe('a profile deleted after a registration that was cut off', () => {
+  it('empties the record the cut-off registration made', async () => {
+    const proxy = await losingFirstUserAnswer(backend.url);
+    try {
+      useServer(proxy.url);
+      UserService.saveTimeoutMs = 1000;
+      await UserService.registerNewUser(pedro);
+    } finally {
+      useServer(backend.url);
+      await proxy.close();
+    }
+    expect(await AsyncStorage.getItem(USER_ID_KEY)).toBeNull();
+    expect(await sendProfileErasure()).toBe(true);
+    expect(await createdInTest('AppUser')).toEqual([
+      expect.objectContaining({
+        objectId: await AsyncStorage.getItem(CHOSEN_USER_ID_KEY),
+        gender: '',
+        topics: [],
+        birthDay: '',
+      }),
+    ]);
+  });
+
+  it('takes a record that was never made as nothing to erase, and makes none', async () => {
+    await AsyncStorage.setItem(CHOSEN_USER_ID_KEY, UserService.newUserId());
+    expect(await sendProfileErasure()).toBe(true);
+    expect(await createdInTest('AppUser')).toEqual([]);
+  });
 });
 
 describe('a backend that refuses writes past its count', () => {

@@ -8,6 +8,7 @@ import {
   type BackendFields,
 } from '../platform';
 import { BACKEND_QUEUE_KEY } from './backendQueue';
+import { resendProfileErasure, sendProfileErasure } from './profileErasure';
 import {
   CHOSEN_USER_ID_KEY,
   SAVE_TIMEOUT_MS,
@@ -359,6 +360,39 @@ describe('a registration cut off by the app’s closing', () => {
     });
     expect(await storedId()).toBe('u1');
     expect(await AsyncStorage.getItem(CHOSEN_USER_ID_KEY)).toBeNull();
+  });
+});
+
+describe('a profile deleted after a registration cut off, with no confirmed user id', () => {
+  const erased = {
+    className: 'AppUser',
+    objectId: 'u1',
+    fields: { gender: '', topics: [], birthDay: '' },
+  };
+  beforeEach(async () => {
+    UserService.saveTimeoutMs = 30;
+    heldCreation();
+    await UserService.registerNewUser(ana);
+    expect(await storedId()).toBeNull();
+    saves = [];
+  });
+
+  it('empties the record made under the kept chosen id', async () => {
+    expect(await sendProfileErasure()).toBe(true);
+    expect(saves).toEqual([erased]);
+  });
+
+  it('takes a record that was never made as nothing to erase', async () => {
+    save.mockRejectedValueOnce(Object.assign(new Error('Object not found.'), { code: 101 }));
+    expect(await sendProfileErasure()).toBe(true);
+    expect(saves).toEqual([]);
+  });
+
+  it('out of reach at the deletion, is erased at the next start', async () => {
+    save.mockRejectedValueOnce(new BackendUnreachedError(new Error('Failed to fetch')));
+    expect(await sendProfileErasure()).toBe(false);
+    await resendProfileErasure({ getProfileResetFlag: async () => true });
+    expect(saves).toEqual([erased]);
   });
 });
 

@@ -3,6 +3,7 @@ import {
   deviceStorage,
   diagnostics,
   isBackendUnreached,
+  isRecordMissing,
   type BackendFields,
 } from '../platform';
 import { randomBytes } from '../platform/randomBytes';
@@ -114,12 +115,8 @@ export function newUserId(): string {
  * sent under the same id, then finds it instead of making a second.
  */
 async function chosenUserId(): Promise<string> {
-  try {
-    const kept = await deviceStorage.getItem(CHOSEN_USER_ID_KEY);
-    if (kept) return kept;
-  } catch (e) {
-    diagnostics.warn('could not read the chosen user id:', e);
-  }
+  const kept = await keptChosenUserId();
+  if (kept) return kept;
   const id = UserService.newUserId();
   try {
     await deviceStorage.setItem(CHOSEN_USER_ID_KEY, id);
@@ -128,6 +125,15 @@ async function chosenUserId(): Promise<string> {
     diagnostics.warn('could not keep the chosen user id:', e);
   }
   return id;
+}
+
+async function keptChosenUserId(): Promise<string | null> {
+  try {
+    return await deviceStorage.getItem(CHOSEN_USER_ID_KEY);
+  } catch (e) {
+    diagnostics.warn('could not read the chosen user id:', e);
+    return null;
+  }
 }
 
 /** Stores the registered user's id; the chosen one is forgotten once that is stored. */
@@ -222,7 +228,7 @@ function register(profile: UserProfile): Promise<Sent> {
 async function update(profile: UserProfile): Promise<Sent> {
   try {
     if (registration) await registration;
-    const id = await UserService.getUserId();
+    const id = await UserService.recordId();
     if (!id) {
       diagnostics.warn('UserId not found: the backend user was not updated');
       return 'failed';
@@ -230,6 +236,11 @@ async function update(profile: UserProfile): Promise<Sent> {
     await save('AppUser', userFields(profile), id);
     return 'sent';
   } catch (e) {
+    if (isRecordMissing(e)) {
+      // A registration cut off before it made the record: there is nothing to write into.
+      diagnostics.info('the backend holds no record of this user; nothing to update');
+      return 'sent';
+    }
     diagnostics.warn('could not update the backend user:', e);
     return outcomeOf(e);
   }
@@ -422,6 +433,14 @@ export class UserService {
   }
 
   /**
+   * The id of the installation's record: the stored one, else the one chosen for a
+   * registration that was cut off and may have made it. Null when there is neither.
+   */
+  static async recordId(): Promise<string | null> {
+    return (await UserService.getUserId()) || (await keptChosenUserId());
+  }
+
+  /**
    * Creates the installation's `AppUser` and stores its id. Behind a registration still in
    * flight it waits, and writes the profile into the user that one made, if any.
    */
@@ -429,7 +448,7 @@ export class UserService {
     return backendQueue.push(work.registerNewUser(profileOf(profile)));
   }
 
-  /** Writes the profile into the stored user; without a stored id nothing is written. */
+  /** Writes the profile into the installation's record (`recordId`); without one, nothing. */
   static updateUser(profile: UserProfile): Promise<void> {
     return backendQueue.push(work.updateUser(profileOf(profile)));
   }

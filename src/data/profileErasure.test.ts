@@ -11,7 +11,7 @@ function backend(id: string | null, takes: boolean[]) {
   return {
     sent,
     service: {
-      getUserId: async () => id,
+      recordId: async () => id,
       updateUserSaved: async (profile: unknown) => {
         sent.push(profile);
         return takes[sent.length - 1] ?? false;

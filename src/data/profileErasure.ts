@@ -11,7 +11,7 @@ export const ERASURE_SAVED_KEY = '@profile_erasure_saved';
 /** What the backend keeps of a deleted profile: the record, with its personal facts empty. */
 export const ERASED_PROFILE: UserProfile = { gender: '', birthday: '', subjects: [] };
 
-type Backend = Pick<typeof UserService, 'getUserId' | 'updateUserSaved'>;
+type Backend = Pick<typeof UserService, 'recordId' | 'updateUserSaved'>;
 
 /** A deletion's erasure is due: called before it is first sent. Never fails. */
 export async function markProfileErasureDue(storage: DeviceStorage = deviceStorage) {
@@ -49,7 +49,7 @@ export async function resendProfileErasure(
 ): Promise<void> {
   try {
     if (!(await prefs.getProfileResetFlag())) return;
-    if (!(await backend.getUserId())) return;
+    if (!(await backend.recordId())) return;
     if ((await storage.getItem(ERASURE_SAVED_KEY)) === 'true') return;
     if (!(await sendProfileErasure(backend, storage))) {
       diagnostics.warn('the profile erasure is still not saved; sent again at the next start');

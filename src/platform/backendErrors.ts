@@ -11,3 +11,10 @@ export class BackendUnreachedError extends Error {
 
 export const isBackendUnreached = (error: unknown): error is BackendUnreachedError =>
   error instanceof BackendUnreachedError;
+
+/** The backend's code for a record it does not hold. */
+const OBJECT_NOT_FOUND = 101;
+
+/** An update of a record that the backend does not hold (never made, or gone). */
+export const isRecordMissing = (error: unknown): boolean =>
+  (error as { code?: unknown } | null)?.code === OBJECT_NOT_FOUND;

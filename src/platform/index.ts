@@ -18,7 +18,7 @@ export {
   type BackendClient,
   type BackendFields,
 } from './backend';
-export { BackendUnreachedError, isBackendUnreached } from './backendErrors';
+export { BackendUnreachedError, isBackendUnreached, isRecordMissing } from './backendErrors';
 export { deviceInfo, platformName, type PlatformName } from './device';
 export { diagnostics } from './diagnostics';
 export { appClosing } from './closing';

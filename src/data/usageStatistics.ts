@@ -6,7 +6,7 @@ import { LocalPrefs } from './LocalPrefs';
 // terms before the switch existed finds it on.
 
 /** The consent a start begins with; an unreadable switch waits, as before the terms. */
-export function startConsent(termsAccepted: boolean, switchOn: boolean | null): MeasurementConsent {
+function startConsent(termsAccepted: boolean, switchOn: boolean | null): MeasurementConsent {
   if (switchOn === false) return 'off';
   return termsAccepted && switchOn ? 'on' : 'pending';
 }
@@ -31,9 +31,19 @@ export const UsageStatistics = {
 
   isOn: () => measurement.consent() === 'on',
 
-  /** The profile's switch: off at once, and what was kept is dropped. */
-  async setSwitch(on: boolean, prefs: Pick<LocalPrefs, 'saveUsageStatistics'> = new LocalPrefs()) {
+  /**
+   * The profile's switch: off at once, and what was kept is dropped. Whether it was saved:
+   * when not, measurement goes back to what the next start will read, so that the switch put
+   * back tells the truth.
+   */
+  async setSwitch(
+    on: boolean,
+    prefs: Pick<LocalPrefs, 'saveUsageStatistics'> = new LocalPrefs(),
+  ): Promise<boolean> {
+    const before = measurement.consent();
     measurement.setConsent(on ? 'on' : 'off');
-    await prefs.saveUsageStatistics(on);
+    const saved = await prefs.saveUsageStatistics(on);
+    if (!saved) measurement.setConsent(before);
+    return saved;
   },
 };

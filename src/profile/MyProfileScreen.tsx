@@ -50,6 +50,7 @@ export const USAGE_STATISTICS_LABEL = 'Compartilhar estatísticas de uso';
 export const USAGE_STATISTICS_HINT =
   'Telas e conversas usadas, sem o seu nome nem o que você escreve. Desligado, nada mais é enviado.';
 export const SAVE_FAILED = 'Falha ao salvar modificações!';
+export const USAGE_STATISTICS_SAVE_FAILED = 'Não foi possível salvar a alteração. Tente novamente.';
 
 /** Editing what the onboarding collected, notifications, exporting, and deleting it all. */
 export function MyProfileScreen() {
@@ -64,9 +65,12 @@ export function MyProfileScreen() {
   const [edit, setEdit] = useState<ProfileEdit>(() => editOf(stored));
   const [notificationsOn, setNotificationsOn] = useState(false);
   const [usageOn, setUsageOn] = useState(UsageStatistics.isOn);
-  const switchUsage = () => {
-    setUsageOn(!usageOn);
-    void UsageStatistics.setSwitch(!usageOn);
+  const switchUsage = async () => {
+    const on = !usageOn;
+    setUsageOn(on);
+    if (await UsageStatistics.setSwitch(on)) return;
+    if (mounted.current) setUsageOn(!on);
+    snackbar.showShort(USAGE_STATISTICS_SAVE_FAILED);
   };
   const [dialogVisible, setDialogVisible] = useState(false);
   const [exporting, setExporting] = useState(false);

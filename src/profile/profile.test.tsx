@@ -10,6 +10,7 @@ import { resetUserState, type UserState, useUserStore } from '../data/UserStore'
 import { logAnalyticsEvent } from '../data/analytics';
 import {
   analyticsRecorder,
+  deviceStorage,
   measurement,
   notificationPermission,
   snackbar,
@@ -18,7 +19,12 @@ import {
 import { notificationPermissionControl } from '../platform/notificationPermissionStandIn';
 import { captureBackButton } from '../platform/testing';
 import { ERASED_PROFILE } from './deleteProfile';
-import { MyProfileScreen, SAVE_FAILED, SAVED } from './MyProfileScreen';
+import {
+  MyProfileScreen,
+  SAVE_FAILED,
+  SAVED,
+  USAGE_STATISTICS_SAVE_FAILED,
+} from './MyProfileScreen';
 import {
   birthdayError,
   isSaveDisabled,
@@ -292,6 +298,25 @@ describe('MyProfileScreen', () => {
     expect(toggle()).toBeChecked();
     expect(await measured()).toBe(1);
     expect(await AsyncStorage.getItem('@share_usage_statistics')).toBe('true');
+  });
+
+  it('puts the statistics switch back, and says so, when its change cannot be saved', async () => {
+    await showProfile();
+    const toggle = () => screen.getByRole('switch', { name: 'Compartilhar estatísticas de uso' });
+    const setItem = deviceStorage.setItem.bind(deviceStorage);
+    jest
+      .spyOn(deviceStorage, 'setItem')
+      .mockImplementation((key, value) =>
+        key === '@share_usage_statistics'
+          ? Promise.reject(new Error('disk full'))
+          : setItem(key, value),
+      );
+    await act(async () => fireEvent.press(toggle()));
+    expect(toggle()).toBeChecked();
+    expect(snackbar.shown()).toEqual([USAGE_STATISTICS_SAVE_FAILED]);
+    // What the next start will read: still on.
+    expect(await AsyncStorage.getItem('@share_usage_statistics')).toBeNull();
+    expect(measurement.consent()).toBe('on');
   });
 
   it('deletes everything it promises, keeps the backend id, and opens the name step over the tabs', async () => {

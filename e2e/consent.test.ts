@@ -30,13 +30,22 @@ const handedOver = async (page: Page) =>
 const attribution = async (page: Page) =>
   ((await recorded(page, 'attribution')) as RecordedCall[]).map((c) => c.method);
 
-/** Has the client send what it holds, then gives the events the intake got so far. */
-async function sentSoFar(page: Page, bodies: string[], atLeast = 0) {
+// Long enough for a body sent after the flush to reach the intake.
+const LATE_BODY_MS = 1500;
+
+/**
+ * Has the client send what it holds, then gives the events the intake got: once there are
+ * `atLeast`, or, without it, after a fixed wait, so that a late body is counted too.
+ */
+async function sentSoFar(page: Page, bodies: string[], atLeast?: number) {
   await flushAnalytics(page);
+  if (atLeast === undefined) {
+    await page.waitForTimeout(LATE_BODY_MS);
+    return sentNames(bodies);
+  }
   return eventually(
     async () => sentNames(bodies),
     (names) => names.length >= atLeast,
-    atLeast ? 10000 : 1500,
   );
 }
 

@@ -43,7 +43,10 @@ function rateLimitSettings(env = process.env) {
     'BACKEND_RATE_LIMIT_COUNT',
     'BACKEND_RATE_LIMIT_READ_COUNT',
   ];
-  if (env === process.env && names.some((name) => !env[name])) loadEnv();
+  // The Redis address may be empty on purpose (each instance counts alone): only its absence
+  // sends us to the settings file.
+  const unset = names.some((name) => !env[name]) || env[REDIS_SETTING] === undefined;
+  if (env === process.env && unset) loadEnv();
   const redisUrl = env[REDIS_SETTING]?.trim() ?? '';
   if (redisUrl && !/^rediss?:\/\//.test(redisUrl)) {
     throw new Error(`backend: setting ${REDIS_SETTING} must be a redis:// or rediss:// address`);

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppRegistry, Pressable, Text } from 'react-native';
 
 import { UserStore } from '../data/UserStore';
-import { analyticsRecorder, appState, diagnostics, type AppStateStatus } from '../platform';
+import { appState, diagnostics, type AppStateStatus } from '../platform';
+import { analyticsRecorder } from '../platform/analyticsStandIn';
 import { attributionRecorder } from '../platform/attributionStandIn';
 import { pushControl, pushRecorder } from '../platform/pushStandIn';
 import { AppRoot, GlobalStores } from './AppRoot';

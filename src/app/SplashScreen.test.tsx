@@ -7,14 +7,8 @@ import { Text } from 'react-native';
 import { useConversationHistoryStore } from '../conversation/ConversationHistoryStore';
 import { useContentStore } from '../data/ContentStore';
 import { useUserStore } from '../data/UserStore';
-import {
-  analyticsRecorder,
-  backendClient,
-  httpClient,
-  keyboard,
-  measurement,
-  pushClient,
-} from '../platform';
+import { backendClient, httpClient, keyboard, measurement, pushClient } from '../platform';
+import { analyticsRecorder } from '../platform/analyticsStandIn';
 import { MEASUREMENT_QUEUE_KEY } from '../platform/measurement';
 import type { HttpRequest, HttpResponse } from '../platform/http';
 import { SnackbarHost } from '../platform/snackbar';

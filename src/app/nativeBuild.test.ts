@@ -301,6 +301,7 @@ describe('the Hermes bundles', () => {
     'deliverInBackground',
     'standInNotificationPermission',
     'recordingAttributionClient',
+    'recordingAnalyticsClient',
   ];
 
   it('name code that is in the app', () => {

@@ -5,7 +5,8 @@ import { loadConversation } from '../conversation/openSubject';
 import { RequestStatus } from '../data/ApiClient';
 import { ContentStore, type ContentState } from '../data/ContentStore';
 import type { Category, Subject } from '../data/types';
-import { analyticsRecorder, snackbar } from '../platform';
+import { snackbar } from '../platform';
+import { analyticsRecorder } from '../platform/analyticsStandIn';
 import { CategoryScreen } from './CategoryScreen';
 import { renderInStack } from './testing';
 

@@ -1,13 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  analyticsRecorder,
-  diagnostics,
-  shareRecorder,
-  shareSheet,
-  snackbar,
-  urlOpener,
-} from '../platform';
+import { diagnostics, shareRecorder, shareSheet, snackbar, urlOpener } from '../platform';
+import { analyticsRecorder } from '../platform/analyticsStandIn';
 import { MAIL_FAILED, SHARE_FAILED } from './moreOptions';
 import { MoreOptionsScreen } from './MoreOptionsScreen';
 import { renderInStack } from './testing';

@@ -10,13 +10,8 @@ import { ContentStore, initialContentState } from '../data/ContentStore';
 import type { Subject } from '../data/types';
 import { USER_ID_KEY } from '../data/UserService';
 import { initialUserState, UserStore } from '../data/UserStore';
-import {
-  analyticsRecorder,
-  appState,
-  backendClient,
-  type AppStateStatus,
-  type BackendFields,
-} from '../platform';
+import { appState, backendClient, type AppStateStatus, type BackendFields } from '../platform';
+import { analyticsRecorder } from '../platform/analyticsStandIn';
 import { captureBackButton } from '../platform/testing';
 import { RATING_RULE_NAME } from './chatRun';
 import { CHAT_FAULT_TEXT } from './ChatFaultNotice';

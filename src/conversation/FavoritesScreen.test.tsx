@@ -3,7 +3,7 @@ import { placeholderPictures } from '../catalogue/widgets/RemotePicture';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ContentStore, type ContentState, initialContentState } from '../data/ContentStore';
-import { analyticsRecorder } from '../platform';
+import { analyticsRecorder } from '../platform/analyticsStandIn';
 import { FavoritesScreen, groupFavorites, NO_FAVORITES_TEXT } from './FavoritesScreen';
 import { FAVORITES_KEY } from './FavoritesStorage';
 import type { FavoriteMessage } from './types';

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ReactNode } from 'react';
 
 import { ContentStore, initialContentState, useContentStore } from '../data/ContentStore';
-import { analyticsRecorder, urlOpener } from '../platform';
+import { urlOpener } from '../platform';
+import { analyticsRecorder } from '../platform/analyticsStandIn';
 import { captureBackButton } from '../platform/testing';
 import { ChatStore } from './ChatStore';
 import { favoritesStorage } from './FavoritesStorage';

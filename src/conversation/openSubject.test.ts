@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { RequestFailedError } from '../data/ApiClient';
 import { LocalPrefs } from '../data/LocalPrefs';
 import type { Subject } from '../data/types';
-import { analyticsRecorder } from '../platform';
+import { analyticsRecorder } from '../platform/analyticsStandIn';
 import { attributionRecorder } from '../platform/attributionStandIn';
 import { initialChatState } from './ChatStore';
 import {

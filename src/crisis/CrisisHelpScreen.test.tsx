@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { analyticsRecorder, CannotOpenError, diagnostics, snackbar, urlOpener } from '../platform';
+import { CannotOpenError, diagnostics, snackbar, urlOpener } from '../platform';
+import { analyticsRecorder } from '../platform/analyticsStandIn';
 import { captureBackButton } from '../platform/testing';
 import { CHAT_LINK_FAILED, CrisisHelpScreen } from './CrisisHelpScreen';
 import { renderInStack } from '../catalogue/testing';

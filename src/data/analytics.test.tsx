@@ -1,7 +1,8 @@
 import { render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { analyticsClient, analyticsRecorder, diagnostics } from '../platform';
+import { analyticsClient, diagnostics } from '../platform';
+import { analyticsRecorder } from '../platform/analyticsStandIn';
 import { attributionRecorder } from '../platform/attributionStandIn';
 import { logAnalyticsEvent, subjectEventParams, useScreenView } from './analytics';
 import { AttributionTriggers } from './AttributionTriggers';

@@ -13,14 +13,8 @@ import { nextInAppMessage, SEEN_IN_APP_MESSAGES_KEY } from '../data/inAppMessage
 import { PrefKeys } from '../data/LocalPrefs';
 import { initialUserState, UserStore } from '../data/UserStore';
 import type { Category } from '../data/types';
-import {
-  analyticsRecorder,
-  backButton,
-  httpClient,
-  inAppMessaging,
-  pushClient,
-  snackbar,
-} from '../platform';
+import { backButton, httpClient, inAppMessaging, pushClient, snackbar } from '../platform';
+import { analyticsRecorder } from '../platform/analyticsStandIn';
 import { attributionRecorder } from '../platform/attributionStandIn';
 import { pushControl, pushRecorder } from '../platform/pushStandIn';
 import type { HttpRequest, HttpResponse } from '../platform/http';

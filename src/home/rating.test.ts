@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { type EvaluateAppObject, LocalPrefs, PrefKeys } from '../data/LocalPrefs';
-import { alerts, analyticsClient, analyticsRecorder, urlOpener } from '../platform';
+import { alerts, analyticsClient, urlOpener } from '../platform';
+import { analyticsRecorder } from '../platform/analyticsStandIn';
 import { ratingDue, recordRatingAnswer, STORE_PAGE_ERROR_TEXT } from './rating';
 
 const prefs = new LocalPrefs();

@@ -10,13 +10,8 @@ import { ContentStore, initialContentState } from '../data/ContentStore';
 import { PrefKeys } from '../data/LocalPrefs';
 import { USER_ID_KEY } from '../data/UserService';
 import { type UserState, UserStore, useUserStore } from '../data/UserStore';
-import {
-  analyticsRecorder,
-  backendClient,
-  diagnostics,
-  measurement,
-  orientation,
-} from '../platform';
+import { backendClient, diagnostics, measurement, orientation } from '../platform';
+import { analyticsRecorder } from '../platform/analyticsStandIn';
 import { captureBackButton } from '../platform/testing';
 import { AGE_WARNING } from './BirthdayStepScreen';
 import { MEASUREMENT_NOTICE, TERMS_DECLARATION } from './TermsStepScreen';

@@ -2,10 +2,11 @@ import type { PostHogPersistedProperty } from 'posthog-react-native';
 
 import { settings } from '../settings';
 import { diagnostics } from './diagnostics';
-import { createRecorder } from './recorder';
 import { onFirstUse, sayOnce, standInsInUse } from './standIns';
 import { afterStart } from './startPhase';
 import { appState } from './system';
+
+type StandIn = typeof import('./analyticsStandIn');
 
 export type AnalyticsParams = Record<string, string | number>;
 
@@ -17,20 +18,6 @@ export interface AnalyticsClient {
   /** Off: nothing more is sent, and what the SDK still holds is dropped. */
   setEnabled(on: boolean): void;
 }
-
-/** Stands in for the analytics service: keeps what the app would have sent. */
-export const analyticsRecorder = createRecorder('analytics');
-
-const recordingClient: AnalyticsClient = {
-  async logScreenView(params) {
-    analyticsRecorder.record('logScreenView', params);
-  },
-  async logEvent(name, params = {}) {
-    analyticsRecorder.record('logEvent', name, params);
-  },
-  async flush() {},
-  setEnabled() {},
-};
 
 /** The part of the SDK's client that the app uses. */
 export interface AnalyticsSdkClient {
@@ -161,7 +148,9 @@ const chosen = onFirstUse((): AnalyticsClient => {
     (process.env.NODE_ENV === 'test' || process.env.EXPO_PUBLIC_TEST_HOOKS === 'true') &&
     standInsInUse()
   ) {
-    return real ? both(recordingClient, real) : recordingClient;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const recording = (require('./analyticsStandIn') as StandIn).recordingAnalyticsClient;
+    return real ? both(recording, real) : recording;
   }
   return real ?? offClient('analytics is off: no analytics settings in this build');
 });

@@ -2,7 +2,7 @@ import { withInAppMessages } from './inAppMessages';
 import { pushClient as servicePushClient } from './push';
 
 export { alerts, type AlertButton } from './alerts';
-export { analyticsRecorder, type AnalyticsParams } from './analytics';
+export type { AnalyticsParams } from './analytics';
 export {
   analyticsClient,
   attributionClient,

@@ -1,4 +1,5 @@
-import { analyticsClient, analyticsRecorder } from './analytics';
+import { analyticsClient } from './analytics';
+import { analyticsRecorder } from './analyticsStandIn';
 import { attributionRecorder } from './attributionStandIn';
 import { diagnostics } from './diagnostics';
 import { exportRecorder } from './exportFile';

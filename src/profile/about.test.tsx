@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderInStack } from '../catalogue/testing';
-import { analyticsRecorder, deviceInfo } from '../platform';
+import { deviceInfo } from '../platform';
+import { analyticsRecorder } from '../platform/analyticsStandIn';
 import { AboutScreen } from './AboutScreen';
 import { ABOUT_PAGES, versionLine } from './aboutPages';
 import { TermsOfUseScreen } from './TermsOfUseScreen';

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderInStack } from '../catalogue/testing';
 import type { Expert } from '../data/types';
-import { analyticsRecorder, snackbar, urlOpener } from '../platform';
+import { snackbar, urlOpener } from '../platform';
+import { analyticsRecorder } from '../platform/analyticsStandIn';
 import { captureBackButton } from '../platform/testing';
 import { settings } from '../settings';
 import { WHATSAPP_MESSAGE, whatsappLinks } from './experts';

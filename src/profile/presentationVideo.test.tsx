@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
 import { renderInStack } from '../catalogue/testing';
-import { analyticsRecorder, orientation } from '../platform';
+import { orientation } from '../platform';
+import { analyticsRecorder } from '../platform/analyticsStandIn';
 import { captureBackButton } from '../platform/testing';
 import { PresentationVideoScreen, REWIND_AFTER_MS } from './PresentationVideoScreen';
 

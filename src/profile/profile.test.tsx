@@ -9,13 +9,13 @@ import { UserService } from '../data/UserService';
 import { resetUserState, type UserState, useUserStore } from '../data/UserStore';
 import { logAnalyticsEvent } from '../data/analytics';
 import {
-  analyticsRecorder,
   deviceStorage,
   measurement,
   notificationPermission,
   snackbar,
   urlOpener,
 } from '../platform';
+import { analyticsRecorder } from '../platform/analyticsStandIn';
 import { notificationPermissionControl } from '../platform/notificationPermissionStandIn';
 import { captureBackButton } from '../platform/testing';
 import { ERASED_PROFILE } from './deleteProfile';

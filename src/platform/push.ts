@@ -11,6 +11,12 @@ export type Unsubscribe = () => void;
 
 /** Push notifications together with in-app messaging, as one client. */
 export interface PushClient {
+  /**
+   * The handler of a message that arrives while the app is away. On phones it is never
+   * called: the system shows such a message itself, and no background task is registered to
+   * wake the app's code for it (that would start the app for each message, for nothing). The
+   * start registers it all the same, so that a client that can run it has it.
+   */
   setBackgroundMessageHandler(handler: (message: PushNotification) => Promise<void>): void;
   requestPermission(): Promise<boolean>;
   hasPermission(): Promise<boolean>;

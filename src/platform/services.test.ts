@@ -49,7 +49,7 @@ jest.mock('react-native-adjust', () => {
   return { Adjust, AdjustConfig, AdjustEvent, calls };
 });
 
-// expo-notifications and expo-task-manager are mocked for every test (jest/mocks).
+// expo-notifications is mocked for every test (jest/mocks).
 
 type PostHogMock = {
   made: {

@@ -1,14 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { answerArea, botSays, choose, messageTexts, openSubject } from './chat';
+import { answerArea, botSays, choose, messageTexts, openSubject, serveSubject } from './chat';
 import { E2E, greeted, openApp, RETURNING_USER, type AppSession } from './harness';
+import { SIZES } from './layout';
 
-const SIZES = [
-  [390, 844],
-  [320, 568],
-  [768, 1024],
-  [1280, 800],
-] as const;
 const MIN_PEEK = 20;
 
 interface RowLayout {
@@ -130,15 +125,12 @@ function expectCutAtTheEdge(row: RowLayout) {
 
 /** "Pequenos recomeços", its multiple choice given these options. */
 const withOptions = (labels: string[]) => (page: Page) =>
-  page.route('**/v2/subject/pequenos-recomecos', async (route) => {
-    const response = await route.fetch();
-    const subject = await response.json();
-    const rule = subject.rules.find((r: { type?: string }) => r.type === 'MultipleChoice');
+  serveSubject(page, 'pequenos-recomecos', (subject) => {
+    const rule = subject.rules.find((r) => r.type === 'MultipleChoice')!;
     rule.options = labels.map((label) => ({ label, value: label }));
-    await route.fulfill({ response, json: subject });
   });
 
-describe.each(SIZES)('answer rows at %i×%i', (width, height) => {
+describe.each(SIZES)('answer rows at $width×$height', ({ width, height }) => {
   let session: AppSession;
   afterEach(() => session?.close());
 

@@ -9,6 +9,7 @@ import {
   botSays,
   choose,
   openSubject,
+  serveSubject,
   storedHistory,
   type,
 } from './chat';
@@ -201,14 +202,11 @@ describe('care in the browser', () => {
       user: RETURNING_USER,
       // The subject asks for free text once for each wording, once before and once after them.
       beforeLoad: (page) =>
-        page.route('**/v2/subject/um-olhar-mais-gentil', async (route) => {
-          const response = await route.fetch();
-          const subject = await response.json();
+        serveSubject(page, 'um-olhar-mais-gentil', (subject) => {
           subject.rules = Array.from({ length: wordings.length + 2 }, (_, n) => ({
             message: question(n + 1),
             type: 'String',
           }));
-          await route.fulfill({ response, json: subject });
         }),
     });
     const { page } = session;

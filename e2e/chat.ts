@@ -57,6 +57,23 @@ export async function openSubject(page: Page, id: string) {
   await page.getByTestId('chat-messages').waitFor();
 }
 
+/** A subject as the content service serves it, as far as the tests change it. */
+export interface ServedSubject {
+  rules: Record<string, unknown>[];
+  owners: Record<string, unknown>[];
+  [field: string]: unknown;
+}
+
+/** Serves this page the catalogue's subject `id`, as `change` leaves it. */
+export function serveSubject(page: Page, id: string, change: (subject: ServedSubject) => void) {
+  return page.route(`${E2E.contentUrl}v2/subject/${id}`, async (route) => {
+    const response = await route.fetch();
+    const subject = (await response.json()) as ServedSubject;
+    change(subject);
+    await route.fulfill({ response, json: subject });
+  });
+}
+
 /** Brings a conversation's card on screen, as `openSubject` does, without tapping it. */
 export async function showSubjectCard(page: Page, id: string) {
   const card = await subjectCard(page, id);

@@ -6,6 +6,7 @@ import {
   choose,
   messageTexts,
   openSubject,
+  serveSubject,
   storedHistory,
   subjectCard,
   type,
@@ -145,12 +146,9 @@ describe('picture addresses that are not texts', () => {
       user: RETURNING_USER,
       beforeLoad: async (page) => {
         await seedStorage(page, { '@favorite_messages': [favourite] });
-        await page.route('**/v2/subject/a-voz-critica', async (route) => {
-          const response = await route.fetch();
-          const subject = await response.json();
+        await serveSubject(page, 'a-voz-critica', (subject) => {
           subject.owners[0].url_avatar = {};
           subject.rules[0].attachments = [{ type: 'IMAGE', url: {} }];
-          await route.fulfill({ response, json: subject });
         });
       },
     });
@@ -180,11 +178,8 @@ describe('a subject whose rules cannot be played', () => {
     session = await openApp({
       user: RETURNING_USER,
       beforeLoad: (page) =>
-        page.route('**/v2/subject/a-voz-critica', async (route) => {
-          const response = await route.fetch();
-          const subject = await response.json();
-          subject.rules[0] = 42;
-          await route.fulfill({ response, json: subject });
+        serveSubject(page, 'a-voz-critica', (subject) => {
+          (subject.rules as unknown[])[0] = 42;
         }),
     });
     const { page } = session;

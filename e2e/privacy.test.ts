@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { analyticsEvents, botSays, choose, openSubject, type } from './chat';
+import { analyticsEvents, botSays, choose, openSubject, serveSubject, type } from './chat';
 import {
   type AppSession,
   back,
@@ -111,16 +111,6 @@ describe('what the person wrote, over a whole use of the app', () => {
   });
 });
 
-/** Serves this page a subject of the catalogue with rules of the test's own. */
-function serveRules(page: Page, id: string, rules: object[]) {
-  return page.route(`${E2E.contentUrl}v2/subject/${id}`, async (route) => {
-    const body = (await (await route.fetch()).json()) as Record<string, unknown>;
-    const subject = ('rules' in body ? body : body.content) as Record<string, unknown>;
-    subject.rules = rules;
-    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
-  });
-}
-
 /** Everything the analytics and attribution clients were sent, as one text. */
 const measuredText = async (page: Page) =>
   JSON.stringify([await recorded(page, 'analytics'), await recorded(page, 'attribution')]);
@@ -134,12 +124,14 @@ describe('what analytics get of the person, in the browser', () => {
     session = await openApp({
       user: RETURNING_USER,
       beforeLoad: (page) =>
-        serveRules(page, 'um-olhar-mais-gentil', [
-          { name: 'abertura', message: 'Olá, {nome}. Vamos conversar.' },
-          { name: 'qualidade', type: 'String', message: 'Me conte algo que te faz bem.' },
-          { name: 'eco', message: 'Você escreveu “{qualidade}”, {nome}.' },
-          { name: 'pausa', type: 'SingleChoice', options: ['Seguir'], message: 'Seguimos?' },
-        ]),
+        serveSubject(page, 'um-olhar-mais-gentil', (subject) => {
+          subject.rules = [
+            { name: 'abertura', message: 'Olá, {nome}. Vamos conversar.' },
+            { name: 'qualidade', type: 'String', message: 'Me conte algo que te faz bem.' },
+            { name: 'eco', message: 'Você escreveu “{qualidade}”, {nome}.' },
+            { name: 'pausa', type: 'SingleChoice', options: ['Seguir'], message: 'Seguimos?' },
+          ];
+        }),
     });
     const { page } = session;
     const favourite = (text: string) => favouriteBubble(page, text);

@@ -220,7 +220,7 @@ describe('start-up', () => {
     await dialog.waitFor();
     // Once it has faded in.
     await page.waitForTimeout(600);
-    for (const size of [...SIZES, { name: 'desktop', width: 1280, height: 800 }]) {
+    for (const size of SIZES) {
       await page.setViewportSize({ width: size.width, height: size.height });
       await page.screenshot({ path: `${E2E.screenshots}/notification-loading-${size.name}.png` });
     }

@@ -61,12 +61,14 @@ import {
 } from './ChatStore';
 import { ChoicePill } from './ChoicePill';
 import { ChoiceRow } from './ChoiceRow';
+import { joinChoiceLabels } from './choiceLabels';
+import { createNewRulesWithCloseConversation } from './closingFlow';
 import { useConversationHistoryStore } from './ConversationHistoryStore';
 import { ExpertBar } from './ExpertBar';
 import { AudioStore, PausedWhileAway } from './media/AudioStore';
 import { MessageBubble } from './MessageBubble';
-import { joinChoiceLabels, MultipleChoicePicker } from './MultipleChoicePicker';
-import { createNewRulesWithCloseConversation, UNACCEPTED_ANSWER } from './openSubject';
+import { MultipleChoicePicker } from './MultipleChoicePicker';
+import { UNACCEPTED_ANSWER } from './openSubject';
 import { RestartBalloon } from './RestartBalloon';
 import { RuleEngine } from './RuleEngine';
 import { READ_ONLY_NOTICE } from './storedReading';

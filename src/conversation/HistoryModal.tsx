@@ -14,10 +14,10 @@ import {
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { DimmedDialog } from '../catalogue/widgets/DimmedDialog';
 import {
-  HISTORY_OPEN_CHAT_DELAY_MS,
   openSubjectInChat,
   useOpenSubjectContext,
 } from '../catalogue/widgets/openCatalogueSubject';
+import { HISTORY_OPEN_CHAT_DELAY_MS } from '../catalogue/widgets/openingTimings';
 import { deviceInfo } from '../platform';
 import { Icon } from '../platform/icons';
 import { useConversationHistoryStore } from './ConversationHistoryStore';

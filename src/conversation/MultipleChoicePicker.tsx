@@ -22,7 +22,6 @@ export function toggleLabel(selected: readonly string[], label: string): string[
 }
 
 // Plain, so that the writers' tools answer as this picker does.
-export { joinChoiceLabels } from './choiceLabels';
 
 /** Room between two options, across and down. */
 const GAP = 8;

@@ -5,7 +5,7 @@ import { memoryStorage } from '../platform';
 import { initialChatState, newChatMessage } from './ChatStore';
 import { ConversationHistoryStorage, HISTORY_KEY } from './ConversationHistoryStorage';
 import { createConversationHistoryActions } from './ConversationHistoryStore';
-import { createNewRulesWithCloseConversation } from './openSubject';
+import { createNewRulesWithCloseConversation } from './closingFlow';
 import { RuleEngine } from './RuleEngine';
 import type { ChatMessage, ChatState, ConversationRecord, Rule } from './types';
 

@@ -6,12 +6,8 @@ import type { Subject } from '../data/types';
 import { analyticsRecorder } from '../platform/analyticsStandIn';
 import { attributionRecorder } from '../platform/attributionStandIn';
 import { initialChatState } from './ChatStore';
-import {
-  createNewRulesWithCloseConversation,
-  loadChatbotCurrentState,
-  loadConversation,
-  UNACCEPTED_ANSWER,
-} from './openSubject';
+import { createNewRulesWithCloseConversation } from './closingFlow';
+import { loadChatbotCurrentState, loadConversation, UNACCEPTED_ANSWER } from './openSubject';
 import type { ChatMessage, ConversationRecord, EngineData, Rule } from './types';
 
 describe('joining the closing flow', () => {

@@ -13,7 +13,6 @@ import { LocalPrefs } from '../data/LocalPrefs';
 import type { Subject } from '../data/types';
 import { diagnostics } from '../platform';
 import { initialChatState } from './ChatStore';
-import { createNewRulesWithCloseConversation } from './closingFlow';
 import { optionsChosenBy } from './optionMatch';
 import { spokenText } from './spokenText';
 import { isUnreachable } from './storedReading';
@@ -27,9 +26,6 @@ import type {
 } from './types';
 
 type RuleEntry = Rule | string;
-
-// The join has no app dependencies, so that the writers' tools can play subjects as the app does.
-export { createNewRulesWithCloseConversation };
 
 export interface LoadConversationDeps {
   client?: Pick<ApiClient, 'fetch'>;

@@ -4,7 +4,8 @@ import type { Expert, Subject } from '../data/types';
 import { ChatStore, initialChatState } from './ChatStore';
 import { ChoicePill } from './ChoicePill';
 import { ExpertBar } from './ExpertBar';
-import { joinChoiceLabels, MultipleChoicePicker, toggleLabel } from './MultipleChoicePicker';
+import { joinChoiceLabels } from './choiceLabels';
+import { MultipleChoicePicker, toggleLabel } from './MultipleChoicePicker';
 import { ScrollDownButton } from './ScrollDownButton';
 import type { RuleOption } from './types';
 

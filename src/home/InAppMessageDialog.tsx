@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { DimmedDialog } from '../catalogue/widgets/DimmedDialog';
 import {
-  OPEN_CHAT_DELAY_MS,
   openSubjectInChat,
   useOpenSubjectContext,
 } from '../catalogue/widgets/openCatalogueSubject';
+import { OPEN_CHAT_DELAY_MS } from '../catalogue/widgets/openingTimings';
 import { type InAppMessage, markInAppMessageSeen, nextInAppMessage } from '../data/inAppMessages';
 import { deviceInfo, inAppMessaging } from '../platform';
 import { afterStart } from '../platform/startPhase';

@@ -1,11 +1,8 @@
 import { CommonActions } from '@react-navigation/native';
 
 import type { AppNavigation } from '../app/navigation';
-import {
-  FAILURE_SNACKBAR_DELAY_MS,
-  LOAD_FAILED_TEXT,
-  OPEN_CHAT_DELAY_MS,
-} from '../catalogue/widgets/openCatalogueSubject';
+import { LOAD_FAILED_TEXT } from '../catalogue/widgets/openCatalogueSubject';
+import { FAILURE_SNACKBAR_DELAY_MS, OPEN_CHAT_DELAY_MS } from '../catalogue/widgets/openingTimings';
 import { startOpening } from '../catalogue/widgets/pendingOpenings';
 import { loadConversation, loadedSubject } from '../conversation/openSubject';
 import type { ChatRouteParams } from '../conversation/types';

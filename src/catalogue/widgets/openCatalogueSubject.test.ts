@@ -4,12 +4,8 @@ import { snackbar } from '../../platform';
 import { initialChatState } from '../../conversation/ChatStore';
 import { loadConversation } from '../../conversation/openSubject';
 import type { ConversationRecord } from '../../conversation/types';
-import {
-  HISTORY_OPEN_CHAT_DELAY_MS,
-  LOAD_FAILED_TEXT,
-  openCatalogueSubject,
-  openSubjectInChat,
-} from './openCatalogueSubject';
+import { LOAD_FAILED_TEXT, openCatalogueSubject, openSubjectInChat } from './openCatalogueSubject';
+import { HISTORY_OPEN_CHAT_DELAY_MS } from './openingTimings';
 import { dropPendingOpenings } from './pendingOpenings';
 
 jest.mock('../../conversation/openSubject', () => ({

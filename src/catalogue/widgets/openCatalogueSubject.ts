@@ -1,7 +1,7 @@
 import { useAppNavigation, type AppNavigation } from '../../app/navigation';
 import { useConversationHistoryStore } from '../../conversation/ConversationHistoryStore';
+import { createNewRulesWithCloseConversation } from '../../conversation/closingFlow';
 import {
-  createNewRulesWithCloseConversation,
   loadChatbotCurrentState,
   loadConversation,
   loadedSubject,
@@ -15,11 +15,6 @@ import { diagnostics, snackbar } from '../../platform';
 import { FAILURE_SNACKBAR_DELAY_MS, OPEN_CHAT_DELAY_MS } from './openingTimings';
 import { startOpening } from './pendingOpenings';
 
-export {
-  FAILURE_SNACKBAR_DELAY_MS,
-  HISTORY_OPEN_CHAT_DELAY_MS,
-  OPEN_CHAT_DELAY_MS,
-} from './openingTimings';
 export const LOAD_FAILED_TEXT = 'Falha ao tentar carregar conversa!!!';
 
 export interface OpenSubjectContext {

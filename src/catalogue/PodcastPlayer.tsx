@@ -29,7 +29,7 @@ import { MIN_TOUCH, touchRoom } from './widgets/touchRoom';
 import { useAppWindow } from '../platform/appWindow';
 
 export const SLIDE_MS = 1000;
-export const PODCAST_UNAVAILABLE = 'Podcast indisponível';
+const PODCAST_UNAVAILABLE = 'Podcast indisponível';
 export const PODCAST_FAILED =
   'Não foi possível carregar este podcast. Verifique sua conexão e tente novamente.';
 export const POSITION_POLL_MS = 100;

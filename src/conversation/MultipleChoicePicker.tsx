@@ -29,7 +29,7 @@ const GAP = 8;
 const LINES = 3;
 
 /** The height of `LINES` lines of options whose pills are `pill` high. */
-export const optionsHeight = (pill: number) => LINES * pill + (LINES - 1) * GAP;
+const optionsHeight = (pill: number) => LINES * pill + (LINES - 1) * GAP;
 
 export interface MultipleChoicePickerProps {
   onSend: (labels: string[]) => void;

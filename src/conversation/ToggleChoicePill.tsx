@@ -6,7 +6,7 @@ import { MIN_TOUCH } from '../catalogue/widgets/touchRoom';
 import { deviceInfo } from '../platform';
 
 /** The label as a pill shows and names it: on one line, without blanks around it. */
-export function pillLabel(label: string): string {
+function pillLabel(label: string): string {
   return shownLabel(label.replace(/\r\n|\n|\r/g, ''));
 }
 

@@ -2,7 +2,7 @@ import { formatMessageTime } from './messageTime';
 import type { ChatMessage } from './types';
 
 /** Who says a message, as the screen reader names them. */
-export const SENDER_NAMES = { BOT: 'Lumora', USER: 'Você' } as const;
+const SENDER_NAMES = { BOT: 'Lumora', USER: 'Você' } as const;
 
 /** Who sent a message and when, read before it: "Lumora, 14:02:". */
 export function bubbleIntro(

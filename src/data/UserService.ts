@@ -98,7 +98,7 @@ function save(className: string, fields: BackendFields, objectId?: string): Prom
 const ID_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** 20 letters and digits from the secure random source: 119 bits, so no two devices meet. */
-export function newUserId(): string {
+function newUserId(): string {
   let id = '';
   while (id.length < 20) {
     for (const byte of randomBytes(24)) {

@@ -47,7 +47,7 @@ const editOf = (state: ProfileEdit): ProfileEdit => ({
 
 export const SAVED = 'Alterações salvas com sucesso!';
 export const USAGE_STATISTICS_LABEL = 'Compartilhar estatísticas de uso';
-export const USAGE_STATISTICS_HINT =
+const USAGE_STATISTICS_HINT =
   'Telas e conversas usadas, sem o seu nome nem o que você escreve. Desligado, nada mais é enviado.';
 export const SAVE_FAILED = 'Falha ao salvar modificações!';
 export const USAGE_STATISTICS_SAVE_FAILED = 'Não foi possível salvar a alteração. Tente novamente.';

@@ -7,7 +7,7 @@ import { dropPendingOpenings } from './pendingOpenings';
 
 export const LOADING_CONVERSATION_TEXT = 'Carregando conversa...';
 export const LOADING_EXERCISE_TEXT = 'Carregando exercício...';
-export const CANCEL_LOADING_TEXT = 'Cancelar';
+const CANCEL_LOADING_TEXT = 'Cancelar';
 
 export interface ConversationLoadingModalProps {
   visible: boolean;

@@ -57,7 +57,6 @@ const FADE_WIDTH = 32;
  * pill rather than a gap, and a fade lies over each edge that hides more of the row.
  */
 export function ChoiceRow<T>({ items, renderPill, gap, bleed = 0, testID }: ChoiceRowProps<T>) {
-  const start = bleed;
   const end = END + bleed;
   const [viewport, setViewport] = useState(0);
   const [content, setContent] = useState(0);
@@ -67,8 +66,8 @@ export function ChoiceRow<T>({ items, renderPill, gap, bleed = 0, testID }: Choi
   const metrics = useMemo(() => {
     const measured = widths.slice(0, items.length);
     if (measured.length !== items.length || measured.some((w) => !(w > 0))) return null;
-    return { widths: measured, gap, start, end, viewport };
-  }, [widths, items.length, gap, start, end, viewport]);
+    return { widths: measured, gap, start: bleed, end, viewport };
+  }, [widths, items.length, gap, bleed, end, viewport]);
   const spread = metrics ? pillSpread(metrics) : 0;
   // Known from the pills themselves once measured: the browser's report of the content's
   // size can lag a change of padding.
@@ -110,7 +109,7 @@ export function ChoiceRow<T>({ items, renderPill, gap, bleed = 0, testID }: Choi
           horizontal
           showsHorizontalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.pills, { gap, paddingLeft: start, paddingRight: end }]}
+          contentContainerStyle={[styles.pills, { gap, paddingLeft: bleed, paddingRight: end }]}
           onContentSizeChange={(w) => setContent(w)}
           onScroll={onScroll}
           scrollEventThrottle={32}

@@ -10,7 +10,7 @@ import { logAnalyticsEvent, useScreenView } from '../data/analytics';
 import { useContentStore } from '../data/ContentStore';
 import { deviceInfo } from '../platform';
 import { Icon } from '../platform/icons';
-import { messageTextWidth } from './bubbleLayout';
+import { bubbleAvatarSize, messageTextWidth } from './bubbleLayout';
 import { DoubleTapArea } from './DoubleTapArea';
 import { favoritesStorage } from './FavoritesStorage';
 import { storedFavoriteText } from './favoriteText';
@@ -118,7 +118,7 @@ export function FavoriteItem({ favorite, onRemove }: FavoriteItemProps) {
   const { width } = useAppWindow();
   const tablet = deviceInfo.isTablet();
   const textWidth = messageTextWidth(width);
-  const avatar = tablet ? 48 : 36;
+  const avatar = bubbleAvatarSize(tablet);
   // A third quick tap, or a tap on the icon meanwhile, must not remove (and report) it again.
   const removing = useRef(false);
   const remove = () => {

@@ -13,6 +13,7 @@ import {
 
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { DimmedDialog } from '../catalogue/widgets/DimmedDialog';
+import { isNarrowPhone } from '../catalogue/widgets/narrowPhone';
 import {
   openSubjectInChat,
   useOpenSubjectContext,
@@ -178,7 +179,7 @@ export function HistoryModal({ visible, setVisible, setLoadingVisible }: History
                       <Text
                         style={[
                           // A phone of 320 holds "Em andamento" in bold on one line at 14.
-                          { fontSize: !tablet && width < 360 ? 14 : fonts.body },
+                          { fontSize: isNarrowPhone(width, tablet) ? 14 : fonts.body },
                           shown ? styles.tabShownText : styles.tabOtherText,
                         ]}
                       >

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../catalogue/widgets/AppColors';
 import { RemotePicture } from '../catalogue/widgets/RemotePicture';
 import { deviceInfo } from '../platform';
+import { bubbleAvatarSize } from './bubbleLayout';
 import { TypingDots } from './TypingDots';
 
 export interface TypingIndicatorProps {
@@ -12,7 +13,7 @@ export interface TypingIndicatorProps {
 /** The bot's row while it is typing: its avatar and three bobbing dots. */
 export function TypingIndicator({ avatarUrl }: TypingIndicatorProps) {
   const tablet = deviceInfo.isTablet();
-  const avatar = tablet ? 48 : 36;
+  const avatar = bubbleAvatarSize(tablet);
 
   return (
     <View style={styles.row} accessibilityLabel="Digitando" testID="typing-indicator">

@@ -105,7 +105,9 @@ describe('MultipleChoicePicker', () => {
     tap('Maisoumenos');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Lembretes' }));
     // As drawn, not as the query would trim it.
-    expect(screen.getByText('Lembretes', { normalizer: getDefaultNormalizer({ trim: false }) }));
+    expect(
+      screen.getByText('Lembretes', { normalizer: getDefaultNormalizer({ trim: false }) }),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'ENVIAR' }));
     expect(onSend).toHaveBeenCalledWith(['Mais\nou\rmenos', 'Lembretes ']);
   });

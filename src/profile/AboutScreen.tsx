@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../catalogue/widgets/AppColors';
+import { isNarrowPhone } from '../catalogue/widgets/narrowPhone';
 import { ScreenHeader } from '../catalogue/widgets/ScreenHeader';
 import { useScreenView } from '../data/analytics';
 import { deviceInfo } from '../platform';
@@ -17,7 +18,7 @@ export function AboutScreen() {
   const tablet = deviceInfo.isTablet();
   // A third of a small phone cannot hold "Como Funciona" on one line: there each tab takes
   // its label's width, and the room left is shared.
-  const narrow = !tablet && width < 360;
+  const narrow = isNarrowPhone(width, tablet);
   useScreenView('AboutUs');
   const page = ABOUT_PAGES[selected];
   const picture = Math.min(width * (tablet ? 0.6 : 0.8), height * 0.35);

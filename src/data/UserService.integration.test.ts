@@ -30,7 +30,7 @@ const masterHeaders = {
 let backend: { url: string; stop(): Promise<void> };
 let since: string;
 
-const useServer = (serverUrl: string) =>
+const pointClientAt = (serverUrl: string) =>
   configureBackendClient({ ...settings().backend, serverUrl });
 
 /** Records of the class created during the current test (a filtered query: exact). */
@@ -50,7 +50,7 @@ const pedro: UserProfile = { gender: 'Masculino', subjects: ['Ansiedade'], birth
 
 beforeAll(async () => {
   backend = await spawnTestBackend();
-  useServer(backend.url);
+  pointClientAt(backend.url);
 });
 
 afterAll(() => backend?.stop());
@@ -166,11 +166,21 @@ async function losingFirstUserAnswer(target: string) {
   };
 }
 
-it('makes one user when a registration whose answer was lost is sent again', async () => {
+/** Runs `work` through `losingFirstUserAnswer`, with a time-out short enough for the test. */
+async function whileFirstUserAnswerIsLost(work: () => Promise<void>) {
   const proxy = await losingFirstUserAnswer(backend.url);
   try {
-    useServer(proxy.url);
+    pointClientAt(proxy.url);
     UserService.saveTimeoutMs = 1000;
+    await work();
+  } finally {
+    pointClientAt(backend.url);
+    await proxy.close();
+  }
+}
+
+it('makes one user when a registration whose answer was lost is sent again', async () => {
+  await whileFirstUserAnswerIsLost(async () => {
     await UserService.registerNewUser(pedro);
     expect(await AsyncStorage.getItem(USER_ID_KEY)).toBeNull();
 
@@ -180,23 +190,12 @@ it('makes one user when a registration whose answer was lost is sent again', asy
       expect.objectContaining({ gender: 'Homem', topics: ['Ansiedade'], birthDay: '06/06/1988' }),
     ]);
     expect(await AsyncStorage.getItem(USER_ID_KEY)).toBe(users[0].objectId);
-  } finally {
-    useServer(backend.url);
-    await proxy.close();
-  }
+  });
 });
 
 describe('a profile deleted after a registration that was cut off', () => {
   it('empties the record the cut-off registration made', async () => {
-    const proxy = await losingFirstUserAnswer(backend.url);
-    try {
-      useServer(proxy.url);
-      UserService.saveTimeoutMs = 1000;
-      await UserService.registerNewUser(pedro);
-    } finally {
-      useServer(backend.url);
-      await proxy.close();
-    }
+    await whileFirstUserAnswerIsLost(() => UserService.registerNewUser(pedro));
     expect(await AsyncStorage.getItem(USER_ID_KEY)).toBeNull();
     expect(await sendProfileErasure()).toBe(true);
     expect(await createdInTest('AppUser')).toEqual([
@@ -224,11 +223,11 @@ describe('a backend that refuses writes past its count', () => {
     limited = await spawnTestBackend({
       env: { BACKEND_RATE_LIMIT_WINDOW_MS: String(WINDOW_MS), BACKEND_RATE_LIMIT_COUNT: '2' },
     });
-    useServer(limited.url);
+    pointClientAt(limited.url);
   });
 
   afterAll(async () => {
-    useServer(backend.url);
+    pointClientAt(backend.url);
     await limited?.stop();
   });
 
@@ -266,14 +265,14 @@ describe('without an answering backend every call still completes', () => {
     return Date.now() - started;
   }
 
-  afterEach(() => useServer(backend.url));
+  afterEach(() => pointClientAt(backend.url));
 
   it('when the server accepts and never answers: within our time-out', async () => {
     const sockets = new Set<net.Socket>();
     const silent = net.createServer((socket) => sockets.add(socket));
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     try {
-      useServer(`http://127.0.0.1:${(silent.address() as net.AddressInfo).port}/parse/`);
+      pointClientAt(`http://127.0.0.1:${(silent.address() as net.AddressInfo).port}/parse/`);
       UserService.saveTimeoutMs = 300;
       const elapsed = await timed(everything);
       expect(elapsed).toBeGreaterThanOrEqual(300);

@@ -17,7 +17,7 @@ const RUNS = 7;
  * Rules in groups of four: a question whose three options each lead to a message of their
  * own, the three meeting again at the next question; every fifth question is free text.
  */
-export function branchingSubject(ruleCount: number): unknown[] {
+function branchingSubject(ruleCount: number): unknown[] {
   const groups = Math.floor((ruleCount - 1) / 4);
   const rules: unknown[] = [];
   const after = (k: number) => (k + 1 < groups ? `q${k + 1}` : 'fim');
@@ -102,6 +102,7 @@ function main() {
       `generated, ${count} rules: check ${ms(check)}; paths ${ms(play)} (${e.mode}, ${e.paths.length} played${e.cut ? ', cut' : ''}, ${played!.unsaid.length} rules unsaid)`,
     );
   }
+  fs.rmSync(dir, { recursive: true, force: true });
   console.log(`load average after: ${load()}`);
 }
 

@@ -5,7 +5,18 @@ import path from 'node:path';
 import { checkFile } from './check';
 import { ROOT } from './load';
 import { formatFinding } from './report';
-import { ask, codes, copyCatalogue, editSubject, findingsOf, say } from './testing/fixtures';
+import {
+  ask,
+  codes,
+  copyCatalogue,
+  editSubject,
+  findingsOf,
+  removeScratch,
+  say,
+  subjectText,
+  tempFolder,
+  undoEdits,
+} from './testing/fixtures';
 
 const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 const cli = (...args: string[]) =>
@@ -17,17 +28,16 @@ const cli = (...args: string[]) =>
 /** A clean subject of six rules: two questions, an exit. */
 const base = () => [say('a'), ask('b'), say('c'), ask('d'), say('e'), say('f', { exit: true })];
 
-describe('the sample catalogue', () => {
-  it('passes strictly, its reviewed echoes listed with their reasons', () => {
-    const run = cli('check', '--strict');
-    expect(run.status).toBe(0);
-    expect(run.stdout).toMatch(/28 arquivos verificados: 0 erros, 0 avisos, 0 notas\./);
-    expect(run.stdout).toMatch(/eco-de-resposta {2}motivo: Repete só o número/);
-  });
-});
+afterAll(removeScratch);
 
 describe('slips in a copy of the sample catalogue', () => {
-  // Each slip made alone; the finding names its file, line and code.
+  // Each slip made alone, and undone after; the finding names its file, line and code.
+  let dir: string;
+  beforeAll(() => {
+    dir = copyCatalogue();
+  });
+  afterEach(undoEdits);
+
   const slips: [
     string,
     string,
@@ -77,7 +87,6 @@ describe('slips in a copy of the sample catalogue', () => {
   ];
 
   it.each(slips)('%s: %s gives %s and exits 1', (_what, id, code, slip, message) => {
-    const dir = copyCatalogue();
     const file = editSubject(dir, id, slip);
     const run = cli('check', dir);
     expect(run.status).toBe(1);
@@ -90,7 +99,6 @@ describe('slips in a copy of the sample catalogue', () => {
   });
 
   it('an option that skips the question a placeholder needs: a warning, exit 1 when strict', () => {
-    const dir = copyCatalogue();
     const file = editSubject(dir, 'pequenos-recomecos', (s) => {
       const options = s.rules[1].options as Record<string, unknown>[];
       options[4].next = 'confianca_eco';
@@ -239,13 +247,15 @@ describe('findings on small subjects', () => {
         say('a'),
         ask('b', {
           options: [
-            { label: 'Sim', value: 'Sim' },
+            { label: 'Corrida', value: 'Corrida' },
             { label: 'Não', value: 'nao' },
           ],
         }),
         ...base().slice(2),
       ],
       'valor-da-opcao',
+      // The example keeps doubled letters.
+      /por exemplo “corrida”/,
     ],
     [
       'four messages in a row',
@@ -422,6 +432,17 @@ describe('findings on small subjects', () => {
       ]);
     });
 
+    it('the command passes it strictly, and its summary lists it with the reason', () => {
+      const file = path.join(tempFolder('silencio-'), 'caso.json');
+      fs.writeFileSync(file, subjectText(echo({ 'eco-de-resposta': 'Só o número, sem julgar.' })));
+      const run = cli('check', '--strict', file);
+      expect(run.status).toBe(0);
+      expect(run.stdout).toMatch(/^1 arquivo verificado: 0 erros, 0 avisos, 0 notas\.$/m);
+      expect(run.stdout).toMatch(
+        /^ {2}\S*caso\.json:\d+:\d+ {2}eco-de-resposta {2}motivo: Só o número, sem julgar\.$/m,
+      );
+    });
+
     it.each([
       [{ 'eco-de-resposta': ' ' }, ['eco-de-resposta', 'silencio-sem-motivo']],
       [{ 'eco-de-resposta': 'Revisado.', 'mensagem-longa': 'Revisado.' }, ['silencio-sem-uso']],
@@ -453,11 +474,12 @@ describe('positions', () => {
     ['{\n  "id": "x",\n}', 3, 1, /vírgula sobrando/],
     ['{\n  "id": "x\n}', 2, 11, /quebra de linha/],
     ['{ "id": "x" } x', 1, 15, /depois do fim/],
+    // What JSON.parse, and so the content service, refuses inside a string.
+    ['{ "id": "a\tb" }', 1, 11, /tabulação dentro de um texto \(use \\t\)/],
+    ['{\n  "id": "a\u0001b"\n}', 2, 11, /caractere de controle U\+0001/],
+    ['\ufeff{ "id": "x" }', 1, 1, /BOM/],
   ])('broken JSON %j: json-invalido at %i:%i', (text, line, column, message) => {
-    const file = path.join(
-      fs.mkdtempSync(path.join(require('node:os').tmpdir(), 'json-')),
-      'x.json',
-    );
+    const file = path.join(tempFolder('json-'), 'x.json');
     fs.writeFileSync(file, text);
     const [finding] = checkFile(file);
     expect(finding).toMatchObject({ code: 'json-invalido', line, column });

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { foldForMatch, holdsCrisisWords } from '../src/crisis/crisisMatch';
 import { toRegExp } from '../src/conversation/RuleEngine';
+import { optionValue } from '../src/conversation/spokenText';
 import type { Rule } from '../src/conversation/types';
 import { type Code, CODES, isCode, type Level } from './codes';
 import {
@@ -12,7 +13,6 @@ import {
   describeWay,
   type Flow,
   isLoop,
-  joinedRules,
   numbered,
   stronglyConnected,
   type Target,
@@ -22,7 +22,7 @@ import { type JsonPath, positionOf } from './json';
 import {
   type Catalogue,
   catalogueOf,
-  CLOSING_TITLE,
+  playedRules,
   readSubjectFile,
   type SubjectFile,
 } from './load';
@@ -44,6 +44,11 @@ export interface Finding {
   silenced?: string;
 }
 
+/** A finding while the file is checked: the rule it is about, by index, for silencing. */
+interface Found extends Finding {
+  ruleIdx?: number;
+}
+
 export const RATING_RULE = 'ck24qlvht045001652aby8gc9';
 export const LIMITS = {
   messageChars: 300,
@@ -57,6 +62,15 @@ export const LIMITS = {
 
 const PLACEHOLDER = /\{([^{}]+)\}/g;
 const VALUE_WORD = /^[a-z0-9]+$/;
+
+/** The first word of a label as an option value: “Não sei” → nao, “Corrida” → corrida. */
+const valueWordOf = (label: string) =>
+  label
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .find(Boolean);
 
 /** Crisis lines of other countries, as written in a text. */
 const FOREIGN_RESOURCES: [RegExp, string][] = [
@@ -96,33 +110,23 @@ const hasWord = (text: string, words: readonly string[]) => {
   return words.filter((w) => folded.includes(` ${foldForMatch(w).trim()} `));
 };
 
-type Said = { text: string; path: JsonPath; field: string; afterAnswer: boolean };
+type Said = { text: string; path: JsonPath; afterAnswer: boolean };
 
 /** What a rule has the bot say: its message, and its replies once answered. */
 function saidBy(rule: Rule, i: number, question: boolean): Said[] {
   const at = (...rest: (string | number)[]): JsonPath => ['rules', i, ...rest];
   const out: Said[] = [];
   if (typeof rule.message === 'string') {
-    out.push({ text: rule.message, path: at('message'), field: 'message', afterAnswer: false });
+    out.push({ text: rule.message, path: at('message'), afterAnswer: false });
   }
   if (!question) return out;
   if (typeof rule.replyMessage === 'string') {
-    out.push({
-      text: rule.replyMessage,
-      path: at('replyMessage'),
-      field: 'replyMessage',
-      afterAnswer: true,
-    });
+    out.push({ text: rule.replyMessage, path: at('replyMessage'), afterAnswer: true });
   }
   (Array.isArray(rule.options) ? rule.options : []).forEach((option, o) => {
     const reply = (option as { replyMessage?: unknown })?.replyMessage;
     if (typeof reply === 'string') {
-      out.push({
-        text: reply,
-        path: at('options', o, 'replyMessage'),
-        field: 'replyMessage',
-        afterAnswer: true,
-      });
+      out.push({ text: reply, path: at('options', o, 'replyMessage'), afterAnswer: true });
     }
   });
   return out;
@@ -153,7 +157,7 @@ export interface CheckOptions {
 /** Every finding of one subject file, silenced ones marked. */
 export function checkFile(input: SubjectFile | string, options: CheckOptions = {}): Finding[] {
   const source = typeof input === 'string' ? readSubjectFile(input) : input;
-  const findings: Finding[] = [];
+  const findings: Found[] = [];
   const subject = source.subject;
   const rules: unknown[] = Array.isArray(subject?.rules) ? subject.rules : [];
   const add = (
@@ -174,8 +178,8 @@ export function checkFile(input: SubjectFile | string, options: CheckOptions = {
       level: CODES[code].level,
       message,
       rule: typeof name === 'string' ? name : undefined,
-      ...(ruleIdx !== undefined ? { ruleIdx } : {}),
-    } as Finding);
+      ruleIdx,
+    });
   };
 
   if (source.syntaxError) {
@@ -197,22 +201,9 @@ export function checkFile(input: SubjectFile | string, options: CheckOptions = {
   if (!subject) return findings;
 
   const { catalogue, inside } = catalogueOf(source.absolute);
-  const isClosing = String(subject.title).toUpperCase() === CLOSING_TITLE;
-  const closingFile =
-    options.closing !== undefined
-      ? options.closing
-      : isClosing
-        ? null
-        : (catalogue?.closing ?? null);
-  const closingRules = isClosing
-    ? null
-    : Array.isArray(closingFile?.subject?.rules)
-      ? (closingFile!.subject!.rules as unknown[])
-      : null;
-  const flow = buildFlow(
-    isClosing ? rules.map(asRule) : joinedRules(rules, closingRules),
-    rules.length,
-  );
+  const played = playedRules(source, options.closing);
+  const { isClosing, closing: closingRules } = played;
+  const flow = buildFlow(played.rules, played.own);
 
   if (catalogue && inside) checkCatalogueData(source, subject, catalogue, isClosing, add);
   checkNames(rules, closingRules, add);
@@ -365,9 +356,7 @@ function checkRules(rules: unknown[], flow: Flow, catalogue: Catalogue | undefin
             ? option.synonyms.split(',')
             : [];
         const own = new Set(
-          [option.label, String(option.value ?? option.label), ...synonyms]
-            .map(normalise)
-            .filter(Boolean),
+          [option.label, String(optionValue(option)), ...synonyms].map(normalise).filter(Boolean),
         );
         for (const word of own) {
           const earlier = words.get(word);
@@ -389,10 +378,11 @@ function checkRules(rules: unknown[], flow: Flow, catalogue: Catalogue | undefin
           );
         }
         if (typeof raw === 'object' && raw !== null && !VALUE_WORD.test(String(raw.value ?? ''))) {
+          const example = valueWordOf(option.label);
           add(
             'valor-da-opcao',
             at('options', o, raw.value === undefined ? 'label' : 'value'),
-            `o value da opção “${option.label}” deve ser uma palavra em minúsculas sem acentos (por exemplo “${foldForMatch(option.label).trim().split(' ')[0]}”).`,
+            `o value da opção “${option.label}” deve ser uma palavra em minúsculas sem acentos${example ? ` (por exemplo “${example}”)` : ''}.`,
           );
         }
       });
@@ -871,7 +861,7 @@ function checkClosing(rules: unknown[], add: Add) {
 }
 
 /** Marks the findings silenced on their rule, and checks the silencing itself. */
-function silence(rules: unknown[], findings: Finding[], add: Add): Finding[] {
+function silence(rules: unknown[], findings: Found[], add: Add): Finding[] {
   const used = new Set<string>();
   const reasons = new Map<number, Record<string, unknown>>();
   rules.forEach((raw, i) => {
@@ -899,7 +889,7 @@ function silence(rules: unknown[], findings: Finding[], add: Add): Finding[] {
       }
     }
   });
-  for (const finding of findings as (Finding & { ruleIdx?: number })[]) {
+  for (const finding of findings) {
     const given = finding.ruleIdx === undefined ? undefined : reasons.get(finding.ruleIdx);
     const reason = given?.[finding.code];
     if (finding.level !== 'erro' && typeof reason === 'string' && reason.trim().length >= 3) {
@@ -921,7 +911,5 @@ function silence(rules: unknown[], findings: Finding[], add: Add): Finding[] {
       }
     }
   }
-  return (findings as (Finding & { ruleIdx?: number })[]).map(
-    ({ ruleIdx: _i, ...finding }) => finding,
-  );
+  return findings.map(({ ruleIdx: _i, ...finding }) => finding);
 }

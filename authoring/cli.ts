@@ -45,7 +45,7 @@ function parseArgs(argv: string[]): Args {
 
 class UsageError extends Error {}
 
-export function runCheck(paths: string[], strict: boolean, closing?: string): number {
+function runCheck(paths: string[], strict: boolean, closing?: string): number {
   const files = subjectFiles(paths);
   const closingFile = closing ? readSubjectFile(path.resolve(closing)) : undefined;
   const findings: Finding[] = files.flatMap((file) => checkFile(file, { closing: closingFile }));

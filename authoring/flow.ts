@@ -1,4 +1,5 @@
 import { createNewRulesWithCloseConversation } from '../src/conversation/closingFlow';
+import { isAnswerType, isExitRule, outputKey } from '../src/conversation/RuleEngine';
 import { toOption } from '../src/conversation/spokenText';
 import type { Rule, RuleOption } from '../src/conversation/types';
 
@@ -6,7 +7,6 @@ import type { Rule, RuleOption } from '../src/conversation/types';
 // `next`, else the rule's `next`, else the following rule; an exit leads into the closing
 // flow, joined on as the app joins it.
 
-export const ANSWER_TYPES = ['String', 'Number', 'SingleChoice', 'MultipleChoice'];
 export const CHOICE_TYPES = ['SingleChoice', 'MultipleChoice'];
 
 /** Where an edge leads: a rule's index, the end of the dialogue, or a fault that ends it. */
@@ -45,15 +45,6 @@ export const asRule = (raw: unknown): Rule =>
       ? (raw as Rule)
       : {};
 
-export function outputKey(rule: Rule): string | undefined {
-  if (typeof rule.output === 'string' && rule.output) return rule.output;
-  if (typeof rule.name === 'string' && rule.name) return rule.name;
-  return undefined;
-}
-
-export const isExitRule = (rule: Rule) =>
-  rule.exit === true || (typeof rule.exit === 'number' && rule.exit !== 0);
-
 /** The subject's rules with the closing flow joined on, as the app plays them. */
 export function joinedRules(own: readonly unknown[], closing: readonly unknown[] | null): Rule[] {
   return createNewRulesWithCloseConversation(own as Rule[], closing as Rule[] | null).map(asRule);
@@ -82,7 +73,7 @@ export function buildFlow(rules: readonly Rule[], own = rules.length): Flow {
     if (type === undefined || type === null || type === '') {
       return { ...base, kind: 'message', edges: [follow(i, rule.next)] };
     }
-    if (!ANSWER_TYPES.includes(type)) return { ...base, kind: 'fault', edges: [] };
+    if (!isAnswerType(type)) return { ...base, kind: 'fault', edges: [] };
     const key = outputKey(rule);
     if (CHOICE_TYPES.includes(type)) {
       const valid =

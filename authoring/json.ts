@@ -1,6 +1,6 @@
 // A JSON reader that keeps where each value and key was written, so that a finding can name
-// its line and column. Plain JSON only (no comments, no trailing commas), as the content
-// service reads it.
+// its line and column. Plain JSON only (no comments, no trailing commas, no raw control
+// characters in a text, no byte order mark), as the content service's JSON.parse reads it.
 
 export interface Pos {
   line: number;
@@ -82,6 +82,11 @@ export function parseJson(text: string): JsonNode {
         return out;
       }
       if (c === '\n') fail('quebra de linha dentro de um texto (use \\n)');
+      if (c === '\t') fail('tabulação dentro de um texto (use \\t)');
+      if (c < ' ') {
+        const code = c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0');
+        fail(`caractere de controle U+${code} dentro de um texto (use \\u${code})`);
+      }
       if (c === '\\') {
         const e = text[at + 1];
         if (e === 'u') {
@@ -183,7 +188,9 @@ export function parseJson(text: string): JsonNode {
     return fail(`esperava um valor, encontrou ${found()}`);
   }
 
-  if (text.charCodeAt(0) === 0xfeff) at = 1;
+  if (text.charCodeAt(0) === 0xfeff) {
+    fail('o arquivo começa com uma marca de ordem de bytes (BOM): salve-o em UTF-8 sem BOM');
+  }
   const root = value();
   blank();
   if (at < text.length) fail(`conteúdo depois do fim do JSON: ${found()}`);

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Rule } from '../src/conversation/types';
+import { asRule, joinedRules } from './flow';
 import { JsonSyntaxError, type JsonNode, parseJson, plain } from './json';
 
 // Subjects as the content service keeps them: `subjects/<id>.json` inside a catalogue folder
@@ -89,7 +91,7 @@ export function catalogueAt(dir: string): Catalogue | undefined {
         const absolute = path.join(key, 'subjects', `${String(id)}.json`);
         if (!fs.existsSync(absolute)) continue;
         const closing = readSubjectFile(absolute);
-        if (String(closing.subject?.title).toUpperCase() === CLOSING_TITLE) found.closing = closing;
+        if (isClosingFlow(closing.subject)) found.closing = closing;
       }
     }
   }
@@ -105,6 +107,41 @@ export function catalogueOf(absolute: string): { catalogue?: Catalogue; inside: 
     if (own) return { catalogue: own, inside: true };
   }
   return { catalogue: catalogueAt(SAMPLE_CATALOGUE), inside: false };
+}
+
+export const isClosingFlow = (subject: Record<string, unknown> | undefined) =>
+  String(subject?.title).toUpperCase() === CLOSING_TITLE;
+
+export interface PlayedRules {
+  /** What the engine plays: the subject's own rules, then the closing flow's. */
+  rules: Rule[];
+  /** How many of `rules` are the subject's own. */
+  own: number;
+  /** The closing flow's rules joined on; null when none is (or the subject is the flow). */
+  closing: unknown[] | null;
+  isClosing: boolean;
+}
+
+/**
+ * A subject's rules with the closing flow joined on as the app joins it: `closing` when
+ * given (null for none), else its catalogue's. The closing flow itself plays alone.
+ */
+export function playedRules(file: SubjectFile, closing?: SubjectFile | null): PlayedRules {
+  const own: unknown[] = Array.isArray(file.subject?.rules) ? file.subject.rules : [];
+  const isClosing = isClosingFlow(file.subject);
+  const closingFile = isClosing
+    ? null
+    : closing !== undefined
+      ? closing
+      : catalogueOf(file.absolute).catalogue?.closing;
+  const closingRules = closingFile?.subject?.rules;
+  const joined = Array.isArray(closingRules) ? (closingRules as unknown[]) : null;
+  return {
+    rules: isClosing ? own.map(asRule) : joinedRules(own, joined),
+    own: own.length,
+    closing: joined,
+    isClosing,
+  };
 }
 
 export class MissingPathError extends Error {}

@@ -1,10 +1,13 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { exploreSubject } from './engine/explore';
 import { joinedRules } from './flow';
 import { readSubjectFile, SAMPLE_CATALOGUE } from './load';
-import { playFile, readThrough } from './paths';
-import { ask, say, subjectText } from './testing/fixtures';
+import { playFile, readThrough, runPaths } from './paths';
+import { ask, removeScratch, say, subjectText, tempFolder } from './testing/fixtures';
+
+afterAll(removeScratch);
 
 const sample = (id: string) =>
   readSubjectFile(path.join(SAMPLE_CATALOGUE, 'subjects', `${id}.json`));
@@ -91,5 +94,18 @@ describe('what the player finds', () => {
     expect(explored.mode).toBe('estados');
     expect(explored.paths.length).toBeLessThan(100);
     expect(explored.said.size).toBe(11);
+  });
+});
+
+describe('the read-through files', () => {
+  it('are named by the subject file, whatever id it declares', () => {
+    const dir = tempFolder('leituras-');
+    const file = path.join(dir, 'meu-assunto.json');
+    fs.writeFileSync(file, subjectText([say('a'), say('b', { exit: true })], { id: '../../fora' }));
+    const out = path.join(dir, 'a', 'b');
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    runPaths([file], { out });
+    expect(fs.readdirSync(out)).toEqual(['meu-assunto.md']);
+    expect(fs.readdirSync(dir).sort()).toEqual(['a', 'meu-assunto.json']);
   });
 });

@@ -3,21 +3,15 @@ import path from 'node:path';
 
 import { type Exploration, exploreSubject, HARD_INPUTS } from './engine/explore';
 import type { Line } from './engine/play';
-import { asRule, joinedRules } from './flow';
-import {
-  catalogueOf,
-  CLOSING_TITLE,
-  readSubjectFile,
-  shown,
-  type SubjectFile,
-  subjectFiles,
-} from './load';
+import { asRule, CHOICE_TYPES } from './flow';
+import { playedRules, readSubjectFile, shown, type SubjectFile, subjectFiles } from './load';
 
 // `paths`: every answer path of each subject played with the app's engine, what no path
 // reached, and a read-through of every path as a plain transcript for a clinical review.
 
 export interface SubjectPaths {
   file: SubjectFile;
+  /** The file's name, which names its read-through; never the `id` written inside it. */
   id: string;
   title: string;
   exploration: Exploration;
@@ -34,19 +28,13 @@ export function playFile(
   const subject = file.subject;
   if (!subject || !Array.isArray(subject.rules)) return undefined;
   const own = subject.rules.map(asRule);
-  const isClosing = String(subject.title).toUpperCase() === CLOSING_TITLE;
-  const closingFile =
-    closing !== undefined ? closing : catalogueOf(file.absolute).catalogue?.closing;
-  const closingRules = Array.isArray(closingFile?.subject?.rules)
-    ? (closingFile!.subject!.rules as unknown[])
-    : null;
-  const rules = isClosing ? own : joinedRules(own, closingRules);
+  const { rules } = playedRules(file, closing);
   const exploration = exploreSubject(rules, { own: own.length });
   const unsaid = own.flatMap((rule, i) =>
     rule.skip === true || exploration.said.has(i) ? [] : [i],
   );
   const unchosen = own.flatMap((rule, idx) =>
-    ['SingleChoice', 'MultipleChoice'].includes(String(rule.type)) && exploration.said.has(idx)
+    CHOICE_TYPES.includes(String(rule.type)) && exploration.said.has(idx)
       ? (Array.isArray(rule.options) ? rule.options : []).flatMap((_, option) =>
           exploration.chosen.has(`${idx}:${option}`) ? [] : [{ idx, option }],
         )
@@ -54,7 +42,7 @@ export function playFile(
   );
   return {
     file,
-    id: String(subject.id ?? path.basename(file.absolute, '.json')),
+    id: path.basename(file.absolute, '.json'),
     title: String(subject.title ?? ''),
     exploration,
     own: own.length,

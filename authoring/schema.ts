@@ -178,6 +178,3 @@ export function checkSchema(subject: unknown): SchemaError[] {
   check(root, subject, [], undefined, out);
   return out;
 }
-
-/** The fields a rule may have, for suggestions elsewhere. */
-export const RULE_FIELDS = Object.keys(root.$defs.rule.properties ?? {});

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { runTranscriptFile, testFiles } from './transcripts';
-import { copyCatalogue, editSubject } from './testing/fixtures';
+import { copyCatalogue, editSubject, removeScratch, tempFolder } from './testing/fixtures';
+
+afterAll(removeScratch);
 
 const failures = (file: string) => {
   const { cases, failure } = runTranscriptFile(file);
@@ -11,11 +12,9 @@ const failures = (file: string) => {
 };
 
 describe('the sample transcripts', () => {
-  it('cover at least five subjects, and all pass', () => {
-    const files = testFiles([]);
-    expect(files.length).toBeGreaterThanOrEqual(5);
-    for (const file of files)
-      expect([path.basename(file), failures(file)]).toEqual([path.basename(file), []]);
+  // That they pass is the `npm run subjects -- test` step of npm test.
+  it('cover at least five subjects', () => {
+    expect(testFiles([]).length).toBeGreaterThanOrEqual(5);
   });
 
   it('fail when a rule’s text changes, naming the step and what the bot said', () => {
@@ -33,8 +32,11 @@ describe('the sample transcripts', () => {
 });
 
 describe('a test file', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = copyCatalogue();
+  });
   const write = (steps: string, head = '') => {
-    const dir = copyCatalogue();
     const file = path.join(dir, 'tests', 'caso.yaml');
     fs.writeFileSync(file, `assunto: pequenas-conquistas\n${head}casos:\n  - caso: um\n${steps}`);
     return file;
@@ -77,6 +79,15 @@ describe('a test file', () => {
     expect(failure!.message).toMatch(message);
   });
 
+  it('a pattern that does not compile fails its case at its line, and the next case runs', () => {
+    const file = write(
+      '    passos:\n      - bot: /[a/\n  - caso: dois\n    passos:\n      - bot: "*"\n',
+    );
+    const { cases } = runTranscriptFile(file);
+    expect(cases.map((c) => c.failure?.line)).toEqual([5, undefined]);
+    expect(cases[0].failure!.message).toMatch(/“\/\[a\/” não é uma expressão regular válida/);
+  });
+
   it('starts at a rule with its answers preset', () => {
     const file = write(
       '    inicio: { regra: pratica, respostas: { semana: dificil } }\n    passos:\n      - bot: /^Uma sugestão/\n      - bot: Que tal experimentar isso nos próximos dias?\n      - pessoa: Vou tentar\n      - output: { semana: dificil, topa: sim }\n',
@@ -86,7 +97,7 @@ describe('a test file', () => {
   });
 
   it('broken YAML fails at its line', () => {
-    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'yaml-')), 'x.yaml');
+    const file = path.join(tempFolder('yaml-'), 'x.yaml');
     fs.writeFileSync(file, 'casos:\n  - caso: a\n    passos:\n      - bot: Uma sugestão: antes\n');
     const [failure] = failures(file);
     expect(failure).toMatchObject({ line: 4 });

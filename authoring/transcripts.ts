@@ -11,12 +11,12 @@ import {
   type YAMLMap,
 } from 'yaml';
 
+import { toRegExp } from '../src/conversation/RuleEngine';
 import { Conversation, DEFAULT_NAME } from './engine/play';
-import { asRule, joinedRules } from './flow';
 import {
   catalogueAt,
-  CLOSING_TITLE,
   MissingPathError,
+  playedRules,
   readSubjectFile,
   SAMPLE_CATALOGUE,
   shown,
@@ -63,11 +63,14 @@ class StepFailure extends Error {
 
 const quote = (text: string) => `“${text}”`;
 
-function matches(expected: string, said: string): boolean {
-  if (expected === '*') return true;
-  const pattern = /^\/(.*)\/([a-z]*)$/s.exec(expected);
-  if (pattern) return new RegExp(pattern[1], pattern[2]).test(said);
-  return expected === said;
+/** What a `bot:` step takes: the exact line, any line ("*"), or a line /a pattern/ finds. */
+function lineTest(expected: string, step: YamlNode): (said: string) => boolean {
+  if (expected === '*') return () => true;
+  if (!/^\/.*\/[a-z]*$/s.test(expected)) return (said) => said === expected;
+  const pattern = toRegExp(expected);
+  if (!pattern)
+    throw new StepFailure(`${quote(expected)} não é uma expressão regular válida.`, step);
+  return (said) => pattern.test(said);
 }
 
 function sameValue(expected: unknown, actual: unknown): boolean {
@@ -121,19 +124,14 @@ export function runTranscriptFile(absolute: string): { cases: CaseResult[]; fail
       ),
     };
   }
-  const subject = readSubjectFile(subjectPath).subject;
-  if (!subject || !Array.isArray(subject.rules)) {
+  const subjectFile = readSubjectFile(subjectPath);
+  if (!Array.isArray(subjectFile.subject?.rules)) {
     return {
       cases: [],
       failure: at(top, `o assunto “${id}” não pode ser lido (veja npm run subjects -- check).`),
     };
   }
-  const own = subject.rules.length;
-  const isClosing = String(subject.title).toUpperCase() === CLOSING_TITLE;
-  const closing = catalogue.closing?.subject?.rules;
-  const rules = isClosing
-    ? subject.rules.map(asRule)
-    : joinedRules(subject.rules, Array.isArray(closing) ? closing : null);
+  const { rules, own } = playedRules(subjectFile);
   const name = String(value(get(top, 'nome')) ?? DEFAULT_NAME);
 
   const cases = get(top, 'casos');
@@ -198,6 +196,7 @@ export function runTranscriptFile(absolute: string): { cases: CaseResult[]; fail
       switch (kind) {
         case 'bot': {
           const expected = String(given ?? '');
+          const matches = lineTest(expected, step);
           const line = nextBot();
           if (!line) {
             throw new StepFailure(
@@ -205,7 +204,7 @@ export function runTranscriptFile(absolute: string): { cases: CaseResult[]; fail
               step,
             );
           }
-          if (!matches(expected, line.text)) {
+          if (!matches(line.text)) {
             throw new StepFailure(
               `esperava o bot dizer ${quote(expected)}, e ele disse ${quote(line.text)}.`,
               step,

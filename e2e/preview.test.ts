@@ -68,6 +68,7 @@ afterEach(async () => {
 afterAll(async () => {
   await web?.close();
   await service?.close();
+  if (work) fs.rmSync(work, { recursive: true, force: true });
 });
 
 const panel = (session: AppSession) => session.page.getByTestId('preview-panel');

@@ -1,7 +1,8 @@
 import { joinChoiceLabels } from '../../src/conversation/choiceLabels';
-import { toOption } from '../../src/conversation/spokenText';
+import { outputKey } from '../../src/conversation/RuleEngine';
+import { optionValue, toOption } from '../../src/conversation/spokenText';
 import type { EngineData, Rule, RuleOption } from '../../src/conversation/types';
-import { buildFlow, countWays, outputKey } from '../flow';
+import { buildFlow, countWays } from '../flow';
 import { Conversation, type Line } from './play';
 
 // Every way through a subject, played with the engine: each option of each choice, one
@@ -165,7 +166,7 @@ export function exploreSubject(
     if (!key || !Object.hasOwn(data.output, key)) return;
     const values = ([] as unknown[]).concat(data.output[key]).map(String);
     optionsOf(rule).forEach((option, o) => {
-      if (values.includes(String(option.value ?? option.label))) chosen.add(`${idx}:${o}`);
+      if (values.includes(String(optionValue(option)))) chosen.add(`${idx}:${o}`);
     });
   };
 
@@ -178,10 +179,6 @@ export function exploreSubject(
     const stack: Branch[] = [{ conversation: first, lines: first.lines, answers: [] }];
     while (stack.length) {
       const { conversation, lines, answers } = stack.pop()!;
-      for (const line of conversation.lines) {
-        if (line.from === 'bot' && line.kind === 'message' && line.idx !== undefined)
-          result.said.add(line.idx);
-      }
       const finish = (outcome: PlayedPath['outcome']) => {
         result.paths.push({ answers, lines, outcome, error: conversation.error });
       };

@@ -1,3 +1,5 @@
+import '../runtime';
+
 import { RuleEngine } from '../../src/conversation/RuleEngine';
 import type { EngineData, Rule } from '../../src/conversation/types';
 import { diagnostics } from '../../src/platform/diagnostics';
@@ -6,8 +8,6 @@ import { diagnostics } from '../../src/platform/diagnostics';
 // for (typing, pauses, the turn after an answer) passes at once and in order, so that a
 // whole conversation plays in microseconds. Used by the path player, the transcript tests
 // and the preview, in Node and in the browser alike.
-
-(globalThis as { __DEV__?: boolean }).__DEV__ ??= false;
 
 /** The name the app puts in `output.nome`, when none is given. */
 export const DEFAULT_NAME = 'Ana';

@@ -18,6 +18,7 @@ import { ChatWidthContext } from '../../src/conversation/chatWidth';
 import { newChatMessage, useChatStore } from '../../src/conversation/ChatStore';
 import { createNewRulesWithCloseConversation } from '../../src/conversation/closingFlow';
 import { loadConversation, loadedSubject } from '../../src/conversation/openSubject';
+import { outputKey } from '../../src/conversation/RuleEngine';
 import { formatOutputValue } from '../../src/conversation/spokenText';
 import type { ChatRouteParams, ChatState, Rule } from '../../src/conversation/types';
 import { useContentStore } from '../../src/data/ContentStore';
@@ -166,10 +167,8 @@ export function PreviewScreen() {
     for (const key of answerKeys(rules, own)) {
       const text = presets[key] ?? formatOutputValue(now?.data.output[key]);
       if (!text) continue;
-      const multiple = rules.some(
-        (r) => (r.output || r.name) === key && r.type === 'MultipleChoice',
-      );
-      const number = rules.some((r) => (r.output || r.name) === key && r.type === 'Number');
+      const multiple = rules.some((r) => outputKey(r) === key && r.type === 'MultipleChoice');
+      const number = rules.some((r) => outputKey(r) === key && r.type === 'Number');
       output[key] = multiple
         ? text.split(/\s*,\s*/)
         : number && !Number.isNaN(Number(text))
@@ -361,7 +360,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, flexDirection: 'row' },
   chat: { flex: 1, overflow: 'hidden' },
   panel: {
-    width: 380,
+    width: PANEL_WIDTH,
     flexGrow: 0,
     borderLeftWidth: 1,
     borderLeftColor: AppColors.color9,

@@ -1,3 +1,4 @@
+import { outputKey } from '../../src/conversation/RuleEngine';
 import type { EngineData, Rule } from '../../src/conversation/types';
 import { Conversation } from '../engine/play';
 
@@ -56,7 +57,7 @@ export function answerKeys(rules: readonly Rule[], own: number): string[] {
   const keys = rules
     .slice(0, own)
     .filter((rule) => rule.type)
-    .map((rule) => rule.output || rule.name)
-    .filter((key): key is string => typeof key === 'string' && key !== '');
+    .map(outputKey)
+    .filter((key): key is string => key !== undefined);
   return [...new Set(keys)];
 }

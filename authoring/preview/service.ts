@@ -43,13 +43,10 @@ export async function startPreviewService({
   };
   const listeners = new Set<ServerResponse>();
 
-  const reload = () => {
-    let text: string;
-    try {
-      text = fs.readFileSync(absolute, 'utf8');
-    } catch {
-      return; // Mid-save: the next event reads it.
-    }
+  let lastText: string | undefined;
+  /** Plays the file's text as read once: a second read could meet a later save, and skip it. */
+  const reload = (text: string) => {
+    lastText = text;
     const read = readSubjectFile(absolute, text);
     // A file that does not read keeps the last good subject playing; its findings say why.
     if (read.subject) {
@@ -62,26 +59,29 @@ export async function startPreviewService({
     for (const res of listeners)
       res.write(`data: ${JSON.stringify({ version: state.version })}\n\n`);
   };
-  reload();
 
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let lastText = fs.readFileSync(absolute, 'utf8');
-  // Editors save by writing in place or by replacing the file: the folder is watched.
+  // Editors save by writing in place or by replacing the file: the folder is watched, from
+  // before the first read, so that a save made while the preview starts is played too.
   const watcher = fs.watch(path.dirname(absolute), (_event, name) => {
     if (name && name !== path.basename(absolute)) return;
     clearTimeout(timer);
     timer = setTimeout(() => {
-      let text = '';
+      let text: string;
       try {
         text = fs.readFileSync(absolute, 'utf8');
       } catch {
-        return;
+        return; // Mid-save: the next event reads it.
       }
-      if (text === lastText) return;
-      lastText = text;
-      reload();
+      if (text !== lastText) reload(text);
     }, 80);
   });
+  try {
+    reload(fs.readFileSync(absolute, 'utf8'));
+  } catch (e) {
+    watcher.close();
+    throw e;
+  }
 
   const send = (res: ServerResponse, body: unknown) => {
     res.writeHead(200, {

@@ -41,7 +41,21 @@ const WARN_NUMBER = 'Por favor, digite um número.';
 
 type Answer = { value: unknown; chosen: RuleOption[] } | { warning: string };
 
-function outputKey(rule: Rule): string | undefined {
+// What a rule is, as the engine reads it: exported for the writers' tools, which must read
+// rules the same way.
+
+/** Whether a rule's `type` asks for an answer (a type unknown here is a fault). */
+export function isAnswerType(type: unknown): type is AnswerType {
+  return typeof type === 'string' && (ANSWER_TYPES as readonly string[]).includes(type);
+}
+
+/** Whether the rule ends the subject (once joined, it leads into the closing flow). */
+export function isExitRule(rule: Rule): boolean {
+  return rule.exit === true || (typeof rule.exit === 'number' && rule.exit !== 0);
+}
+
+/** The key the answer to a question is kept under in `output`: its `output`, else its name. */
+export function outputKey(rule: Rule): string | undefined {
   if (typeof rule.output === 'string' && rule.output) return rule.output;
   if (typeof rule.name === 'string' && rule.name) return rule.name;
   return undefined;
@@ -324,10 +338,10 @@ export class RuleEngine {
     const malformed = this.malformed.get(idx);
     if (malformed) return { fault: malformed };
     const rule = this.rules[idx];
-    if (rule.exit === true || (typeof rule.exit === 'number' && rule.exit !== 0)) return 'exit';
+    if (isExitRule(rule)) return 'exit';
     const { type } = rule;
     if (type === undefined || type === null || type === '') return 'message';
-    if (!ANSWER_TYPES.includes(type as AnswerType)) {
+    if (!isAnswerType(type)) {
       return { fault: `${this.describe(idx)} has an unknown type ${JSON.stringify(type)}` };
     }
     if (type === 'SingleChoice' || type === 'MultipleChoice') {
@@ -336,13 +350,13 @@ export class RuleEngine {
         return { fault: `${this.describe(idx)} needs a list of options` };
       }
     }
-    return type as AnswerType;
+    return type;
   }
 
   private isQuestion(idx: number): boolean {
     if (idx >= this.rules.length || this.rules[idx].skip === true) return false;
     const kind = this.kindOf(idx);
-    return typeof kind === 'string' && ANSWER_TYPES.includes(kind as AnswerType);
+    return isAnswerType(kind);
   }
 
   private play(from: number): void {
@@ -420,14 +434,14 @@ export class RuleEngine {
     if (text === undefined || !data.waitingForAnswer) return;
     const idx = data.currentIdx;
     const kind = this.kindOf(idx);
-    if (typeof kind !== 'string' || !ANSWER_TYPES.includes(kind as AnswerType)) {
+    if (!isAnswerType(kind)) {
       // The data no longer points at a question: play what it points at.
       data.waitingForAnswer = false;
       this.emit('heard', false, this.sessionId);
       return this.play(idx);
     }
     const rule = this.rules[idx];
-    const result = this.evaluate(rule, kind as AnswerType, text, labels);
+    const result = this.evaluate(rule, kind, text, labels);
     if ('warning' in result) {
       this.emit('heard', false, this.sessionId);
       return this.warn(rule, result.warning);

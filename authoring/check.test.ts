@@ -88,7 +88,7 @@ describe('slips in a copy of the sample catalogue', () => {
 
   it.each(slips)('%s: %s gives %s and exits 1', (_what, id, code, slip, message) => {
     const file = editSubject(dir, id, slip);
-    const run = cli('check', dir);
+    const run = cli('check', file);
     expect(run.status).toBe(1);
     const lines = run.stdout.split('\n').filter((l) => l.includes(`  ${code}  `));
     expect(lines).toHaveLength(1);

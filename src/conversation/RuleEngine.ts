@@ -33,7 +33,7 @@ export interface SessionOptions {
 }
 
 const ANSWER_TYPES = ['String', 'Number', 'SingleChoice', 'MultipleChoice'] as const;
-type AnswerType = (typeof ANSWER_TYPES)[number];
+export type AnswerType = (typeof ANSWER_TYPES)[number];
 type Kind = AnswerType | 'exit' | 'message';
 
 const WARN_CHOICE = 'Não entendi. Escolha uma das opções.';
